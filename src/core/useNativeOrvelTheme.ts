@@ -1,0 +1,94 @@
+// The live binding of the suite's theme preference onto a colour table.
+import { useEffect, useState } from 'react';
+import { AppState } from 'react-native';
+import { OrvelTheme, type ThemePreference } from './OrvelTheme';
+import { applyHighContrast, bumpThemeVersion, isPaletteName, PALETTES, SOFT_ALPHA } from './theme';
+
+/** For each palette colour, the token of the table that receives it. */
+export type ThemeKeyMap = {
+  bg: string;
+  surface: string;
+  surfaceAlt: string;
+  surfaceHigh?: string;
+  border: string;
+  text: string;
+  muted: string;
+  accent: string;
+  accentSoft?: string;
+};
+
+export const APP_THEME_KEYS: ThemeKeyMap = {
+  bg: 'bg',
+  surface: 'surface',
+  surfaceAlt: 'surfaceAlt',
+  surfaceHigh: 'surfaceHigh',
+  border: 'border',
+  text: 'text',
+  muted: 'textDim',
+  accent: 'primary',
+  accentSoft: 'primarySoft',
+};
+
+/** Writes a preference into the table; an unknown palette name applies "midnight". */
+export function applyPreference(
+  table: Record<string, string>,
+  keys: ThemeKeyMap,
+  preference: ThemePreference,
+): void {
+  const base = PALETTES[isPaletteName(preference.palette) ? preference.palette : 'midnight'];
+  const palette = applyHighContrast(base, preference.highContrast);
+  table[keys.bg] = palette.background;
+  table[keys.surface] = palette.surface;
+  table[keys.surfaceAlt] = palette.surfaceAlt;
+  if (keys.surfaceHigh) {
+    table[keys.surfaceHigh] = palette.surfaceHigh;
+  }
+  table[keys.border] = palette.border;
+  table[keys.text] = palette.text;
+  table[keys.muted] = palette.textMuted;
+  table[keys.accent] = palette.accent;
+  if (keys.accentSoft) {
+    table[keys.accentSoft] = palette.accent + SOFT_ALPHA;
+  }
+}
+
+/**
+ * Keeps `table` in the suite's palette while the calling root is mounted: at start,
+ * on every change event and on every return to the foreground. Returns the number of
+ * preferences applied, which changes whenever the root must redraw.
+ */
+export function useNativeOrvelTheme(table: Record<string, string>, keys: ThemeKeyMap): number {
+  const [applied, setApplied] = useState(0);
+
+  useEffect(() => {
+    if (!OrvelTheme.available) {
+      return undefined;
+    }
+    let mounted = true;
+    const apply = (preference: ThemePreference) => {
+      if (!mounted) {
+        return;
+      }
+      applyPreference(table, keys, preference);
+      bumpThemeVersion();
+      setApplied(count => count + 1);
+    };
+    const refresh = () => {
+      OrvelTheme.getPreference().then(apply, () => undefined);
+    };
+    refresh();
+    const changes = OrvelTheme.onChange(apply);
+    const foreground = AppState.addEventListener('change', state => {
+      if (state === 'active') {
+        refresh();
+      }
+    });
+    return () => {
+      mounted = false;
+      changes?.remove();
+      foreground.remove();
+    };
+  }, [table, keys]);
+
+  return applied;
+}

@@ -1,0 +1,31 @@
+// One contract for each platform adapter; the Android and web variants are typed against it.
+
+export type AlertButton = {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+};
+
+/** Shows a dialog with a title, an optional message and buttons (one "OK" when none are given). */
+export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[]) => void;
+
+export type RuntimePermission = 'camera' | 'notifications';
+export type PermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
+
+export type Permissions = {
+  /** The Android API level; the notification permission exists from 33. */
+  apiLevel(): number;
+  request(permission: RuntimePermission): Promise<PermissionAnswer>;
+};
+
+export type BiometricPromptOptions = {
+  promptMessage: string;
+  fallbackPromptMessage: string;
+  cancelButtonText: string;
+};
+
+/** Resolves with the prompt's success flag; rejects when no prompt can be shown. */
+export type BiometricPrompt = (options: BiometricPromptOptions) => Promise<{ success: boolean }>;
+
+/** The handler answers true when it consumed the press. Returns the unsubscribe. */
+export type OnHardwareBack = (handler: () => boolean) => () => void;
