@@ -1,0 +1,224 @@
+import type { Combination, CombinationRule } from '../core/records';
+import { installFakeLockNative, removeFakeLockNative } from '../test/fakeNative';
+import {
+  RULE_KINDS,
+  describeRule,
+  evaluateCombinations,
+  hashRecoveryCode,
+  matchesRule,
+  methodWord,
+  normaliseRecoveryCode,
+  ruleWarning,
+  validateRule,
+} from './rules';
+
+const rule = (kind: string, value: string, caseSensitive = true): CombinationRule => ({
+  kind,
+  value,
+  caseSensitive,
+});
+
+const combination = (id: string, r: CombinationRule, enabled = true): Combination => ({
+  id,
+  label: id,
+  method: 'pin',
+  rule: r,
+  modeId: 'normal',
+  enabled,
+});
+
+describe('matchesRule', () => {
+  it.each([
+    ['exact equal', rule('exact', '2580'), '2580', true],
+    ['exact longer entry', rule('exact', '2580'), '25801', false],
+    ['exact other case, case-sensitive', rule('exact', 'Secret'), 'secret', false],
+    ['exact other case, case-insensitive', rule('exact', 'Secret', false), 'sECRET', true],
+    ['ends_with', rule('ends_with', '836'), '12836', true],
+    ['ends_with elsewhere', rule('ends_with', '836'), '83612', false],
+    ['starts_with', rule('starts_with', '20'), '2011', true],
+    ['starts_with folded', rule('starts_with', 'AB', false), 'abc', true],
+    ['contains', rule('contains', '674'), '9967411', true],
+    ['contains absent', rule('contains', '674'), '6-7-4', false],
+    ['fold is locale-independent', rule('exact', 'KILIM', false), 'kilim', true],
+    ['regex searches anywhere', rule('regex', '\\d{3}'), 'ab123cd', true],
+    ['regex anchored PIN hint', rule('regex', '^\\d{2}79\\d{2}$'), '127934', true],
+    ['regex anchored, seven digits', rule('regex', '^\\d{2}79\\d{2}$'), '1279345', false],
+    ['regex case-insensitive flag', rule('regex', '^abc$', false), 'ABC', true],
+    ['regex case-sensitive', rule('regex', '^abc$'), 'ABC', false],
+    ['regex is tested unfolded', rule('regex', '^[a-z]+$', true), 'Abc', false],
+    ['regex grammar', rule('regex', '^(ab|cd){2}[xyz]?\\w+\\s\\d*$'), 'abcdx_ 12', true],
+    ['regex not compiling', rule('regex', '('), '(', false],
+    ['regex lookahead refused', rule('regex', 'a(?=b)'), 'ab', false],
+    ['regex backreference refused', rule('regex', '(a)\\1'), 'aa', false],
+    ['unknown kind', rule('fuzzy', '2580'), '2580', false],
+    ['empty starts_with', rule('starts_with', ''), 'anything', true],
+    ['empty ends_with', rule('ends_with', ''), 'anything', true],
+    ['empty contains', rule('contains', ''), 'anything', true],
+    ['empty exact, entry', rule('exact', ''), 'anything', false],
+    ['empty exact, empty entry', rule('exact', ''), '', true],
+    ['pattern exact, same order', rule('exact', '01258'), '01258', true],
+    ['pattern exact, other order', rule('exact', '01258'), '85210', false],
+  ])('%s', (_name, r, entry, expected) => {
+    expect(matchesRule(entry, r)).toBe(expected);
+  });
+
+  it.each([
+    ['^(a+)+$', 'a'.repeat(63) + '!', false],
+    ['^(a+)+$', 'a'.repeat(64), true],
+    ['(x+x+)+y', 'x'.repeat(64), false],
+    ['(x+x+)+y', 'x'.repeat(63) + 'y', true],
+  ])('answers %s on a 64-character entry', (value, entry, expected) => {
+    expect(validateRule(rule('regex', value), 'password')).toBeUndefined();
+    expect(matchesRule(entry, rule('regex', value))).toBe(expected);
+  });
+
+  it('keeps the flag part of what a regex means when tested again', () => {
+    const values = Array.from({ length: 100 }, (_, i) => `^abc${i}$`);
+    for (const value of [...values, ...values]) {
+      expect(matchesRule(value.slice(1, -1).toUpperCase(), rule('regex', value, false))).toBe(true);
+      expect(matchesRule(value.slice(1, -1).toUpperCase(), rule('regex', value, true))).toBe(false);
+    }
+  });
+});
+
+describe('evaluateCombinations', () => {
+  const a = combination('A', rule('starts_with', '12'), false);
+  const b = combination('B', rule('contains', '23'));
+  const c = combination('C', rule('exact', '1234'));
+
+  it('returns the first enabled match in list order', () => {
+    expect(evaluateCombinations('1234', [a, b, c])).toBe(b);
+  });
+
+  it('returns nothing when no enabled combination matches', () => {
+    expect(evaluateCombinations('1299', [a, b, c])).toBeUndefined();
+    expect(evaluateCombinations('1234', [])).toBeUndefined();
+  });
+
+  it('skips a broken regex and an unknown kind without throwing', () => {
+    const broken = combination('X', rule('regex', '[unclosed'));
+    const unknown = combination('Y', rule('glob', '*'));
+    expect(evaluateCombinations('1234', [broken, unknown, c])).toBe(c);
+  });
+});
+
+describe('validateRule', () => {
+  it.each([
+    ['empty value', rule('exact', ''), 'pin', 'Enter a value.'],
+    ['empty regex', rule('regex', ''), 'password', 'Enter a value.'],
+    ['PIN letter', rule('ends_with', '12a'), 'pin', 'PIN rules can only contain digits.'],
+    ['PIN short exact', rule('exact', '12'), 'pin', 'Use at least 4 characters.'],
+    ['PIN digits before length', rule('exact', 'ab'), 'pin', 'PIN rules can only contain digits.'],
+    ['PIN exact ok', rule('exact', '2580'), 'pin', undefined],
+    ['PIN regex skips digits test', rule('regex', '^[a-z]+\\d$'), 'pin', undefined],
+    ['password short partial', rule('contains', 'ab'), 'password', undefined],
+    ['password short exact', rule('exact', 'ab'), 'password', 'Use at least 4 characters.'],
+    ['pattern exact', rule('exact', '0125'), 'pattern', undefined],
+    ['regex not compiling', rule('regex', '('), 'password', 'That regex is not valid.'],
+    ['regex lookahead', rule('regex', 'a(?!b)'), 'password', 'That regex is not valid.'],
+    ['regex lookbehind', rule('regex', '(?<=a)b'), 'password', 'That regex is not valid.'],
+    ['regex backreference', rule('regex', '(a)\\1'), 'password', 'That regex is not valid.'],
+    ['regex huge repeat', rule('regex', 'a{5000}'), 'password', 'That regex is not valid.'],
+    [
+      'regex letter star',
+      rule('regex', 'a*'),
+      'password',
+      'This regex matches an empty entry, so anyone could unlock.',
+    ],
+    [
+      'regex bare anchors',
+      rule('regex', '^$'),
+      'password',
+      'This regex matches an empty entry, so anyone could unlock.',
+    ],
+    ['regex acceptable', rule('regex', '^\\d{2}79\\d{2}$'), 'pin', undefined],
+  ])('%s', (_name, r, method, expected) => {
+    expect(validateRule(r, method)).toBe(expected);
+  });
+});
+
+describe('ruleWarning', () => {
+  it.each([
+    [rule('contains', 'ab'), 'Short rules are easy to guess. Use 3 or more characters.'],
+    [rule('starts_with', '1'), 'Short rules are easy to guess. Use 3 or more characters.'],
+    [rule('ends_with', ''), 'Short rules are easy to guess. Use 3 or more characters.'],
+    [rule('ends_with', '836'), undefined],
+    [rule('exact', 'ab'), undefined],
+    [rule('regex', 'a'), undefined],
+    [rule('glob', 'a'), undefined],
+  ])('%j', (r, expected) => {
+    expect(ruleWarning(r)).toBe(expected);
+  });
+});
+
+describe('describeRule', () => {
+  it.each([
+    [rule('exact', '2580'), 'Exactly "2580"'],
+    [rule('ends_with', '836'), 'Ends with "836"'],
+    [rule('contains', '674'), 'Contains "674"'],
+    [rule('starts_with', 'secret', false), 'Starts with "secret"'],
+    [rule('regex', '^\\d+$'), 'Matches /^\\d+$/'],
+    [rule('glob', '*'), undefined],
+  ])('%j', (r, expected) => {
+    expect(describeRule(r)).toBe(expected);
+  });
+});
+
+describe('RULE_KINDS', () => {
+  it('lists the kinds in editor order with their hints', () => {
+    expect(RULE_KINDS.map(k => k.kind)).toEqual([
+      'exact',
+      'ends_with',
+      'starts_with',
+      'contains',
+      'regex',
+    ]);
+    expect(RULE_KINDS[1].hint).toBe('e.g. 836 \u2192 any password ending in 836');
+    expect(RULE_KINDS[4].hint).toBe('e.g. ^[a-z]+' + String.fromCharCode(92) + 'd{3}$');
+    expect(RULE_KINDS[4].pinHint).toBe(
+      'e.g. ^\\d{2}79\\d{2}$ \u2192 6 digits with 79 in the middle',
+    );
+  });
+
+  it('offers a PIN hint whose regex holds what it promises', () => {
+    const hinted = RULE_KINDS[4].pinHint.split(' ')[1] ?? '';
+    expect(matchesRule('127934', rule('regex', hinted))).toBe(true);
+    expect(matchesRule('1279345', rule('regex', hinted))).toBe(false);
+  });
+});
+
+describe('methodWord', () => {
+  it.each([
+    ['pin', 'PIN'],
+    ['password', 'password'],
+    ['pattern', 'pattern'],
+  ])('%s', (method, word) => {
+    expect(methodWord(method)).toBe(word);
+  });
+});
+
+describe('recovery codes', () => {
+  it.each([
+    ['abcd-efgh-jklm', 'ABCDEFGHJKLM'],
+    [' ABCD EFGH JKLM ', 'ABCDEFGHJKLM'],
+    ['a1b2_c3.d4/é', 'A1B2C3D4'],
+    ['', ''],
+  ])('normalises %j', (code, expected) => {
+    expect(normaliseRecoveryCode(code)).toBe(expected);
+  });
+
+  it('digests the prefixed normalised code through the bridge', async () => {
+    const fake = installFakeLockNative();
+    await expect(hashRecoveryCode('abcd-efgh jklm')).resolves.toBe(
+      'sha256(vexor-gate:ABCDEFGHJKLM)',
+    );
+    expect(await hashRecoveryCode('ABCDEFGHJKLM')).toBe(await hashRecoveryCode('abcd efgh-jklm'));
+    fake.failing.sha256 = 'digest failed';
+    await expect(hashRecoveryCode('ABCD')).rejects.toThrow('digest failed');
+  });
+
+  it('fails without the native component', async () => {
+    removeFakeLockNative();
+    await expect(hashRecoveryCode('ABCD')).rejects.toThrow('OrvelLockModule unavailable');
+  });
+});

@@ -1,0 +1,215 @@
+// Every unlock decision rests on these rules: which combination an entry opens,
+// and how the editors describe, check and warn about a rule.
+import { RE2JS } from 're2js';
+import { LockModule } from '../core/LockModule';
+import type { Combination, CombinationRule, LockMethod, RuleKind } from '../core/records';
+
+export type RuleKindInfo = {
+  kind: RuleKind;
+  label: string;
+  /** Shown under the chips when the lock method is not "pin". */
+  hint: string;
+  /** Shown under the chips when the lock method is "pin". */
+  pinHint: string;
+};
+
+/** The rule kinds in the order the editors offer them. */
+export const RULE_KINDS = [
+  { kind: 'exact', label: 'Exact', hint: 'e.g. tor@nk7', pinHint: 'The whole PIN, e.g. 736150' },
+  {
+    kind: 'ends_with',
+    label: 'Ends with',
+    hint: 'e.g. 836 \u2192 any password ending in 836',
+    pinHint: 'e.g. 836 \u2192 any PIN ending in 836',
+  },
+  {
+    kind: 'starts_with',
+    label: 'Starts with',
+    hint: 'e.g. secret',
+    pinHint: 'e.g. 20 \u2192 any PIN starting with 20',
+  },
+  {
+    kind: 'contains',
+    label: 'Contains',
+    hint: 'e.g. 674',
+    pinHint: 'e.g. 674 \u2192 any PIN containing 674',
+  },
+  {
+    kind: 'regex',
+    label: 'Regex',
+    hint: 'e.g. ^[a-z]+\\d{3}$',
+    pinHint: 'e.g. ^\\d{2}79\\d{2}$ \u2192 6 digits with 79 in the middle',
+  },
+] as const satisfies readonly RuleKindInfo[];
+
+export const RULE_MESSAGES = {
+  empty: 'Enter a value.',
+  pinDigits: 'PIN rules can only contain digits.',
+  exactShort: 'Use at least 4 characters.',
+  regexInvalid: 'That regex is not valid.',
+  regexEmpty: 'This regex matches an empty entry, so anyone could unlock.',
+  shortPartial: 'Short rules are easy to guess. Use 3 or more characters.',
+} as const;
+
+/** The word the screens use for the lock method: "PIN" for "pin", otherwise the method itself. */
+export function methodWord(lockMethod: LockMethod | (string & {})): string {
+  return lockMethod === 'pin' ? 'PIN' : lockMethod;
+}
+
+// toLowerCase is the locale-independent mapping, so a rule folds the same on every phone.
+function fold(text: string, rule: CombinationRule): string {
+  return rule.caseSensitive ? text : text.toLowerCase();
+}
+
+// Compiled expressions are kept per value and flag because the lock screen tests
+// every rule on each key press. The cache is bounded: a compiled expression holds
+// its own matching caches, and rules are few.
+const COMPILE_CACHE_LIMIT = 64;
+const compiled = new Map<string, RE2JS | null>();
+
+function compileRegex(value: string, flags: number): RE2JS | null {
+  const key = `${flags}:${value}`;
+  const hit = compiled.get(key);
+  if (hit !== undefined) {
+    return hit;
+  }
+  let re: RE2JS | null;
+  try {
+    re = RE2JS.compile(value, flags);
+  } catch {
+    re = null;
+  }
+  if (compiled.size >= COMPILE_CACHE_LIMIT) {
+    const oldest = compiled.keys().next();
+    if (!oldest.done) {
+      compiled.delete(oldest.value);
+    }
+  }
+  compiled.set(key, re);
+  return re;
+}
+
+// A search: the rule holds when the expression matches any stretch of the entry.
+// The engine runs in linear time, so no accepted rule can freeze the lock screen.
+function regexFinds(value: string, entry: string, caseSensitive: boolean): boolean {
+  const re = compileRegex(value, caseSensitive ? 0 : RE2JS.CASE_INSENSITIVE);
+  if (re === null) {
+    return false;
+  }
+  try {
+    return re.test(entry);
+  } catch {
+    return false;
+  }
+}
+
+/** True when the entry satisfies the rule; an unknown kind or a broken regex never matches. */
+export function matchesRule(entry: string, rule: CombinationRule): boolean {
+  switch (rule.kind) {
+    case 'exact':
+      return fold(entry, rule) === fold(rule.value, rule);
+    case 'ends_with':
+      return fold(entry, rule).endsWith(fold(rule.value, rule));
+    case 'starts_with':
+      return fold(entry, rule).startsWith(fold(rule.value, rule));
+    case 'contains':
+      return fold(entry, rule).includes(fold(rule.value, rule));
+    case 'regex':
+      return regexFinds(rule.value, entry, rule.caseSensitive);
+    default:
+      return false;
+  }
+}
+
+/** The first enabled combination whose rule matches, in stored order; list order alone breaks ties. */
+export function evaluateCombinations(
+  entry: string,
+  combinations: readonly Combination[],
+): Combination | undefined {
+  for (const combination of combinations) {
+    if (combination.enabled && matchesRule(entry, combination.rule)) {
+      return combination;
+    }
+  }
+  return undefined;
+}
+
+/** A one-line text of the rule, or undefined for an unknown kind. */
+export function describeRule(rule: CombinationRule): string | undefined {
+  switch (rule.kind) {
+    case 'exact':
+      return `Exactly "${rule.value}"`;
+    case 'ends_with':
+      return `Ends with "${rule.value}"`;
+    case 'contains':
+      return `Contains "${rule.value}"`;
+    case 'starts_with':
+      return `Starts with "${rule.value}"`;
+    case 'regex':
+      return `Matches /${rule.value}/`;
+    default:
+      return undefined;
+  }
+}
+
+/** Advice for short partial rules; it never blocks saving. */
+export function ruleWarning(rule: CombinationRule): string | undefined {
+  switch (rule.kind) {
+    case 'starts_with':
+    case 'ends_with':
+    case 'contains':
+      return rule.value.length < 3 ? RULE_MESSAGES.shortPartial : undefined;
+    default:
+      return undefined;
+  }
+}
+
+const DIGITS_ONLY = /^[0-9]+$/;
+
+/** The first problem that stops the rule being saved, or undefined when it is acceptable. */
+export function validateRule(
+  rule: CombinationRule,
+  lockMethod: LockMethod | (string & {}),
+): string | undefined {
+  if (rule.value === '') {
+    return RULE_MESSAGES.empty;
+  }
+  if (rule.kind === 'regex') {
+    return validateRegex(rule.value);
+  }
+  if (lockMethod === 'pin' && !DIGITS_ONLY.test(rule.value)) {
+    return RULE_MESSAGES.pinDigits;
+  }
+  if (rule.kind === 'exact' && rule.value.length < 4) {
+    return RULE_MESSAGES.exactShort;
+  }
+  return undefined;
+}
+
+// Validation uses the matching engine itself, so a rule that saves also compiles when matched.
+function validateRegex(value: string): string | undefined {
+  const re = compileRegex(value, 0);
+  if (re === null) {
+    return RULE_MESSAGES.regexInvalid;
+  }
+  try {
+    return re.test('') ? RULE_MESSAGES.regexEmpty : undefined;
+  } catch {
+    return RULE_MESSAGES.regexInvalid;
+  }
+}
+
+const NOT_CODE_CHARACTER = /[^A-Z0-9]/g;
+
+/** Upper-cases the code and keeps only A to Z and 0 to 9, so any case or grouping is accepted. */
+export function normaliseRecoveryCode(code: string): string {
+  return code.toUpperCase().replace(NOT_CODE_CHARACTER, '');
+}
+
+// Fixed for the life of the stored data: a stored digest only verifies with the same prefix.
+const RECOVERY_PREFIX = 'vexor-gate:';
+
+/** The digest that the store keeps for a recovery code; fails when the bridge fails. */
+export async function hashRecoveryCode(code: string): Promise<string> {
+  return LockModule.sha256(RECOVERY_PREFIX + normaliseRecoveryCode(code));
+}
