@@ -5,5 +5,7 @@ module.exports = {
   ...base,
   roots: ['<rootDir>/bench'],
   testMatch: ['**/*.bench.ts'],
+  // The browser benchmark drives Chromium from plain Node, outside Jest.
+  testPathIgnorePatterns: ['/node_modules/', 'browser\.bench\.ts$'],
   testTimeout: 300000,
 };

@@ -1,0 +1,139 @@
+// A full, realistic state for the benchmarks: plain data only, so that the browser
+// benchmark can load it as well.
+import {
+  defaultSettings,
+  type Combination,
+  type FaceIdentity,
+  type LockSettings,
+  type Macro,
+  type ParamMap,
+  type Schedule,
+  type UnlockRecord,
+} from '../src/core/records';
+
+const START = Date.UTC(2026, 0, 1);
+const HOUR = 3_600_000;
+const MODES = ['normal', 'guest', 'panic', 'emergency', 'duress'];
+
+const pick = <T>(list: readonly T[], i: number): T => list[i % list.length] as T;
+const photo = (person: number, n: number) =>
+  `file:///data/user/0/app.orvel.kivo/files/selfies/p${person}-${n}.jpg`;
+
+function combinations(): Combination[] {
+  return Array.from({ length: 10 }, (_, i) => ({
+    id: `comb${i}`,
+    label: `Combination ${i}`,
+    method: 'pin',
+    rule: {
+      kind: pick(['exact', 'starts_with', 'ends_with'], i),
+      value: `${2580 + i}`,
+      caseSensitive: true,
+    },
+    modeId: pick(MODES, i),
+    enabled: true,
+  }));
+}
+
+function schedules(): Schedule[] {
+  return Array.from({ length: 20 }, (_, i) => ({
+    id: `sched${i}`,
+    label: `Window ${i}`,
+    daysOfWeek: [1, 2, 3, 4, 5].slice(0, 1 + (i % 5)),
+    startHour: i % 24,
+    startMinute: 0,
+    endHour: (i + 8) % 24,
+    endMinute: 30,
+    activeModeId: pick(MODES, i + 1),
+    enabled: i % 3 !== 0,
+  }));
+}
+
+function macros(): Macro[] {
+  return Array.from({ length: 100 }, (_, i): Macro => ({
+    id: `macro${i}`,
+    label: `Automation ${i}`,
+    description: 'Tell a friend where the phone is and sound the alarm.',
+    trigger: pick(['on_unlock', 'on_failed_attempt', 'on_mode_activate', 'on_schedule'], i),
+    triggerParams: pick<ParamMap>(
+      [{}, { minCount: '3' }, { modeId: 'panic' }, { cron: '0 22 * * *' }],
+      i,
+    ),
+    steps: [
+      {
+        id: `macro${i}-s1`,
+        action: 'send_sms',
+        params: { to: '+15550100', message: 'Phone unlocked' },
+        delayMs: 0,
+        continueOnError: true,
+      },
+      {
+        id: `macro${i}-s2`,
+        action: 'play_alarm',
+        params: {},
+        delayMs: 500,
+        continueOnError: false,
+      },
+      {
+        id: `macro${i}-s3`,
+        action: 'http_webhook',
+        params: { url: 'https://example.org/hook', method: 'POST', body: '{"event":"unlock"}' },
+        delayMs: 0,
+        continueOnError: false,
+      },
+    ],
+    enabled: i % 4 !== 0,
+    createdAt: START + i * HOUR,
+    updatedAt: START + i * HOUR + 1000,
+    sourceApp: 'app.orvel.kivo',
+    tags: ['bench', pick(['home', 'work', 'night'], i)],
+  }));
+}
+
+function faceIdentities(): FaceIdentity[] {
+  return Array.from({ length: 50 }, (_, person) => ({
+    id: `person${person}`,
+    name: `Person ${person}`,
+    thumbnailUri: photo(person, 0),
+    sampleUris: Array.from({ length: 50 }, (__, n) => photo(person, n)),
+    unlockCount: 10 + person,
+    lastSeenAt: START + person * HOUR,
+    createdAt: START,
+    updatedAt: START + person * HOUR,
+    notificationsEnabled: true,
+  }));
+}
+
+function unlockRecords(): UnlockRecord[] {
+  return Array.from({ length: 500 }, (_, i) => {
+    const source = pick(['unlock', 'unlock', 'unlock', 'failed_attempt', 'intruder'], i);
+    const entry: UnlockRecord = {
+      id: `rec${i}`,
+      timestamp: START + (500 - i) * HOUR,
+      source,
+      photoUri: photo(i % 50, i),
+      modeId: pick(MODES, i),
+      faceIdentityId: `person${i % 50}`,
+    };
+    if (source === 'unlock') {
+      entry.combinationId = `comb${i % 10}`;
+    } else {
+      entry.attemptsCount = 1 + (i % 5);
+    }
+    return entry;
+  });
+}
+
+/** 500 records, 50 people with 50 photos each, 100 macros, 20 schedules. */
+export function fullState(): LockSettings {
+  return {
+    ...defaultSettings('#3B82F6'),
+    isOnboardingComplete: true,
+    isSetupComplete: true,
+    recoveryCodeHash: 'a'.repeat(64),
+    combinations: combinations(),
+    schedules: schedules(),
+    macros: macros(),
+    faceIdentities: faceIdentities(),
+    unlockRecords: unlockRecords(),
+  };
+}

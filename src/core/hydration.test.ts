@@ -1,0 +1,155 @@
+import { hydrateSettings, type HydrationResult } from './hydration';
+import { defaultModes, defaultSettings } from './records';
+import { exact, makeIdentity, makeMacro, makeRecord, makeStep } from '../test/store';
+
+const defaults = () => defaultSettings('#3B82F6');
+const hydrate = (stored: unknown) => hydrateSettings(JSON.stringify(stored), defaults());
+function loaded(result: HydrationResult) {
+  if (result.kind !== 'loaded') {
+    throw new Error(`expected a loaded state, got ${result.kind}`);
+  }
+  return result;
+}
+
+describe('hydrateSettings', () => {
+  it.each([
+    [null, 'empty'],
+    ['', 'empty'],
+    ['{', 'unreadable'],
+    ['"text"', 'unreadable'],
+    ['[]', 'unreadable'],
+    ['{}', 'loaded'],
+  ])('reads %j as %s', (text, kind) => {
+    expect(hydrateSettings(text, defaults()).kind).toBe(kind);
+  });
+
+  it('reports nothing mended for a sound text, and keeps unknown fields inside records', () => {
+    const combination = { ...exact('12', 'guest'), note: 'kept' };
+    const { settings, repaired } = loaded(
+      hydrate({ combinations: [combination], modes: defaultModes('#3B82F6').reverse() }),
+    );
+
+    expect(repaired).toEqual([]);
+    expect(settings.combinations).toEqual([combination]);
+    expect(settings.modes.map(mode => mode.id)).toEqual([
+      'duress',
+      'emergency',
+      'panic',
+      'guest',
+      'normal',
+    ]);
+  });
+
+  it('mends fields of records with cautious fallbacks and names the mended members', () => {
+    const noFlag: Partial<ReturnType<typeof exact>> = exact('12', 'guest', { id: 'c1' });
+    delete noFlag.enabled;
+    const macro = {
+      ...makeMacro({ id: 'm1' }),
+      triggerParams: { minCount: 3, bad: { x: 1 } },
+      tags: undefined,
+      steps: [{ ...makeStep({ id: 's1' }), delayMs: 'soon' }, { action: 'play_alarm' }],
+    };
+    const { settings, repaired } = loaded(
+      hydrate({ combinations: [noFlag], macros: [macro], scheduleBaseModeId: 5 }),
+    );
+
+    expect(repaired.sort()).toEqual(['combinations', 'macros', 'scheduleBaseModeId']);
+    expect(settings.combinations[0]?.enabled).toBe(false);
+    expect(settings.macros[0]).toMatchObject({
+      triggerParams: { minCount: '3' },
+      tags: [],
+      steps: [{ id: 's1', delayMs: 0 }],
+    });
+    expect('scheduleBaseModeId' in settings).toBe(false);
+  });
+
+  it('rebuilds the five modes in order from the usable stored ones and the defaults', () => {
+    const [normal, guest] = defaultModes('#123456');
+    const { settings, repaired } = loaded(
+      hydrate({
+        modes: [guest, { ...normal, label: 'Home' }, { ...guest, label: 'Second guest' }],
+      }),
+    );
+
+    expect(repaired).toEqual(['modes']);
+    expect(settings.modes.map(mode => mode.label)).toEqual([
+      'Home',
+      'Guest',
+      'Panic',
+      'Emergency',
+      'Duress',
+    ]);
+    expect(settings.modes[3]?.automations[0]?.id).toBe('em-loc');
+  });
+
+  it('never lets a stored member take the name of an operation', () => {
+    const { settings, repaired } = loaded(
+      hydrateSettings('{"hydrate":1,"keep":2}', defaults(), new Set(['hydrate'])),
+    );
+
+    expect('hydrate' in settings).toBe(false);
+    expect(settings.keep).toBe(2);
+    expect(repaired).toEqual(['hydrate']);
+  });
+});
+
+describe('every field of a stored record', () => {
+  const record = makeRecord({
+    id: 'r1',
+    combinationId: 'c1',
+    attemptsCount: 2,
+    faceIdentityId: 'p1',
+  });
+  const person = {
+    ...makeIdentity({ id: 'p1', thumbnailUri: 'file:///t.jpg', sampleUris: ['file:///a.jpg'] }),
+  };
+  const step = makeStep({ id: 's1', params: { to: '1' } });
+  const macro = makeMacro({
+    id: 'm1',
+    triggerParams: { modeId: 'panic' },
+    steps: [step],
+    tags: ['x'],
+  });
+  // Values of another shape than the sound one; an empty list or map is sound for a list or map.
+  const kind = (value: unknown) => (Array.isArray(value) ? 'list' : typeof value);
+  const badValues = (sample: unknown) =>
+    [null, {}, [], typeof sample === 'string' ? 7 : 'x'].filter(bad => kind(bad) !== kind(sample));
+
+  type Case = [string, string, unknown];
+  const cases: Case[] = [];
+  const add = (member: string, sample: Record<string, unknown>, wrap: (bad: object) => unknown) => {
+    for (const key of Object.keys(sample)) {
+      for (const bad of badValues(sample[key])) {
+        cases.push([member, `${key} = ${JSON.stringify(bad)}`, wrap({ ...sample, [key]: bad })]);
+      }
+    }
+  };
+  add('unlockRecords', record, bad => [bad]);
+  add('faceIdentities', person, bad => [bad]);
+  add('macros', macro, bad => [bad]);
+  add('macros', step, bad => [{ ...macro, steps: [bad] }]);
+  cases.push([
+    'macros',
+    'a parameter that is not a text',
+    [{ ...macro, triggerParams: { a: {} } }],
+  ]);
+  cases.push(['faceIdentities', 'a sample that is not a text', [{ ...person, sampleUris: [1] }]]);
+
+  it.each(cases)('is mended in %s when %s', (member, _what, list) => {
+    const { repaired, settings } = loaded(hydrate({ [member]: list }));
+
+    expect(repaired).toEqual([member]);
+    expect(JSON.stringify(settings[member])).not.toBe(JSON.stringify(list));
+  });
+
+  it.each([
+    ['unlockRecords', [record]],
+    ['faceIdentities', [person]],
+    ['macros', [macro]],
+  ])('is kept as stored in %s when sound', (member, list) => {
+    const { repaired, settings } = loaded(hydrate({ [member]: list }));
+
+    expect(repaired).toEqual([]);
+    expect(settings[member]).toEqual(list);
+  });
+});

@@ -1,0 +1,526 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { REGISTRY_KEY, useLockStore } from './lockStore';
+import { BACKUP_KEY, SETTINGS_KEY, settingsWritesSettled } from './persistence';
+import { defaultModes, EMERGENCY_AUTOMATION } from './records';
+import {
+  exact,
+  makeMacro,
+  makeRecord,
+  makeSchedule,
+  putStoredText,
+  resetLockStore,
+  seedCombinations,
+  storedText,
+  type FakeEngine,
+} from '../test/store';
+
+const store = () => useLockStore.getState();
+const setItem = AsyncStorage.setItem as jest.Mock;
+const writesOf = (key: string) => setItem.mock.calls.filter(([k]) => k === key);
+/** Lets queued writes, publications and transitions finish. */
+const settle = async () => {
+  await new Promise(resolve => setTimeout(resolve, 0));
+  await settingsWritesSettled();
+};
+const stored = () => JSON.parse(storedText(SETTINGS_KEY) ?? 'null');
+/** The state as it would be written: JSON leaves out the operations. */
+const stateAsStored = () => JSON.parse(JSON.stringify(store()));
+
+async function hydrateFrom(value: unknown): Promise<void> {
+  putStoredText(SETTINGS_KEY, typeof value === 'string' ? value : JSON.stringify(value));
+  await store().hydrate();
+}
+
+let engine: FakeEngine;
+beforeEach(() => {
+  engine = resetLockStore();
+});
+
+describe('hydrate', () => {
+  it('leaves the defaults on a first start and still publishes the registry', async () => {
+    await store().hydrate();
+
+    const state = store();
+    expect(state.activeModeId).toBe('normal');
+    expect(state.modes.map(mode => mode.id)).toEqual([
+      'normal',
+      'guest',
+      'panic',
+      'emergency',
+      'duress',
+    ]);
+    expect(state.modes[0]?.color).toBe('#3B82F6');
+    expect(state.modes[3]?.automations).toEqual([EMERGENCY_AUTOMATION]);
+    expect(JSON.parse(storedText(REGISTRY_KEY) ?? '{}').macros).toEqual([]);
+    expect(writesOf(SETTINGS_KEY)).toHaveLength(0);
+  });
+
+  it('keeps the state and publishes when the stored text is not JSON', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await hydrateFrom('{"isSetupComplete": tru');
+
+    expect(store().isSetupComplete).toBe(false);
+    expect(storedText(REGISTRY_KEY)).toBeDefined();
+    expect(storedText(BACKUP_KEY)).toBe('{"isSetupComplete": tru');
+    errors.mockRestore();
+  });
+
+  it('overlays stored members on the defaults and keeps members it does not know', async () => {
+    await hydrateFrom({ isSetupComplete: true, lockMethod: 'pattern', futureSetting: { a: [1] } });
+
+    expect(store()).toMatchObject({
+      isSetupComplete: true,
+      lockMethod: 'pattern',
+      lockEnabled: true,
+    });
+    store().recordFailedAttempt();
+    await settle();
+    expect(stored().futureSetting).toEqual({ a: [1] });
+  });
+
+  it('never writes the settings, so the stored text stays as it was', async () => {
+    const text = JSON.stringify({
+      intruderRecords: [{ id: 'old', timestamp: 5 }],
+      modes: defaultModes('#3B82F6').map(mode =>
+        mode.id === 'guest' ? { ...mode, description: 'Unlock with a restricted app set.' } : mode,
+      ),
+    });
+    await hydrateFrom(text);
+    await settle();
+
+    expect(writesOf(SETTINGS_KEY)).toHaveLength(0);
+    expect(storedText(SETTINGS_KEY)).toBe(text);
+  });
+
+  it('migrates legacy intruder entries it does not hold yet, newest first with no cap', async () => {
+    const many = Array.from({ length: 600 }, (_, i) => makeRecord({ id: `r${i}`, timestamp: i }));
+    await hydrateFrom({
+      unlockRecords: [...many, makeRecord({ id: 'seen', timestamp: 3000, source: 'unlock' })],
+      intruderRecords: [
+        { id: 'seen', timestamp: 3000 },
+        { id: 'plain', timestamp: 2000 },
+        { id: 'panicky', timestamp: 4000, modeId: 'panic', photoUri: 'file:///p.jpg' },
+      ],
+    });
+
+    const records = store().unlockRecords;
+    expect(records).toHaveLength(603);
+    expect(records.slice(0, 4).map(entry => entry.id)).toEqual([
+      'panicky',
+      'seen',
+      'plain',
+      'r599',
+    ]);
+    expect(records[0]).toEqual({
+      id: 'panicky',
+      timestamp: 4000,
+      source: 'intruder',
+      modeId: 'panic',
+      photoUri: 'file:///p.jpg',
+    });
+    expect(records[1]?.source).toBe('unlock');
+    expect(records[2]).toEqual({
+      id: 'plain',
+      timestamp: 2000,
+      source: 'intruder',
+      modeId: 'normal',
+    });
+    expect(store().intruderRecords).toHaveLength(3);
+  });
+
+  it('gives a record without unlock records only the migrated entries, and the default modes', async () => {
+    await hydrateFrom({ intruderRecords: [{ id: 'a', timestamp: 1 }] });
+
+    expect(store().unlockRecords.map(entry => entry.id)).toEqual(['a']);
+    expect(store().modes).toEqual(defaultModes('#3B82F6'));
+  });
+
+  it.each([
+    [
+      'guest',
+      'Unlock with a restricted app set.',
+      'A separate unlock profile with its own mode actions.',
+    ],
+    [
+      'panic',
+      'Unlock but wipe sensitive data and hide private apps.',
+      'A separate unlock profile for panic actions you configure.',
+    ],
+    [
+      'duress',
+      'Unlock using the duress combination.',
+      'Unlock with the duress combination and run configured actions.',
+    ],
+    ['guest', 'My own words', 'My own words'],
+    ['normal', 'Unlock with a restricted app set.', 'Unlock with a restricted app set.'],
+  ])('migrates the %s description %j', async (id, description, expected) => {
+    const modes = defaultModes('#10B981').map(mode =>
+      mode.id === id ? { ...mode, description } : mode,
+    );
+    await hydrateFrom({ modes });
+
+    expect(store().modes.find(mode => mode.id === id)?.description).toBe(expected);
+    expect(store().modes[0]?.color).toBe('#10B981');
+  });
+
+  it('publishes the registry with the stored macros', async () => {
+    const macro = makeMacro({ id: 'm1' });
+    await hydrateFrom({ macros: [macro] });
+
+    expect(JSON.parse(storedText(REGISTRY_KEY) ?? '{}').macros).toEqual([macro]);
+  });
+
+  it('keeps the state and publishes when the read fails', async () => {
+    (AsyncStorage.getItem as jest.Mock).mockRejectedValueOnce(new Error('disk'));
+    await store().hydrate();
+
+    expect(store().isSetupComplete).toBe(false);
+    expect(storedText(REGISTRY_KEY)).toBeDefined();
+  });
+});
+
+describe('stored texts that cannot be used as they are', () => {
+  let errors: jest.SpyInstance;
+  beforeEach(() => {
+    errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => errors.mockRestore());
+
+  const good = exact('2580', 'normal', { id: 'good' });
+  const cases: Array<[string, string, () => void]> = [
+    ['an unfinished text', '{"isSetupComplete": true, "combi', () => {}],
+    ['a JSON list', '[1, 2, 3]', () => {}],
+    ['JSON null', 'null', () => {}],
+    [
+      'combinations that are not a list',
+      JSON.stringify({ isSetupComplete: true, combinations: { a: good } }),
+      () => {
+        expect(store().combinations).toEqual([]);
+        expect(store().isSetupComplete).toBe(true);
+      },
+    ],
+    [
+      'a combination without an id or a rule',
+      JSON.stringify({
+        combinations: [{ ...good, id: 7 }, good, { ...good, id: 'x', rule: null }],
+      }),
+      () => expect(store().combinations).toEqual([good]),
+    ],
+    [
+      'a mode list that is not the five modes',
+      JSON.stringify({
+        modes: [{ ...defaultModes('#3B82F6')[2], label: 'Alarm' }, { id: 'party' }, 'guest'],
+      }),
+      () => {
+        expect(store().modes.map(mode => mode.id)).toEqual([
+          'normal',
+          'guest',
+          'panic',
+          'emergency',
+          'duress',
+        ]);
+        expect(store().modes[2]?.label).toBe('Alarm');
+      },
+    ],
+    [
+      'a mode missing its flags',
+      JSON.stringify({
+        modes: defaultModes('#3B82F6').map(({ silentMode: _s, ...mode }) => mode),
+      }),
+      () => expect(store().modes.find(mode => mode.id === 'panic')?.silentMode).toBe(true),
+    ],
+    [
+      'flags and numbers of the wrong type',
+      JSON.stringify({ lockEnabled: 'yes', failedAttempts: '3', maxFailedAttempts: 12 }),
+      () =>
+        expect(store()).toMatchObject({
+          lockEnabled: true,
+          failedAttempts: 0,
+          maxFailedAttempts: 12,
+        }),
+    ],
+    [
+      'a lock method outside the three',
+      JSON.stringify({ lockMethod: 'face' }),
+      () => expect(store().lockMethod).toBe('pin'),
+    ],
+    [
+      'a member named like an operation',
+      JSON.stringify({ persist: 'oops', isSetupComplete: true }),
+      () => expect(typeof store().persist).toBe('function'),
+    ],
+    [
+      'unlock records of the wrong shape',
+      JSON.stringify({
+        unlockRecords: [
+          null,
+          { id: 'a', timestamp: '5', source: 'unlock' },
+          makeRecord({ id: 'b' }),
+        ],
+      }),
+      () => expect(store().unlockRecords.map(entry => entry.id)).toEqual(['b']),
+    ],
+    [
+      'a macro whose steps are not a list',
+      JSON.stringify({ macros: [{ ...makeMacro({ id: 'm' }), steps: 'x' }] }),
+      () => expect(store().macros[0]?.steps).toEqual([]),
+    ],
+  ];
+
+  it.each(cases)('%s leaves a working store and keeps the text', async (_name, text, check) => {
+    await hydrateFrom(text);
+
+    check();
+    expect(storedText(BACKUP_KEY)).toBe(text);
+    expect(store().modes).toHaveLength(5);
+    seedCombinations(exact('1111'));
+    store().activateMode('guest');
+    await settle();
+    expect(stored().combinations.at(-1).rule.value).toBe('1111');
+    expect(stored().activeModeId).toBe('guest');
+    expect(storedText(BACKUP_KEY)).toBe(text);
+  });
+
+  it('never replaces an earlier copy: a later one goes under a key of its own', async () => {
+    putStoredText(BACKUP_KEY, 'older copy');
+    await hydrateFrom('not json');
+
+    expect(storedText(BACKUP_KEY)).toBe('older copy');
+    const keys = await AsyncStorage.getAllKeys();
+    const later = keys.find(key => key.startsWith(`${BACKUP_KEY}.`));
+    expect(later && storedText(later)).toBe('not json');
+  });
+
+  it('holds every write back until the copy is made', async () => {
+    setItem.mockRejectedValueOnce(new Error('full'));
+    await hydrateFrom('not json');
+    expect(storedText(BACKUP_KEY)).toBeUndefined();
+
+    store().recordFailedAttempt();
+    await settle();
+
+    expect(storedText(BACKUP_KEY)).toBe('not json');
+    expect(stored().failedAttempts).toBe(1);
+  });
+
+  it('keeps a text it could not read before the first write replaces it', async () => {
+    putStoredText(SETTINGS_KEY, '{"isSetupComplete":true}');
+    (AsyncStorage.getItem as jest.Mock).mockRejectedValueOnce(new Error('busy'));
+    await store().hydrate();
+
+    store().recordFailedAttempt();
+    await settle();
+
+    expect(storedText(BACKUP_KEY)).toBe('{"isSetupComplete":true}');
+    expect(stored().failedAttempts).toBe(1);
+  });
+});
+
+describe('operations', () => {
+  it('replace the lists they change, keep the others, and write the state', async () => {
+    const before = store();
+    const schedule = makeSchedule({ id: 's1' });
+    store().addSchedule(schedule);
+    store().updateSchedule({ ...schedule, label: 'Late' });
+
+    expect(store().schedules).not.toBe(before.schedules);
+    expect(before.schedules).toEqual([]);
+    expect(store().combinations).toBe(before.combinations);
+    expect(store().schedules).toEqual([{ ...schedule, label: 'Late' }]);
+    await settle();
+    expect(stored().schedules).toEqual([{ ...schedule, label: 'Late' }]);
+  });
+
+  it('replace and remove every element with the id and leave unknown ids alone', async () => {
+    const [a, b] = seedCombinations(
+      exact('1', 'normal', { id: 'a' }),
+      exact('2', 'guest', { id: 'b' }),
+    );
+    store().updateCombination({ ...a!, label: 'Home' });
+    store().removeCombination('b');
+    store().removeCombination('nobody');
+
+    expect(store().combinations).toEqual([{ ...a!, label: 'Home' }]);
+    expect(b).toBeDefined();
+    await settle();
+    expect(stored().combinations).toEqual([{ ...a!, label: 'Home' }]);
+  });
+
+  it('patch leaves out an optional field given without a value', async () => {
+    store().patch({ recoveryCodeHash: 'digest', scheduleBaseModeId: 'guest' });
+    store().patch({ scheduleBaseModeId: undefined });
+    await settle();
+
+    expect('scheduleBaseModeId' in store()).toBe(false);
+    expect(stored()).toMatchObject({ recoveryCodeHash: 'digest' });
+    expect('scheduleBaseModeId' in stored()).toBe(false);
+  });
+
+  it('patch returns a required field given without a value to its default', () => {
+    store().patch({ lockMethod: 'password', modes: [] });
+    store().patch({ lockMethod: undefined, modes: undefined });
+
+    expect(store().lockMethod).toBe('pin');
+    expect(store().modes).toHaveLength(5);
+  });
+
+  it('counts failed attempts, and a reset also lifts a lockout', async () => {
+    store().recordFailedAttempt();
+    store().recordFailedAttempt();
+    store().patch({ lockoutUntil: 99 });
+    expect(store()).toMatchObject({ failedAttempts: 2, lockoutUntil: 99 });
+
+    store().resetFailedAttempts();
+    await settle();
+
+    expect(store().failedAttempts).toBe(0);
+    expect('lockoutUntil' in stored()).toBe(false);
+  });
+
+  it('drops the oldest record with the 501st unlock record', () => {
+    for (let i = 0; i < 501; i += 1) {
+      store().addUnlockRecord(makeRecord({ id: `r${i}`, timestamp: i }));
+    }
+
+    const records = store().unlockRecords;
+    expect(records).toHaveLength(500);
+    expect(records[0]?.id).toBe('r500');
+    expect(records.at(-1)?.id).toBe('r1');
+  });
+
+  it('writes the final state after a burst of 1000 operations', async () => {
+    for (let i = 0; i < 1000; i += 1) {
+      const step = i % 5;
+      if (step === 0) {
+        store().addCombination(exact(String(i), 'normal', { id: `c${i}` }));
+      } else if (step === 1) {
+        store().removeCombination(`c${i - 6}`);
+      } else if (step === 2) {
+        store().recordFailedAttempt();
+      } else if (step === 3) {
+        store().addUnlockRecord(makeRecord({ id: `r${i}`, timestamp: i }));
+      } else {
+        store().activateMode(i % 10 === 4 ? 'guest' : 'normal');
+      }
+    }
+    await settle();
+
+    expect(stored()).toEqual(stateAsStored());
+    expect(writesOf(SETTINGS_KEY).length).toBeLessThanOrEqual(2);
+  });
+
+  it('writes macros and republishes the registry, even for an unknown id', async () => {
+    const clock = jest.spyOn(Date, 'now').mockReturnValueOnce(111).mockReturnValueOnce(222);
+    const macro = makeMacro({ id: 'm1' });
+    store().addMacro(macro);
+    const first = JSON.parse(storedText(REGISTRY_KEY) ?? '{}');
+    store().updateMacro(makeMacro({ id: 'nobody' }));
+    await settle();
+
+    expect(first).toMatchObject({ macros: [macro], lastUpdated: 111 });
+    expect(JSON.parse(storedText(REGISTRY_KEY) ?? '{}').lastUpdated).toBe(222);
+    expect(stored().macros).toEqual([macro]);
+    clock.mockRestore();
+  });
+
+  it('publishes the registry only after a macro change', async () => {
+    seedCombinations(exact('1'));
+    store().addSchedule(makeSchedule());
+    store().patch({ isSetupComplete: true });
+    store().activateMode('guest');
+    store().addUnlockRecord(makeRecord());
+    await settle();
+    expect(writesOf(REGISTRY_KEY)).toHaveLength(0);
+
+    store().removeMacro('none');
+    await settle();
+    expect(writesOf(REGISTRY_KEY)).toHaveLength(1);
+  });
+
+  it('swallows failed writes and keeps the state in memory', async () => {
+    setItem.mockRejectedValueOnce(new Error('full')).mockRejectedValueOnce(new Error('full'));
+    store().addMacro(makeMacro({ id: 'm1' }));
+    await settle();
+
+    expect(store().macros).toHaveLength(1);
+    expect(storedText(SETTINGS_KEY)).toBeUndefined();
+  });
+});
+
+describe('activateMode', () => {
+  it('does nothing for the active mode', async () => {
+    store().activateMode('normal');
+    await settle();
+
+    expect(writesOf(SETTINGS_KEY)).toHaveLength(0);
+    expect(engine.calls).toEqual([]);
+  });
+
+  it('writes the new mode, then runs leaving and entering steps in order with the macros of the switch', async () => {
+    const macro = makeMacro({ id: 'm1', trigger: 'on_mode_activate' });
+    store().addMacro(macro);
+    store().activateMode('panic');
+    store().addMacro(makeMacro({ id: 'later' }));
+
+    expect(store().activeModeId).toBe('panic');
+    await settle();
+    expect(stored().activeModeId).toBe('panic');
+    expect(engine.calls).toEqual([
+      {
+        kind: 'mode',
+        modeId: 'normal',
+        trigger: 'on_mode_deactivate',
+        context: { modeId: 'normal', params: { modeId: 'normal', nextModeId: 'panic' } },
+      },
+      {
+        kind: 'trigger',
+        trigger: 'on_mode_deactivate',
+        context: { modeId: 'normal', nextModeId: 'panic' },
+        macroIds: ['m1'],
+      },
+      {
+        kind: 'mode',
+        modeId: 'panic',
+        trigger: 'on_mode_activate',
+        context: { modeId: 'panic', params: { modeId: 'panic', previousModeId: 'normal' } },
+      },
+      {
+        kind: 'trigger',
+        trigger: 'on_mode_activate',
+        context: { modeId: 'panic', previousModeId: 'normal' },
+        macroIds: ['m1'],
+      },
+    ]);
+  });
+
+  it('makes an unknown mode active and persists it, with no automation', async () => {
+    store().activateMode('party');
+    await settle();
+
+    expect(stored().activeModeId).toBe('party');
+    expect(engine.calls).toEqual([]);
+  });
+
+  it('runs only the entering steps when leaving an unknown mode', async () => {
+    store().patch({ activeModeId: 'party' });
+    store().activateMode('guest');
+    await settle();
+
+    expect(engine.calls.map(call => `${call.kind}:${call.trigger}`)).toEqual([
+      'mode:on_mode_activate',
+      'trigger:on_mode_activate',
+    ]);
+  });
+
+  it('logs a failed step, skips the rest and keeps the new mode', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    engine.failWhen = call => call.kind === 'trigger';
+    store().activateMode('duress');
+    await settle();
+
+    expect(engine.calls).toHaveLength(2);
+    expect(errors).toHaveBeenCalledWith('[Kivo] Mode transition failed:', expect.any(Error));
+    expect(store().activeModeId).toBe('duress');
+    errors.mockRestore();
+  });
+});

@@ -1,0 +1,270 @@
+// The one state store of both roots. Every operation changes the state in one go,
+// with new lists, and then writes the whole state without waiting for the write.
+import { create } from 'zustand';
+import { publishRegistryRecord } from '../automation/registry';
+import * as faces from '../people/faceIdentities';
+import { resolveEngine } from './engineRef';
+import { hydrateSettings } from './hydration';
+import { removeById, replaceById } from './lists';
+import {
+  keepUnreadableText,
+  protectUnreadText,
+  readSettingsText,
+  saveSettings,
+} from './persistence';
+import {
+  defaultSettings,
+  randomId,
+  UNLOCK_LOG_LIMIT,
+  type Combination,
+  type FaceCluster,
+  type FaceIdentity,
+  type LockMethod,
+  type LockSettings,
+  type Macro,
+  type Mode,
+  type Schedule,
+  type UnlockRecord,
+} from './records';
+import { colors } from './theme';
+
+export { REGISTRY_KEY } from '../automation/registry';
+
+export type LockOperations = {
+  /** Loads the stored state; completes once it is loaded and the registry is published. */
+  hydrate(): Promise<void>;
+  /** Writes the whole state; never waits and never fails. */
+  persist(): void;
+  /** Sets the given fields; an optional field given without a value becomes absent. */
+  patch(fields: Partial<LockSettings>): void;
+  addCombination(combination: Combination): void;
+  updateCombination(combination: Combination): void;
+  removeCombination(id: string): void;
+  updateMode(mode: Mode): void;
+  addSchedule(schedule: Schedule): void;
+  updateSchedule(schedule: Schedule): void;
+  removeSchedule(id: string): void;
+  /** Makes a mode active and starts its transition, which nobody waits for. */
+  activateMode(modeId: string): void;
+  recordFailedAttempt(): void;
+  /** After a successful unlock or a recovery: the count starts again and a lockout ends. */
+  resetFailedAttempts(): void;
+  setLockMethod(method: LockMethod): void;
+  addMacro(macro: Macro): void;
+  updateMacro(macro: Macro): void;
+  removeMacro(id: string): void;
+  publishRegistry(): Promise<void>;
+  /** Puts the record first; the log keeps its newest 500 records. */
+  addUnlockRecord(record: UnlockRecord): void;
+  linkRecordToFace(recordId: string, identityId: string): void;
+  /** Names the person on a record; throws a message for the owner when it cannot. */
+  identifyRecord(recordId: string, name: string): FaceIdentity;
+  addFaceIdentity(identity: FaceIdentity): void;
+  updateFaceIdentity(identity: FaceIdentity): void;
+  removeFaceIdentity(id: string): void;
+  mergeIdentities(sourceId: string, targetId: string): void;
+  addFaceCluster(cluster: FaceCluster): void;
+  updateFaceCluster(cluster: FaceCluster): void;
+  removeFaceCluster(id: string): void;
+  /** Turns a cluster into a named person; throws a message when the cluster is gone. */
+  promoteClusterToIdentity(clusterId: string, name: string): FaceIdentity;
+};
+
+export type LockStore = LockSettings & LockOperations;
+
+// The Normal colour is the theme's primary colour when the store is first built.
+const normalColor = colors.modeNormal;
+
+/** The state of a fresh store, with new lists each time. */
+export function freshSettings(): LockSettings {
+  return defaultSettings(normalColor);
+}
+
+const OPTIONAL_FIELDS: ReadonlySet<string> = new Set<keyof LockSettings>([
+  'scheduleBaseModeId',
+  'lockoutUntil',
+  'recoveryCodeHash',
+]);
+
+export const useLockStore = create<LockStore>()((set, get) => {
+  // The snapshot is the state object itself: JSON leaves the operations out.
+  const persist = () => saveSettings(get());
+  const change = (fields: Partial<LockSettings>) => {
+    set(fields);
+    persist();
+  };
+  const changeMacros = (macros: Macro[]) => {
+    change({ macros });
+    get().publishRegistry();
+  };
+  const now = () => Date.now();
+
+  /** Reads and applies the stored state; whatever happens, it never fails. */
+  const load = async () => {
+    let storedText: string | null;
+    try {
+      storedText = await readSettingsText();
+    } catch {
+      // The state stays, and the stored text is put aside before any write replaces it.
+      protectUnreadText();
+      return;
+    }
+    const result = hydrateSettings(storedText, freshSettings(), operationNames);
+    if (result.kind === 'empty') {
+      return;
+    }
+    const mended = result.kind === 'unreadable' ? ['the whole text'] : result.repaired;
+    if (mended.length > 0 && storedText !== null) {
+      await keepUnreadableText(storedText);
+      console.error(
+        `[Kivo] Stored settings could not be used as they were (${mended.join(', ')}); ` +
+          'a copy was kept.',
+      );
+    }
+    if (result.kind === 'loaded') {
+      set({ ...result.settings, ...operations }, true);
+    }
+  };
+
+  const operations: LockOperations = {
+    hydrate: async () => {
+      await load();
+      await get().publishRegistry();
+    },
+
+    persist,
+
+    patch: fields => {
+      const defaults = freshSettings();
+      const next: Record<string, unknown> = { ...get() };
+      for (const [key, value] of Object.entries(fields)) {
+        if (value !== undefined) {
+          next[key] = value;
+        } else if (OPTIONAL_FIELDS.has(key)) {
+          delete next[key];
+        } else {
+          // A required field cannot be absent: it returns to its default.
+          next[key] = defaults[key as keyof LockSettings];
+        }
+      }
+      set(next as LockStore, true);
+      persist();
+    },
+
+    addCombination: combination => change({ combinations: [...get().combinations, combination] }),
+    updateCombination: combination =>
+      change({ combinations: replaceById(get().combinations, combination) }),
+    removeCombination: id => change({ combinations: removeById(get().combinations, id) }),
+    updateMode: mode => change({ modes: replaceById(get().modes, mode) }),
+    addSchedule: schedule => change({ schedules: [...get().schedules, schedule] }),
+    updateSchedule: schedule => change({ schedules: replaceById(get().schedules, schedule) }),
+    removeSchedule: id => change({ schedules: removeById(get().schedules, id) }),
+
+    activateMode: modeId => {
+      const state = get();
+      const previousId = state.activeModeId;
+      if (modeId === previousId) {
+        return;
+      }
+      const previous = state.modes.find(mode => mode.id === previousId);
+      const next = state.modes.find(mode => mode.id === modeId);
+      change({ activeModeId: modeId });
+      if (next === undefined) {
+        return;
+      }
+      runTransition(previous, previousId, next, state.macros);
+    },
+
+    recordFailedAttempt: () => change({ failedAttempts: get().failedAttempts + 1 }),
+    resetFailedAttempts: () => {
+      const next = { ...get(), failedAttempts: 0 };
+      delete next.lockoutUntil;
+      set(next, true);
+      persist();
+    },
+    setLockMethod: method => change({ lockMethod: method }),
+
+    addMacro: macro => changeMacros([...get().macros, macro]),
+    updateMacro: macro => changeMacros(replaceById(get().macros, macro)),
+    removeMacro: id => changeMacros(removeById(get().macros, id)),
+    publishRegistry: () => publishRegistryRecord(get().macros),
+
+    addUnlockRecord: entry =>
+      change({ unlockRecords: [entry, ...get().unlockRecords].slice(0, UNLOCK_LOG_LIMIT) }),
+
+    linkRecordToFace: (recordId, identityId) => {
+      const changes = faces.linkRecordToFace(get(), recordId, identityId, now());
+      if (changes !== undefined) {
+        change(changes);
+      }
+    },
+    identifyRecord: (recordId, name) => {
+      const { identity, changes } = faces.identifyRecord(get(), recordId, name, {
+        now: now(),
+        newId: randomId,
+      });
+      if (changes !== undefined) {
+        // The person first, then the record that names them; one write for both.
+        set({ faceIdentities: changes.faceIdentities });
+        set({ unlockRecords: changes.unlockRecords });
+        persist();
+      }
+      return identity;
+    },
+    addFaceIdentity: identity => change({ faceIdentities: [...get().faceIdentities, identity] }),
+    updateFaceIdentity: identity =>
+      change({ faceIdentities: replaceById(get().faceIdentities, identity) }),
+    removeFaceIdentity: id => change(faces.removeFaceIdentity(get(), id)),
+    mergeIdentities: (sourceId, targetId) => {
+      const changes = faces.mergeIdentities(get(), sourceId, targetId, now());
+      if (changes !== undefined) {
+        change(changes);
+      }
+    },
+    addFaceCluster: cluster => change({ faceClusters: [...get().faceClusters, cluster] }),
+    updateFaceCluster: cluster =>
+      change({ faceClusters: replaceById(get().faceClusters, cluster) }),
+    removeFaceCluster: id => change({ faceClusters: removeById(get().faceClusters, id) }),
+    promoteClusterToIdentity: (clusterId, name) => {
+      const { identity, ...changes } = faces.promoteClusterToIdentity(get(), clusterId, name, {
+        now: now(),
+        newId: randomId,
+      });
+      change(changes);
+      return identity;
+    },
+  };
+
+  // A stored member must never take the place of an operation.
+  const operationNames: ReadonlySet<string> = new Set(Object.keys(operations));
+  return { ...freshSettings(), ...operations };
+});
+
+/**
+ * The steps of a transition, each awaited: the leaving mode's deactivation, then the
+ * entering mode's activation. The macros are those of the moment of the switch.
+ */
+async function runTransition(
+  previous: Mode | undefined,
+  previousId: string,
+  next: Mode,
+  macros: Macro[],
+): Promise<void> {
+  const nextId = next.id;
+  try {
+    const engine = await resolveEngine();
+    if (previous !== undefined) {
+      const leaving = { modeId: previousId, nextModeId: nextId };
+      await engine.runModeAutomations(previous, 'on_mode_deactivate', {
+        modeId: previousId,
+        params: leaving,
+      });
+      await engine.dispatchTrigger('on_mode_deactivate', leaving, macros);
+    }
+    const entering = { modeId: nextId, previousModeId: previousId };
+    await engine.runModeAutomations(next, 'on_mode_activate', { modeId: nextId, params: entering });
+    await engine.dispatchTrigger('on_mode_activate', entering, macros);
+  } catch (error) {
+    console.error('[Kivo] Mode transition failed:', error);
+  }
+}
