@@ -1,0 +1,145 @@
+// The simulated phone's own rules, checked in Node without a browser: what it answers the app
+// when a person at the preview refuses, when its stored record is damaged, and its digests.
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { describe, it } from 'node:test';
+import { generateRecoveryCode, RECOVERY_ALPHABET, sha256Hex } from '../web/device/crypto';
+import { SimulatedDevice } from '../web/device/SimulatedDevice';
+import { defaultDeviceState, readDeviceState, type DeviceState } from '../web/device/state';
+
+function memoryStorage(): Storage {
+  const items = new Map<string, string>();
+  return {
+    get length() {
+      return items.size;
+    },
+    clear: () => items.clear(),
+    getItem: key => items.get(key) ?? null,
+    key: index => Array.from(items.keys())[index] ?? null,
+    removeItem: key => {
+      items.delete(key);
+    },
+    setItem: (key, value) => {
+      items.set(key, value);
+    },
+  };
+}
+
+function phone(patch: Partial<DeviceState> = {}): SimulatedDevice {
+  return new SimulatedDevice(memoryStorage(), { ...defaultDeviceState(), ...patch });
+}
+
+describe('digests and recovery codes', () => {
+  it('gives SHA-256 as lower-case hexadecimal of the UTF-8 text', async () => {
+    assert.equal(
+      await sha256Hex('abc'),
+      'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad',
+    );
+    const text = 'Zürich-Ω';
+    assert.equal(await sha256Hex(text), createHash('sha256').update(text, 'utf8').digest('hex'));
+  });
+
+  it('makes 12 unambiguous characters in three groups of four', () => {
+    const shape = new RegExp(`^[${RECOVERY_ALPHABET}]{4}(-[${RECOVERY_ALPHABET}]{4}){2}$`);
+    const codes = Array.from({ length: 200 }, generateRecoveryCode);
+    for (const code of codes) {
+      assert.match(code, shape);
+    }
+    assert.ok(new Set(codes).size > 195, 'codes are random');
+    assert.doesNotMatch(RECOVERY_ALPHABET, /[IO01]/);
+  });
+});
+
+describe('runtime permissions', () => {
+  it('takes a second refusal as for good, and the app settings page can still grant', async () => {
+    const device = phone();
+    const ask = () => {
+      const answer = device.requestPermission('camera');
+      device.answerPermission(false);
+      return answer;
+    };
+
+    assert.equal(await ask(), 'denied');
+    assert.equal(await ask(), 'never_ask_again');
+    // Denied for good: Android answers at once, without a dialog.
+    assert.equal(await device.requestPermission('camera'), 'never_ask_again');
+    assert.equal(device.view().permissionRequest, undefined);
+
+    const opened = device.openPage('appSettings');
+    device.answerPage(true);
+    assert.equal(await opened, true);
+    assert.equal(device.status().camera, true);
+  });
+
+  it('needs no notification permission below API 33', async () => {
+    const device = phone({ apiLevel: 32 });
+    assert.equal(device.status().notifications, true);
+    assert.equal(await device.requestPermission('notifications'), 'granted');
+  });
+});
+
+describe('native actions', () => {
+  const failures: [string, string, string, string][] = [
+    ['parameters that are no JSON object', 'send_sms', '[1]', 'must be a JSON object'],
+    ['a screen lock without device admin', 'lock_screen', '{}', 'Kivo is not a device admin'],
+    ['a notification without permission', 'show_notification', '{"title":"Hi"}', 'turned off'],
+    ['an action the phone does not know', 'teleport', '{}', 'does not know the action'],
+  ];
+  for (const [name, action, json, message] of failures) {
+    it(`fails with a message for ${name}`, async () => {
+      const device = phone();
+      await assert.rejects(device.performAction(action, json), (error: Error) =>
+        error.message.includes(message),
+      );
+      assert.equal(device.view().state.log.at(-1)?.isFailure, true);
+    });
+  }
+
+  it('logs what it did with the parameters it was given', async () => {
+    const device = phone();
+    await device.performAction('send_sms', '{"to":"+441234","message":"Help"}');
+    const entry = device.view().state.log.at(-1);
+    assert.deepEqual(entry?.params, { to: '+441234', message: 'Help' });
+    assert.match(entry?.note ?? '', /Messages opened for \+441234/);
+  });
+});
+
+describe('system credential', () => {
+  for (const [outcome, isStillLocked] of [
+    ['success', false],
+    ['failure', true],
+    ['cancel', true],
+  ] as const) {
+    it(`leaves the overlay ${isStillLocked ? 'up' : 'down'} after a ${outcome}`, async () => {
+      const device = phone({
+        isLocked: true,
+        access: { ...defaultDeviceState().access, overlay: true },
+      });
+      assert.equal(device.triggerSystemCredential(), true);
+      device.answerPrompt(outcome);
+      await new Promise(resolve => setImmediate(resolve));
+      assert.equal(device.view().state.isLocked, isStillLocked);
+    });
+  }
+});
+
+describe('stored device record', () => {
+  it('keeps each usable field of a damaged record and defaults the rest', () => {
+    const state = readDeviceState({
+      apiLevel: 'thirty',
+      isLocked: true,
+      access: [],
+      permissions: { camera: 'granted', notifications: 'maybe' },
+      theme: { palette: 'aurora' },
+      log: [{}, { at: 5, action: 'showLock', note: 7 }, 'junk'],
+      photos: [{ uri: 'data:x', takenAt: 3 }, { uri: 9 }],
+    });
+    assert.equal(state.apiLevel, 34);
+    assert.equal(state.isLocked, true, 'an overlay that was up stays up');
+    assert.deepEqual(state.access, defaultDeviceState().access);
+    assert.deepEqual(state.permissions, { camera: 'granted', notifications: 'unasked' });
+    assert.deepEqual(state.theme, { palette: 'aurora', highContrast: false });
+    assert.deepEqual(state.log, [{ at: 5, action: 'showLock', note: '' }]);
+    assert.deepEqual(state.photos, [{ uri: 'data:x', takenAt: 3 }]);
+  });
+});

@@ -1,0 +1,10 @@
+import { previewDevice } from './previewDevice';
+import type { PermissionAnswer, Permissions } from './types';
+
+export const permissions: Permissions = {
+  apiLevel: () => previewDevice()?.apiLevel() ?? 0,
+  async request(permission): Promise<PermissionAnswer> {
+    const device = previewDevice();
+    return device ? device.requestPermission(permission) : 'denied';
+  },
+};

@@ -1,0 +1,585 @@
+// The phone that the preview stands in for: its lock service and overlay, the settings pages
+// and permission dialogs that the person at the preview answers, the biometric prompt, the front
+// camera and the native actions. The native components and the panel are views onto it.
+import type { LockStatus } from '../../src/core/LockModule';
+import type {
+  BiometricPromptOptions,
+  PermissionAnswer,
+  RuntimePermission,
+} from '../../src/platform/types';
+import { takePhoto } from './camera';
+import {
+  LOG_LIMIT,
+  NOTIFICATION_PERMISSION_API,
+  PHOTO_LIMIT,
+  saveDeviceState,
+  type BiometricMode,
+  type BiometricOutcome,
+  type CameraMode,
+  type DeviceState,
+  type LogEntry,
+  type PermissionState,
+  type SpecialAccess,
+} from './state';
+
+export type SettingsPage =
+  'overlay' | 'deviceAdmin' | 'batteryUnrestricted' | 'appSettings' | 'fingerprint';
+
+/** The pages the app can open, with what Android shows on them. */
+export const SETTINGS_PAGES = {
+  overlay: {
+    method: 'openOverlaySettings',
+    title: 'Display over other apps',
+    question: 'Allow Kivo to display over other apps? It needs this to show its lock screen.',
+  },
+  deviceAdmin: {
+    method: 'requestDeviceAdmin',
+    title: 'Activate device admin app',
+    question: 'Activating Kivo as a device admin lets it lock the screen.',
+  },
+  batteryUnrestricted: {
+    method: 'requestBatteryUnrestricted',
+    title: 'Battery optimisation',
+    question: 'Let Kivo always run in the background? Android will not stop its lock service.',
+  },
+  appSettings: {
+    method: 'openAppSettings',
+    title: 'App info: Kivo',
+    question: 'Allowing here grants Kivo the camera and notification permissions.',
+  },
+  fingerprint: {
+    method: 'openBiometricEnrollment',
+    title: 'Add a fingerprint',
+    question: 'Touch the sensor to enrol a fingerprint for this phone.',
+  },
+} as const satisfies Record<SettingsPage, { method: string; title: string; question: string }>;
+
+export const PERMISSION_QUESTIONS = {
+  camera: 'Allow Kivo to take pictures and record video?',
+  notifications: 'Allow Kivo to send you notifications?',
+} as const satisfies Record<RuntimePermission, string>;
+
+export type PendingPage = { id: number; page: SettingsPage };
+export type PendingPermission = { id: number; permission: RuntimePermission };
+export type PendingPrompt = { id: number; title: string; isSystemCredential: boolean };
+
+/** Everything the panel and the phone frame draw; replaced whole on every change. */
+export type DeviceView = {
+  state: DeviceState;
+  status: LockStatus;
+  /** Open settings pages, the one in front last. */
+  pages: PendingPage[];
+  permissionRequest: PendingPermission | undefined;
+  prompt: PendingPrompt | undefined;
+  /** True while the app's own window is in front and the screen is on. */
+  isAppInFront: boolean;
+};
+
+export type ThemeListener = (preference: { palette: string; highContrast: boolean }) => void;
+
+const SYSTEM_PROMPT_TITLE = 'Unlock with fingerprint or screen lock';
+
+export class SimulatedDevice {
+  private state: DeviceState;
+  private pages: PendingPage[] = [];
+  private permissionRequest: PendingPermission | undefined;
+  private prompt: PendingPrompt | undefined;
+  private lastId = 0;
+  private snapshot: DeviceView;
+  private readonly listeners = new Set<() => void>();
+  private readonly themeListeners = new Set<ThemeListener>();
+  private readonly pageAnswers = new Map<number, (allowed: boolean) => void>();
+  private permissionAnswer: ((answer: PermissionAnswer) => void) | undefined;
+  private promptAnswer: ((outcome: BiometricOutcome) => void) | undefined;
+
+  constructor(
+    private readonly storage: Storage,
+    initial: DeviceState,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.state = initial;
+    this.snapshot = this.buildView();
+  }
+
+  // --- observing ---------------------------------------------------------------------------
+
+  view = (): DeviceView => this.snapshot;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** The suite's theme change broadcast. */
+  onThemeChange(listener: ThemeListener): () => void {
+    this.themeListeners.add(listener);
+    return () => {
+      this.themeListeners.delete(listener);
+    };
+  }
+
+  status(): LockStatus {
+    const { access, permissions, apiLevel } = this.state;
+    return {
+      deviceAdmin: access.deviceAdmin,
+      overlay: access.overlay,
+      notifications:
+        apiLevel < NOTIFICATION_PERMISSION_API || permissions.notifications === 'granted',
+      camera: permissions.camera === 'granted',
+      batteryUnrestricted: access.batteryUnrestricted,
+      lockEnabled: this.state.isLockServiceOn,
+      locked: this.state.isLocked,
+    };
+  }
+
+  // --- power and the lock overlay ----------------------------------------------------------
+
+  screenOff(): void {
+    if (!this.state.isScreenOn) {
+      return;
+    }
+    this.change({ isScreenOn: false });
+    this.record('screen_off', 'Screen turned off.');
+    if (this.state.isLockServiceOn) {
+      this.raiseOverlay('lockService', 'The lock service shows the overlay.');
+    }
+  }
+
+  screenOn(): void {
+    if (this.state.isScreenOn) {
+      return;
+    }
+    this.change({ isScreenOn: true });
+    this.record('screen_on', 'Screen turned on.');
+  }
+
+  /** The lock service, switched by the app (`setLockEnabled`) or by hand in the panel. */
+  setLockService(isOn: boolean, byApp = false): boolean {
+    const action = byApp ? 'setLockEnabled' : 'lockService';
+    this.change({ isLockServiceOn: isOn });
+    if (!isOn && this.state.isLocked) {
+      this.change({ isLocked: false });
+      this.record(action, 'Lock service stopped; its overlay is gone.');
+      return true;
+    }
+    const note = isOn
+      ? this.state.access.overlay
+        ? 'Lock service on.'
+        : 'Lock service on, but it cannot show its overlay until display over other apps is allowed.'
+      : 'Lock service off.';
+    this.record(action, note, { enabled: String(isOn) });
+    return true;
+  }
+
+  showLock(): boolean {
+    return this.raiseOverlay('showLock', 'Overlay requested by the app.');
+  }
+
+  /** Locks the phone through device administration: the screen goes off. */
+  lockNow(): boolean {
+    if (!this.state.access.deviceAdmin) {
+      this.record('lockNow', 'Refused: Kivo is not a device admin.', undefined, true);
+      return false;
+    }
+    this.record('lockNow', 'Locking the phone.');
+    this.screenOff();
+    return true;
+  }
+
+  signalUnlock(): boolean {
+    if (!this.state.isLocked) {
+      this.record('signalUnlock', 'No overlay was showing.');
+      return false;
+    }
+    this.change({ isLocked: false });
+    this.record('signalUnlock', 'Overlay dismissed.');
+    return true;
+  }
+
+  /** Android's own prompt over the overlay; a success ends the lock, as the phone would. */
+  triggerSystemCredential(): boolean {
+    if (!this.state.isLocked) {
+      this.record('triggerSystemCredential', 'Refused: no overlay is showing.', undefined, true);
+      return false;
+    }
+    this.record('triggerSystemCredential', 'System credential prompt shown.');
+    this.askPrompt(SYSTEM_PROMPT_TITLE, true).then(outcome => {
+      if (outcome === 'success' && this.state.isLocked) {
+        this.change({ isLocked: false });
+        this.record('triggerSystemCredential', 'System credential accepted; overlay dismissed.');
+      }
+    });
+    return true;
+  }
+
+  /** Shows the overlay for the app's request or the lock service's own rule. */
+  private raiseOverlay(source: 'showLock' | 'lockService', reason: string): boolean {
+    if (!this.state.access.overlay) {
+      this.record(
+        source,
+        'Overlay not shown: display over other apps is not allowed.',
+        undefined,
+        true,
+      );
+      return false;
+    }
+    if (!this.state.isLocked) {
+      this.change({ isLocked: true });
+      this.record(source, reason);
+    }
+    return true;
+  }
+
+  // --- settings pages ----------------------------------------------------------------------
+
+  /** Opens a page in front of the app; completes when the person answers it. */
+  openPage(page: SettingsPage): Promise<boolean> {
+    this.lastId += 1;
+    const id = this.lastId;
+    this.pages = [...this.pages, { id, page }];
+    this.record(SETTINGS_PAGES[page].method, `Opened "${SETTINGS_PAGES[page].title}".`);
+    this.publish();
+    return new Promise(resolve => this.pageAnswers.set(id, resolve));
+  }
+
+  /** Answers the page in front. */
+  answerPage(isAllowed: boolean): void {
+    const top = this.pages[this.pages.length - 1];
+    if (!top) {
+      return;
+    }
+    this.pages = this.pages.slice(0, -1);
+    if (isAllowed) {
+      this.applyPage(top.page);
+    }
+    const { method, title } = SETTINGS_PAGES[top.page];
+    this.record(method, `${isAllowed ? 'Allowed' : 'Refused'} on "${title}".`);
+    this.pageAnswers.get(top.id)?.(isAllowed);
+    this.pageAnswers.delete(top.id);
+  }
+
+  private applyPage(page: SettingsPage): void {
+    switch (page) {
+      case 'overlay':
+      case 'deviceAdmin':
+      case 'batteryUnrestricted':
+        this.change({ access: { ...this.state.access, [page]: true } });
+        return;
+      case 'appSettings':
+        this.change({ permissions: { camera: 'granted', notifications: 'granted' } });
+        return;
+      case 'fingerprint':
+        this.change({ isFingerprintEnrolled: true });
+        return;
+      default: {
+        const unknown: never = page;
+        throw new Error(`Unknown settings page ${String(unknown)}`);
+      }
+    }
+  }
+
+  setAccess(name: SpecialAccess, isOn: boolean): void {
+    this.change({ access: { ...this.state.access, [name]: isOn } });
+  }
+
+  setFingerprintEnrolled(isEnrolled: boolean): void {
+    this.change({ isFingerprintEnrolled: isEnrolled });
+  }
+
+  // --- runtime permissions -----------------------------------------------------------------
+
+  apiLevel = (): number => this.state.apiLevel;
+
+  setApiLevel(level: number): void {
+    this.change({ apiLevel: level });
+  }
+
+  setPermission(permission: RuntimePermission, value: PermissionState): void {
+    this.change({ permissions: { ...this.state.permissions, [permission]: value } });
+  }
+
+  /** Android's runtime permission dialog; a second refusal is for good, as from Android 11. */
+  requestPermission = (permission: RuntimePermission): Promise<PermissionAnswer> => {
+    const current = this.state.permissions[permission];
+    const params = { permission };
+    if (permission === 'notifications' && this.state.apiLevel < NOTIFICATION_PERMISSION_API) {
+      this.record(
+        'requestPermission',
+        'Granted: below API 33 notifications need no permission.',
+        params,
+      );
+      return Promise.resolve('granted');
+    }
+    if (current === 'granted') {
+      this.record('requestPermission', 'Granted already.', params);
+      return Promise.resolve('granted');
+    }
+    if (current === 'blocked') {
+      this.record('requestPermission', 'Not asked: it was denied for good.', params);
+      return Promise.resolve('never_ask_again');
+    }
+    // A dialog still open is dismissed by the new one, as a denial.
+    this.permissionAnswer?.('denied');
+    this.lastId += 1;
+    this.permissionRequest = { id: this.lastId, permission };
+    this.record('requestPermission', 'Permission dialog shown.', params);
+    this.publish();
+    return new Promise(resolve => {
+      this.permissionAnswer = resolve;
+    });
+  };
+
+  answerPermission(isAllowed: boolean): void {
+    const request = this.permissionRequest;
+    const resolve = this.permissionAnswer;
+    if (!request || !resolve) {
+      return;
+    }
+    this.permissionRequest = undefined;
+    this.permissionAnswer = undefined;
+    const { permission } = request;
+    const wasDenied = this.state.permissions[permission] === 'denied';
+    const next: PermissionState = isAllowed ? 'granted' : wasDenied ? 'blocked' : 'denied';
+    this.setPermission(permission, next);
+    const answer: PermissionAnswer = isAllowed
+      ? 'granted'
+      : next === 'blocked'
+        ? 'never_ask_again'
+        : 'denied';
+    this.record('requestPermission', `Answered: ${answer}.`, { permission });
+    resolve(answer);
+  }
+
+  // --- theme -------------------------------------------------------------------------------
+
+  setTheme(theme: { palette: string; highContrast: boolean }): void {
+    this.change({ theme });
+    this.themeListeners.forEach(listener => listener(theme));
+  }
+
+  // --- biometric prompt --------------------------------------------------------------------
+
+  setBiometricMode(mode: BiometricMode): void {
+    this.change({ biometric: mode });
+  }
+
+  /** The app's prompt; the phone's screen lock is accepted as well as a fingerprint. */
+  biometricPrompt = async (options: BiometricPromptOptions): Promise<{ success: boolean }> => {
+    this.record('biometricPrompt', `Prompt: "${options.promptMessage}".`);
+    const outcome = await this.askPrompt(options.promptMessage, false);
+    return { success: outcome === 'success' };
+  };
+
+  answerPrompt(outcome: BiometricOutcome): void {
+    const resolve = this.promptAnswer;
+    if (!this.prompt || !resolve) {
+      return;
+    }
+    this.prompt = undefined;
+    this.promptAnswer = undefined;
+    this.publish();
+    resolve(outcome);
+  }
+
+  private askPrompt(title: string, isSystemCredential: boolean): Promise<BiometricOutcome> {
+    const settle = (outcome: BiometricOutcome) => {
+      this.record('biometricPrompt', `Outcome: ${outcome}.`);
+      return outcome;
+    };
+    const mode = this.state.biometric;
+    if (mode !== 'ask') {
+      return Promise.resolve(settle(mode));
+    }
+    // A new prompt takes the place of one still showing, which ends as cancelled.
+    this.answerPrompt('cancel');
+    this.lastId += 1;
+    this.prompt = { id: this.lastId, title, isSystemCredential };
+    this.publish();
+    return new Promise<BiometricOutcome>(resolve => {
+      this.promptAnswer = resolve;
+    }).then(settle);
+  }
+
+  // --- front camera ------------------------------------------------------------------------
+
+  setCameraMode(mode: CameraMode): void {
+    this.change({ camera: mode });
+  }
+
+  captureSelfie = async (): Promise<string | null> => {
+    if (this.state.permissions.camera !== 'granted') {
+      this.record('captureSelfie', 'No photo: the camera permission is not granted.');
+      return null;
+    }
+    switch (this.state.camera) {
+      case 'no_photo':
+        this.record('captureSelfie', 'No photo: the camera gave none.');
+        return null;
+      case 'fails': {
+        const message = 'The front camera could not take a photo.';
+        this.record('captureSelfie', `Failed: ${message}`, undefined, true);
+        throw new Error(message);
+      }
+      case 'works': {
+        const takenAt = this.now();
+        const uri = takePhoto(new Date(takenAt), Math.random());
+        this.change({ photos: [...this.state.photos, { uri, takenAt }].slice(-PHOTO_LIMIT) });
+        this.record('captureSelfie', 'Photo taken.');
+        return uri;
+      }
+      default: {
+        const unknown: never = this.state.camera;
+        throw new Error(`Unknown camera mode ${String(unknown)}`);
+      }
+    }
+  };
+
+  // --- native actions ----------------------------------------------------------------------
+
+  /** Carries out an automation action; fails with a message the owner can read. */
+  performAction = async (actionId: string, paramsJson: string): Promise<true> => {
+    let params: Record<string, string>;
+    try {
+      params = toTexts(JSON.parse(paramsJson));
+    } catch {
+      this.record(actionId, 'Refused: the parameters were not a JSON object.', undefined, true);
+      throw new Error('The action parameters must be a JSON object.');
+    }
+    const fail = (message: string): never => {
+      this.record(actionId, `Failed: ${message}`, params, true);
+      throw new Error(message);
+    };
+    const done = (note: string): true => {
+      this.record(actionId, note, params);
+      return true;
+    };
+    switch (actionId) {
+      case 'send_sms':
+        return done(`Messages opened for ${params.to || 'no number'}; the owner confirms sending.`);
+      case 'make_call':
+        return done(`Dialler opened with ${params.to || 'no number'}.`);
+      case 'call_emergency':
+        return done(`Dialler opened with the emergency number ${params.number || '112'}.`);
+      case 'lock_screen':
+        return this.lockNow()
+          ? done('Screen locked.')
+          : fail('Kivo is not a device admin, so it cannot lock the screen.');
+      case 'play_alarm':
+        return done('Alarm tone played.');
+      case 'show_notification':
+        return this.status().notifications
+          ? done(`Notification shown: ${params.title ?? ''}`)
+          : fail('Notifications are turned off for Kivo.');
+      case 'run_ussd':
+        return params.code
+          ? done(`USSD code ${params.code} dialled.`)
+          : fail('No USSD code was given.');
+      case 'http_webhook':
+        // The preview reaches no network, so the device keeps the request in its log instead.
+        return params.url
+          ? done(
+              `Web hook ${params.method || 'POST'} ${params.url} recorded; the preview sends no request.`,
+            )
+          : fail('The web hook has no URL.');
+      default:
+        return fail(`This phone does not know the action "${actionId}".`);
+    }
+  };
+
+  // --- log and reset -----------------------------------------------------------------------
+
+  record(action: string, note: string, params?: Record<string, string>, isFailure = false): void {
+    const entry: LogEntry = {
+      at: this.now(),
+      action,
+      note,
+      ...(params ? { params } : {}),
+      ...(isFailure ? { isFailure } : {}),
+    };
+    this.change({ log: [...this.state.log, entry].slice(-LOG_LIMIT) });
+  }
+
+  clearLog(): void {
+    this.change({ log: [] });
+  }
+
+  /**
+   * Forgets the device and everything the app stored, for a fresh first run. The storage is
+   * cleared now and once more when the page loads again, before the app starts, so that a write
+   * the app makes in between cannot bring old data back.
+   */
+  reset(reload: () => void): void {
+    markReset();
+    clearStorage(this.storage);
+    reload();
+  }
+
+  // --- plumbing ----------------------------------------------------------------------------
+
+  private change(patch: Partial<DeviceState>): void {
+    this.state = { ...this.state, ...patch };
+    saveDeviceState(this.storage, this.state);
+    this.publish();
+  }
+
+  private publish(): void {
+    this.snapshot = this.buildView();
+    this.listeners.forEach(listener => listener());
+  }
+
+  private buildView(): DeviceView {
+    const hasSystemWindow =
+      this.pages.length > 0 || this.permissionRequest !== undefined || this.prompt !== undefined;
+    return {
+      state: this.state,
+      status: this.status(),
+      pages: this.pages,
+      permissionRequest: this.permissionRequest,
+      prompt: this.prompt,
+      isAppInFront: this.state.isScreenOn && !this.state.isLocked && !hasSystemWindow,
+    };
+  }
+}
+
+const RESET_MARK = 'orvel-preview-reset';
+
+function markReset(): void {
+  try {
+    sessionStorage.setItem(RESET_MARK, '1');
+  } catch {
+    // Without session storage the clearing below still happens.
+  }
+}
+
+function clearStorage(storage: Storage): void {
+  try {
+    storage.clear();
+  } catch {
+    // Storage that cannot be cleared keeps its data; nothing else can be done about it.
+  }
+}
+
+/** Finishes a reset begun before the reload; called before the app's code loads. */
+export function completePendingReset(storage: Storage): void {
+  try {
+    if (sessionStorage.getItem(RESET_MARK) === null) {
+      return;
+    }
+    sessionStorage.removeItem(RESET_MARK);
+  } catch {
+    return;
+  }
+  clearStorage(storage);
+}
+
+/** The parameter record as the app sends it: an object whose values are texts. */
+function toTexts(value: unknown): Record<string, string> {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new Error('not an object');
+  }
+  return Object.fromEntries(
+    Object.entries(value).map(([key, v]) => [key, typeof v === 'string' ? v : JSON.stringify(v)]),
+  );
+}

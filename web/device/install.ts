@@ -1,0 +1,23 @@
+// Makes the simulated phone ready before the app's code loads: its state, its two native
+// components under their Android names, the adapters' device and the app lifecycle.
+import { NativeModules } from 'react-native';
+import { installPreviewDevice } from '../../src/platform/previewDevice';
+import { bindAppLifecycle } from './lifecycle';
+import { createLockModule, createThemeModule } from './nativeModules';
+import { completePendingReset, SimulatedDevice } from './SimulatedDevice';
+import { loadDeviceState } from './state';
+
+export function installSimulatedDevice(): SimulatedDevice {
+  completePendingReset(localStorage);
+  const device = new SimulatedDevice(localStorage, loadDeviceState(localStorage));
+  const modules = NativeModules as Record<string, unknown>;
+  modules.OrvelLockModule = createLockModule(device);
+  modules.OrvelThemeModule = createThemeModule(device);
+  installPreviewDevice({
+    apiLevel: device.apiLevel,
+    requestPermission: device.requestPermission,
+    biometricPrompt: device.biometricPrompt,
+  });
+  bindAppLifecycle(device);
+  return device;
+}
