@@ -25,7 +25,8 @@ export type Combination = {
 
 export type ModeId = 'normal' | 'guest' | 'panic' | 'emergency' | 'duress';
 
-export type ModeTrigger = 'on_mode_activate' | 'on_mode_deactivate' | 'on_unlock' | 'on_failed_attempt';
+export type ModeTrigger =
+  'on_mode_activate' | 'on_mode_deactivate' | 'on_unlock' | 'on_failed_attempt';
 
 export type ModeAutomation = {
   id: string;
@@ -163,7 +164,13 @@ export type LockSettings = {
   recoveryCodeHash?: string;
 };
 
-export const MODE_IDS = ['normal', 'guest', 'panic', 'emergency', 'duress'] as const satisfies readonly ModeId[];
+export const MODE_IDS = [
+  'normal',
+  'guest',
+  'panic',
+  'emergency',
+  'duress',
+] as const satisfies readonly ModeId[];
 
 const COMMON_MODE = {
   automations: [],

@@ -103,7 +103,8 @@ export const type = {
 
 export const TOUCH = 48;
 
-export type ThemeColors = typeof BASE_COLORS & Partial<Palette> & { primary: string; primarySoft: string };
+export type ThemeColors = typeof BASE_COLORS &
+  Partial<Palette> & { primary: string; primarySoft: string };
 
 export type Theme = {
   colors: ThemeColors & Record<string, string>;

@@ -29,7 +29,11 @@ export function Button({
 }: Props) {
   const styles = useStyles(makeStyles);
   const tintStyle =
-    tint === undefined ? undefined : variant === 'link' ? { color: tint } : { backgroundColor: tint };
+    tint === undefined
+      ? undefined
+      : variant === 'link'
+        ? { color: tint }
+        : { backgroundColor: tint };
   return (
     <Pressable
       accessibilityRole="button"

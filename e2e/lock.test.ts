@@ -1,0 +1,153 @@
+// The lock overlay in the preview, walked as the owner meets it: screen off and on, then the
+// PIN pad, the pattern grid and the recovery code.
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Locator } from 'playwright-core';
+import { launchBrowser, openPreview, type Preview } from './harness';
+
+const RECOVERY_CODE = 'K7QM-3XHP-WD9R';
+
+/** The digest setup stores: SHA-256 of the prefixed, normalised code, in lower-case hex. */
+function recoveryDigest(code: string): string {
+  const normalised = code.toUpperCase().replace(/[^A-Z0-9]/g, '');
+  return createHash('sha256').update(`vexor-gate:${normalised}`).digest('hex');
+}
+
+function settings(lockMethod: 'pin' | 'pattern', value: string) {
+  return {
+    isOnboardingComplete: true,
+    isSetupComplete: true,
+    lockEnabled: true,
+    lockMethod,
+    recoveryCodeHash: recoveryDigest(RECOVERY_CODE),
+    combinations: [
+      {
+        id: 'primary',
+        label: 'Primary',
+        method: lockMethod,
+        rule: { kind: 'exact', value, caseSensitive: true },
+        modeId: 'normal',
+        enabled: true,
+      },
+    ],
+  };
+}
+
+// A phone whose lock service runs and may draw over other apps.
+const DEVICE = { isLockServiceOn: true, access: { overlay: true } };
+
+let browser: Browser;
+const previews: Preview[] = [];
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await Promise.all(previews.map(preview => preview.close()));
+  await browser.close();
+});
+
+async function open(lockMethod: 'pin' | 'pattern', value: string): Promise<Preview> {
+  const preview = await openPreview(browser, {
+    settings: settings(lockMethod, value),
+    device: DEVICE,
+  });
+  // Record the vibrations that the page asks for, so that the shake can be seen. The scripts
+  // are texts because the test runner's transform would add helpers the page lacks.
+  await preview.page.evaluate(`
+    window.vibrations = [];
+    Object.defineProperty(navigator, 'vibrate', {
+      configurable: true,
+      value: pattern => { window.vibrations.push(pattern); return true; },
+    });
+  `);
+  previews.push(preview);
+  return preview;
+}
+
+/** Turns the screen off and on, as the power button does, and waits for the overlay. */
+async function lockThePhone(preview: Preview): Promise<void> {
+  await preview.device.screenOff();
+  await preview.device.screenOn();
+  await preview.overlay.waitFor({ state: 'visible' });
+}
+
+const key = (preview: Preview, name: string): Locator =>
+  preview.overlay.getByRole('button', { name, exact: true });
+
+async function typeKeys(preview: Preview, ...names: string[]): Promise<void> {
+  for (const name of names) {
+    await key(preview, name).click();
+  }
+}
+
+async function expectDismissed(preview: Preview): Promise<void> {
+  await preview.overlay.waitFor({ state: 'hidden' });
+  await preview.device.waitForLog({ action: 'signalUnlock', note: 'Overlay dismissed.' });
+  assert.deepEqual(preview.errors, []);
+}
+
+describe('the lock overlay', () => {
+  it('counts a wrong PIN with a shake, then lets the right one in', async () => {
+    const preview = await open('pin', '2580');
+    await lockThePhone(preview);
+
+    await typeKeys(preview, '1', '2', '3', 'Enter');
+    // The dots turn to the danger colour while the entry area shakes.
+    const dots = preview.overlay.getByLabel('0 digits entered');
+    await preview.page.waitForFunction(
+      `[...document.querySelectorAll('[aria-label="0 digits entered"] > div')].some(
+        dot => getComputedStyle(dot).backgroundColor === 'rgb(239, 68, 68)')`,
+      undefined,
+      { timeout: 300, polling: 'raf' },
+    );
+    await dots.waitFor();
+    await preview.overlay.getByText('1 failed attempt', { exact: true }).waitFor();
+    const vibrations = (await preview.page.evaluate('window.vibrations')) as unknown[];
+    assert.deepEqual(vibrations.slice(-1), [[0, 60, 60, 60]]);
+
+    await typeKeys(preview, '2', '5', '8', '0');
+    await expectDismissed(preview);
+  });
+
+  it('unlocks a pattern drawn with the mouse', async () => {
+    const preview = await open('pattern', '03678');
+    await lockThePhone(preview);
+    const grid = preview.overlay.getByLabel('Pattern grid', { exact: true });
+    const box = await grid.boundingBox();
+    assert.ok(box, 'the pattern grid is drawn');
+    // The grid is 318 units wide at its default size; the frame may scale it.
+    const scale = box.width / 318;
+    const centre = (node: number) => ({
+      x: box.x + (24 + (node % 3) * 90 + 45) * scale,
+      y: box.y + (24 + Math.floor(node / 3) * 90 + 45) * scale,
+    });
+    const [start, ...rest] = [0, 3, 6, 7, 8].map(centre);
+    const mouse = preview.page.mouse;
+    await mouse.move(start!.x, start!.y);
+    await mouse.down();
+    for (const point of rest) {
+      await mouse.move(point.x, point.y, { steps: 8 });
+    }
+    await mouse.up();
+    await expectDismissed(preview);
+  });
+
+  it('recovers with the recovery code typed in lower case', async () => {
+    const preview = await open('pin', '2580');
+    await lockThePhone(preview);
+    await key(preview, 'Forgot PIN?').click();
+    await preview.overlay.getByText('Forgot your PIN?', { exact: true }).waitFor();
+
+    const field = preview.overlay.getByPlaceholder('XXXX-XXXX-XXXX');
+    await field.fill('k7qm-3xhp-wd9x');
+    await key(preview, 'Unlock with code').click();
+    await preview.overlay.getByText('That recovery code is not right.', { exact: true }).waitFor();
+
+    await field.fill(RECOVERY_CODE.toLowerCase());
+    await key(preview, 'Unlock with code').click();
+    await expectDismissed(preview);
+  });
+});

@@ -1,0 +1,184 @@
+import React from 'react';
+import type * as ReactNative from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { useLockStore } from '../core/lockStore';
+import { defaultSettings, type LockSettings } from '../core/records';
+import { colors } from '../core/theme';
+import { onHardwareBack } from '../platform/backHandler';
+import {
+  installFakeLockNative,
+  removeFakeLockNative,
+  type FakeLockNative,
+} from '../test/fakeNative';
+import { SETTINGS_KEY } from '../core/persistence';
+import { makeSchedule, putStoredText, resetLockStore } from '../test/store';
+import { flush, useFakeClock } from '../test/timers';
+import { AppShell } from './AppShell';
+
+jest.mock('../platform/backHandler', () => ({ onHardwareBack: jest.fn(() => () => {}) }));
+
+// Setup is its own screen; here only which step the shell opens it at matters.
+jest.mock('./SetupScreen', () => {
+  const { Text: MockText } = jest.requireActual<typeof ReactNative>('react-native');
+  return {
+    SetupScreen: ({ initialStep }: { initialStep?: string }) => (
+      <MockText>{`Setup at ${initialStep ?? 'method'}`}</MockText>
+    ),
+  };
+});
+
+const DONE: Partial<LockSettings> = {
+  isOnboardingComplete: true,
+  isSetupComplete: true,
+  recoveryCodeHash: 'digest',
+};
+
+let native: FakeLockNative;
+
+async function startWith(stored: Partial<LockSettings> | undefined) {
+  if (stored) {
+    putStoredText(
+      SETTINGS_KEY,
+      JSON.stringify({ ...defaultSettings(colors.modeNormal), ...stored }),
+    );
+  }
+  await render(<AppShell />);
+  await flush();
+}
+
+/** Presses the hardware back button; answers whether the app consumed it. */
+async function pressBack(): Promise<boolean> {
+  const handler = jest.mocked(onHardwareBack).mock.calls.at(-1)?.[0];
+  let consumed = false;
+  await act(async () => {
+    consumed = handler?.() ?? false;
+  });
+  return consumed;
+}
+
+beforeEach(() => {
+  useFakeClock();
+  resetLockStore();
+  native = installFakeLockNative();
+  jest.mocked(onHardwareBack).mockClear();
+});
+afterEach(() => {
+  removeFakeLockNative();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('AppShell', () => {
+  it('shows a blank view until hydration completes, then onboarding on a first start', async () => {
+    let release: (text: string | null) => void = () => {};
+    jest
+      .mocked(AsyncStorage.getItem)
+      .mockImplementationOnce(() => new Promise(resolve => (release = resolve)));
+    await render(<AppShell />);
+
+    expect(screen.queryByText(/./)).toBeNull();
+    expect(onHardwareBack).not.toHaveBeenCalled();
+
+    await act(async () => release(null));
+    expect(await screen.findByRole('button', { name: 'Get started' })).toBeTruthy();
+  });
+
+  it.each([
+    ['setup from its first step', { isOnboardingComplete: true }, 'Setup at method'],
+    [
+      'setup at its recovery step',
+      { isOnboardingComplete: true, isSetupComplete: true },
+      'Setup at recovery',
+    ],
+  ])('shows %s', async (_, stored, text) => {
+    await startWith(stored);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('moves from onboarding to setup, and from setup to Home', async () => {
+    const user = userEvent.setup();
+    await startWith(undefined);
+    await user.press(screen.getByRole('button', { name: 'Get started' }));
+    await user.press(screen.getByRole('button', { name: 'Skip for now' }));
+    expect(useLockStore.getState().isOnboardingComplete).toBe(true);
+    expect(screen.getByText('Setup at method')).toBeTruthy();
+
+    await act(async () => {
+      useLockStore.getState().patch({ isSetupComplete: true, recoveryCodeHash: 'digest' });
+    });
+    expect(await screen.findByText('Screen protection')).toBeTruthy();
+  });
+
+  it.each([
+    ['everything in place', {}, true],
+    ['the lock turned off', { lockEnabled: false }, false],
+    ['setup unfinished', { isSetupComplete: false }, false],
+    ['no recovery digest', { recoveryCodeHash: undefined }, false],
+  ])('re-arms the lock at start with %s: %s', async (_, overrides, rearmed) => {
+    await startWith({ ...DONE, ...overrides });
+    expect(native.calls.includes('setLockEnabled')).toBe(rearmed);
+    expect(native.status.lockEnabled).toBe(rearmed);
+  });
+
+  it('starts inside a schedule window in its mode, remembering the one it replaced', async () => {
+    jest.setSystemTime(new Date(2026, 5, 1, 10, 0)); // a Monday
+    await startWith({
+      ...DONE,
+      activeModeId: 'duress',
+      schedules: [makeSchedule({ startHour: 9, endHour: 17, activeModeId: 'guest' })],
+    });
+    expect(useLockStore.getState()).toMatchObject({
+      activeModeId: 'guest',
+      scheduleBaseModeId: 'duress',
+    });
+  });
+
+  it('leaves back to Android on Home and brings every other route back to Home', async () => {
+    const user = userEvent.setup();
+    await startWith(DONE);
+    expect(await pressBack()).toBe(false);
+
+    await user.press(screen.getByRole('button', { name: 'Modes' }));
+    expect(await pressBack()).toBe(true);
+    expect(await pressBack()).toBe(false);
+
+    await user.press(screen.getByRole('button', { name: 'Settings' }));
+    expect(await pressBack()).toBe(true);
+    expect(screen.getByText('Screen protection')).toBeTruthy();
+  });
+
+  it('shows the lock overlay on "Test lock" and stays on Home', async () => {
+    const user = userEvent.setup();
+    await startWith(DONE);
+
+    await user.press(screen.getByRole('button', { name: 'Test lock' }));
+
+    expect(native.calls).toContain('showLock');
+    expect(screen.getByText('Screen protection')).toBeTruthy();
+    expect(await pressBack()).toBe(false);
+  });
+
+  it('without the native component re-arms nothing and "Test lock" only returns Home', async () => {
+    removeFakeLockNative();
+    const user = userEvent.setup();
+    await startWith(DONE);
+
+    await user.press(screen.getByRole('button', { name: 'Test lock' }));
+
+    expect(native.calls).toEqual([]);
+    expect(screen.getByText('Screen protection')).toBeTruthy();
+    expect(await pressBack()).toBe(false);
+  });
+
+  it('keeps Home usable when showing the overlay fails', async () => {
+    native.failing.showLock = 'overlay refused';
+    const user = userEvent.setup();
+    await startWith(DONE);
+
+    await user.press(screen.getByRole('button', { name: 'Test lock' }));
+    await flush();
+
+    expect(screen.getByText('Screen protection')).toBeTruthy();
+  });
+});

@@ -1,0 +1,132 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { render, screen, userEvent } from '@testing-library/react-native';
+import { useLockStore } from '../core/lockStore';
+import { colors } from '../core/theme';
+import { exact, makeIdentity, makeRecord, resetLockStore, seedCombinations } from '../test/store';
+import { HomeScreen } from './HomeScreen';
+
+const onNavigate = jest.fn();
+
+/** A record of the given source at a local time of day, without a photo unless told. */
+const event = (id: string, source: string, [hour, minute]: [number, number], extra = {}) =>
+  makeRecord({
+    id,
+    source,
+    timestamp: new Date(2026, 5, 1, hour, minute).getTime(),
+    photoUri: undefined,
+    ...extra,
+  });
+
+beforeEach(() => {
+  resetLockStore();
+  onNavigate.mockClear();
+});
+
+describe('HomeScreen', () => {
+  it('shows the five status rows from the store', async () => {
+    const store = useLockStore.getState();
+    store.patch({ lockMethod: 'password', biometricEnabled: true, activeModeId: 'guest' });
+    seedCombinations(exact('1111'), exact('2222', 'guest', { enabled: false }), exact('3333'));
+    await render(<HomeScreen onNavigate={onNavigate} />);
+
+    expect(screen.getByText('PASSWORD')).toBeTruthy();
+    expect(screen.getByText('2 active')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByText('On').props.style).color).toBe(colors.success);
+    expect(StyleSheet.flatten(screen.getByText('Not granted').props.style).color).toBe(
+      colors.textDim,
+    );
+    // The status card's chip and the Guest button's chip.
+    expect(screen.getAllByLabelText('Guest mode')).toHaveLength(2);
+  });
+
+  it('leaves the active mode empty and marks no button for an unknown mode', async () => {
+    useLockStore.getState().patch({ activeModeId: 'gone' });
+    await render(<HomeScreen onNavigate={onNavigate} />);
+
+    expect(screen.getAllByLabelText('Normal mode')).toHaveLength(1);
+    for (const label of ['Normal', 'Guest', 'Panic', 'Emergency', 'Duress']) {
+      expect(screen.getByRole('button', { name: `Switch to ${label} mode` })).not.toBeSelected();
+    }
+  });
+
+  it.each([
+    ['Combinations', 'combinations'],
+    ['Modes', 'modes'],
+    ['Schedules', 'schedule'],
+    ['Automations', 'automations'],
+    ['People', 'people'],
+    ['Insights', 'insights'],
+    ['Settings', 'settings'],
+    ['Test lock', 'lock'],
+    ['Open settings', 'settings'],
+  ])('"%s" navigates to %s', async (label, route) => {
+    const user = userEvent.setup();
+    await render(<HomeScreen onNavigate={onNavigate} />);
+    await user.press(screen.getByRole('button', { name: label }));
+    expect(onNavigate).toHaveBeenCalledWith(route);
+  });
+
+  it('switches the mode by hand and outlines the active one in its colour', async () => {
+    const user = userEvent.setup();
+    await render(<HomeScreen onNavigate={onNavigate} />);
+    const panic = screen.getByRole('button', { name: 'Switch to Panic mode' });
+
+    await user.press(panic);
+
+    expect(useLockStore.getState().activeModeId).toBe('panic');
+    expect(panic).toBeSelected();
+    expect(StyleSheet.flatten(panic.props.style).borderColor).toBe('#DC2626');
+    const normal = screen.getByRole('button', { name: 'Switch to Normal mode' });
+    expect(StyleSheet.flatten(normal.props.style).borderColor).toBe(colors.border);
+  });
+
+  it('hides recent activity while the log is empty', async () => {
+    await render(<HomeScreen onNavigate={onNavigate} />);
+    expect(screen.queryByText('Recent activity')).toBeNull();
+  });
+
+  it('lists the five newest records, with names only for existing people', async () => {
+    const store = useLockStore.getState();
+    store.addFaceIdentity(makeIdentity({ id: 'p1', name: 'Thandi' }));
+    store.patch({
+      unlockRecords: [
+        event('r1', 'unlock', [9, 5], { faceIdentityId: 'p1' }),
+        event('r2', 'intruder', [14, 30], { photoUri: 'file:///r2.jpg' }),
+        event('r3', 'failed_attempt', [0, 0], { faceIdentityId: 'gone' }),
+        event('r4', 'unlock', [8, 0]),
+        event('r5', 'unlock', [7, 0]),
+        event('r6', 'unlock', [6, 0]),
+      ],
+    });
+    await render(<HomeScreen onNavigate={onNavigate} />);
+
+    expect(screen.getByText('Recent activity')).toBeTruthy();
+    expect(screen.getByText('Unlocked · Thandi · 09:05')).toBeTruthy();
+    const intruder = screen.getByText('Intruder alert · 14:30');
+    expect(StyleSheet.flatten(intruder.props.style).color).toBe(colors.danger);
+    expect(screen.getByText('Failed attempt · 00:00')).toBeTruthy();
+    expect(screen.getByText('Unlocked · 07:00')).toBeTruthy();
+    expect(screen.queryByText('Unlocked · 06:00')).toBeNull();
+    expect(screen.getAllByRole('image', { name: 'Photo' })).toHaveLength(1);
+  });
+
+  it('draws failures as alerts and unlocks plainly', async () => {
+    useLockStore.getState().patch({
+      unlockRecords: [event('r1', 'unlock', [9, 5]), event('r2', 'failed_attempt', [9, 6])],
+    });
+    await render(<HomeScreen onNavigate={onNavigate} />);
+
+    const cardOf = (text: string) => screen.getByText(text).parent;
+    const failure = StyleSheet.flatten(cardOf('Failed attempt · 09:06')?.props.style);
+    expect(failure).toMatchObject({
+      backgroundColor: colors.dangerSoft,
+      borderColor: colors.danger + '44',
+    });
+    const unlock = StyleSheet.flatten(cardOf('Unlocked · 09:05')?.props.style);
+    expect(unlock.backgroundColor).toBe(colors.surface);
+    expect(StyleSheet.flatten(screen.getByText('Unlocked · 09:05').props.style).color).toBe(
+      colors.text,
+    );
+  });
+});

@@ -1,0 +1,277 @@
+import React from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useLockStore } from '../core/lockStore';
+import { ModeChip } from '../core/ModeChip';
+import type { FaceIdentity, Mode, UnlockRecord } from '../core/records';
+import { colors, radius, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
+import { useStyles } from '../core/useStyles';
+import { Card } from '../ui/Card';
+import { Icon, type IconName } from '../ui/Icon';
+
+type Props = {
+  /** Makes the given route the shell's current one. */
+  onNavigate: (route: string) => void;
+};
+
+const QUICK_ACTIONS = [
+  { icon: 'key', label: 'Combinations', route: 'combinations' },
+  { icon: 'shield', label: 'Modes', route: 'modes' },
+  { icon: 'clock', label: 'Schedules', route: 'schedule' },
+  { icon: 'bolt', label: 'Automations', route: 'automations' },
+  { icon: 'people', label: 'People', route: 'people' },
+  { icon: 'chart', label: 'Insights', route: 'insights' },
+  { icon: 'gear', label: 'Settings', route: 'settings' },
+  { icon: 'padlock', label: 'Test lock', route: 'lock' },
+] as const satisfies readonly { icon: IconName; label: string; route: string }[];
+
+const RECENT_COUNT = 5;
+
+/** The dashboard: the lock's state, the way to every screen, the mode switch and the latest events. */
+export function HomeScreen({ onNavigate }: Props) {
+  const styles = useStyles(makeStyles);
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <View style={styles.header}>
+        <View style={styles.headerText}>
+          <Text style={styles.title}>Kivo</Text>
+          <Text style={styles.subtitle}>Screen protection</Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Open settings"
+          onPress={() => onNavigate('settings')}
+          style={({ pressed }) => [styles.gear, pressed && styles.pressed]}>
+          <Icon name="gear" color={colors.text} />
+        </Pressable>
+      </View>
+      <StatusCard />
+      <Text style={styles.sectionHead}>Quick actions</Text>
+      <View style={styles.grid}>
+        {QUICK_ACTIONS.map(action => (
+          <Pressable
+            key={action.route}
+            accessibilityRole="button"
+            accessibilityLabel={action.label}
+            onPress={() => onNavigate(action.route)}
+            style={({ pressed }) => [styles.action, pressed && styles.pressed]}>
+            <Icon name={action.icon} color={colors.primary} size={26} />
+            <Text style={styles.actionLabel}>{action.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <ModeSwitch />
+      <RecentActivity />
+    </ScrollView>
+  );
+}
+
+function StatusCard() {
+  const styles = useStyles(makeStyles);
+  const activeMode = useLockStore(s => s.modes.find(mode => mode.id === s.activeModeId));
+  const lockMethod = useLockStore(s => s.lockMethod);
+  const biometricEnabled = useLockStore(s => s.biometricEnabled);
+  const enabledCombinations = useLockStore(s => s.combinations.filter(c => c.enabled).length);
+  const deviceAdminEnabled = useLockStore(s => s.deviceAdminEnabled);
+  return (
+    <Card>
+      <StatusRow label="Active mode">{activeMode && <ModeChip mode={activeMode} />}</StatusRow>
+      <StatusRow label="Lock method">
+        <Text style={styles.value}>{lockMethod.toUpperCase()}</Text>
+      </StatusRow>
+      <StatusRow label="Biometrics">
+        <Text style={[styles.value, biometricEnabled ? styles.on : styles.off]}>
+          {biometricEnabled ? 'On' : 'Off'}
+        </Text>
+      </StatusRow>
+      <StatusRow label="Combinations">
+        <Text style={styles.value}>{`${enabledCombinations} active`}</Text>
+      </StatusRow>
+      <StatusRow label="Device Admin">
+        <Text style={[styles.value, deviceAdminEnabled ? styles.on : styles.off]}>
+          {deviceAdminEnabled ? 'Granted' : 'Not granted'}
+        </Text>
+      </StatusRow>
+    </Card>
+  );
+}
+
+function StatusRow({ label, children }: { label: string; children: React.ReactNode }) {
+  const styles = useStyles(makeStyles);
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <View style={styles.rowValue}>{children}</View>
+    </View>
+  );
+}
+
+function ModeSwitch() {
+  const styles = useStyles(makeStyles);
+  const modes = useLockStore(s => s.modes);
+  const activeModeId = useLockStore(s => s.activeModeId);
+  const activateMode = useLockStore(s => s.activateMode);
+  return (
+    <>
+      <Text style={styles.sectionHead}>Switch mode</Text>
+      <View style={styles.modes}>
+        {modes.map((mode: Mode) => {
+          const isActive = mode.id === activeModeId;
+          return (
+            <Pressable
+              key={mode.id}
+              accessibilityRole="button"
+              accessibilityLabel={`Switch to ${mode.label} mode`}
+              accessibilityState={{ selected: isActive }}
+              onPress={() => activateMode(mode.id)}
+              style={({ pressed }) => [
+                styles.modeButton,
+                { borderColor: isActive ? mode.color : colors.border },
+                pressed && styles.pressed,
+              ]}>
+              <ModeChip mode={mode} small />
+            </Pressable>
+          );
+        })}
+      </View>
+    </>
+  );
+}
+
+function RecentActivity() {
+  const styles = useStyles(makeStyles);
+  const records = useLockStore(s => s.unlockRecords);
+  const people = useLockStore(s => s.faceIdentities);
+  if (records.length === 0) {
+    return null;
+  }
+  return (
+    <>
+      <Text style={styles.sectionHead}>Recent activity</Text>
+      {records.slice(0, RECENT_COUNT).map(record => (
+        <ActivityCard key={record.id} record={record} people={people} />
+      ))}
+    </>
+  );
+}
+
+const SOURCE_TEXT: Record<string, string> = { unlock: 'Unlocked', intruder: 'Intruder alert' };
+
+function ActivityCard({ record, people }: { record: UnlockRecord; people: FaceIdentity[] }) {
+  const styles = useStyles(makeStyles);
+  const isAlert = record.source === 'intruder' || record.source === 'failed_attempt';
+  const person =
+    record.faceIdentityId === undefined
+      ? undefined
+      : people.find(p => p.id === record.faceIdentityId);
+  const parts = [SOURCE_TEXT[record.source] ?? 'Failed attempt'];
+  if (person) {
+    parts.push(person.name);
+  }
+  parts.push(timeOfDay(record.timestamp));
+  const dotColor =
+    record.source === 'unlock'
+      ? colors.success
+      : record.source === 'intruder'
+        ? colors.danger
+        : colors.warning;
+  return (
+    <View style={[styles.activity, isAlert && styles.activityAlert]}>
+      {record.photoUri !== undefined && (
+        <Image
+          source={{ uri: record.photoUri }}
+          style={styles.photo}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="Photo"
+          accessibilityIgnoresInvertColors
+        />
+      )}
+      <View style={[styles.dot, { backgroundColor: dotColor }]} />
+      <Text style={[styles.activityText, isAlert && styles.activityTextAlert]}>
+        {parts.join(' · ')}
+      </Text>
+    </View>
+  );
+}
+
+/** Hour and minute, two digits each, as the "en-ZA" locale writes them. */
+function timeOfDay(timestamp: number): string {
+  return new Date(timestamp).toLocaleTimeString('en-ZA', { hour: '2-digit', minute: '2-digit' });
+}
+
+function makeStyles(c: ColorTokens) {
+  return StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.bg },
+    content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxl },
+    header: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.sm },
+    headerText: { flex: 1 },
+    title: { ...type.title, color: c.text },
+    subtitle: { ...type.caption, color: c.textDim },
+    gear: {
+      minWidth: TOUCH,
+      minHeight: TOUCH,
+      borderRadius: radius.pill,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: c.surface,
+      borderWidth: 1,
+      borderColor: c.border,
+    },
+    pressed: { opacity: 0.7 },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      minHeight: 32,
+    },
+    rowLabel: { ...type.body, color: c.textDim },
+    rowValue: { alignItems: 'flex-end' },
+    value: { ...type.body, fontWeight: '600', color: c.text },
+    on: { color: c.success },
+    off: { color: c.textDim },
+    sectionHead: { ...type.label, color: c.textDim, marginTop: spacing.md },
+    grid: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      justifyContent: 'space-between',
+      rowGap: spacing.md,
+    },
+    action: {
+      width: '48%',
+      minHeight: TOUCH * 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: spacing.sm,
+      padding: spacing.md,
+      borderRadius: radius.lg,
+      borderWidth: 1,
+      borderColor: c.border,
+      backgroundColor: c.surface,
+    },
+    actionLabel: { ...type.caption, fontWeight: '600', color: c.text },
+    modes: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+    modeButton: {
+      minHeight: TOUCH,
+      justifyContent: 'center',
+      paddingHorizontal: spacing.md,
+      borderRadius: radius.md,
+      borderWidth: 1.5,
+      backgroundColor: c.surface,
+    },
+    activity: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.md,
+      padding: spacing.md,
+      borderRadius: radius.md,
+      borderWidth: 1,
+      borderColor: c.border,
+      backgroundColor: c.surface,
+    },
+    activityAlert: { backgroundColor: c.dangerSoft, borderColor: c.danger + '44' },
+    photo: { width: 48, height: 48, borderRadius: radius.sm },
+    dot: { width: 8, height: 8, borderRadius: 4 },
+    activityText: { ...type.body, flex: 1, color: c.text },
+    activityTextAlert: { color: c.danger },
+  });
+}

@@ -1,0 +1,124 @@
+// The schedule supervisor: forces the mode of an open schedule window, restores the
+// mode it replaced once no window is open, and hands the "on_schedule" macros to the
+// engine once per local minute.
+import { useEffect, useRef } from 'react';
+import { AppState } from 'react-native';
+import { dispatchTrigger } from '../automation/engine';
+import { getActiveSchedule } from '../automation/schedules';
+import { useLockStore } from '../core/lockStore';
+import type { LockSettings, Macro } from '../core/records';
+
+export const SUPERVISOR_INTERVAL_MS = 15_000;
+
+export type SupervisedState = Pick<
+  LockSettings,
+  'schedules' | 'activeModeId' | 'scheduleBaseModeId' | 'macros'
+>;
+
+/** What one evaluation asks of the store and the engine, in this order. */
+export type SupervisorPlan = {
+  /** Present when the base mode must be remembered (a text) or cleared (undefined). */
+  basePatch?: { scheduleBaseModeId: string | undefined };
+  /** The mode to switch to, when a switch is due. */
+  activate?: string;
+  /** The local minute of the evaluation. */
+  minuteKey: string;
+  /** The macros to dispatch, each alone, because the minute is a new one. */
+  dispatch: Macro[];
+};
+
+/** Year, month from 0, day, hour and minute of local time, joined by "-". */
+export function minuteKey(at: Date): string {
+  return [at.getFullYear(), at.getMonth(), at.getDate(), at.getHours(), at.getMinutes()].join('-');
+}
+
+/** Decides one evaluation from the state, the moment and the minute last dispatched. */
+export function planSupervision(
+  state: SupervisedState,
+  at: Date,
+  lastMinuteKey: string,
+): SupervisorPlan {
+  const key = minuteKey(at);
+  const plan: SupervisorPlan = {
+    minuteKey: key,
+    dispatch:
+      key === lastMinuteKey
+        ? []
+        : state.macros.filter(macro => macro.enabled && macro.trigger === 'on_schedule'),
+  };
+  const schedule = getActiveSchedule(state.schedules, at);
+  if (schedule) {
+    if (state.scheduleBaseModeId === undefined) {
+      plan.basePatch = { scheduleBaseModeId: state.activeModeId };
+    }
+    if (state.activeModeId !== schedule.activeModeId) {
+      plan.activate = schedule.activeModeId;
+    }
+    return plan;
+  }
+  if (state.scheduleBaseModeId !== undefined) {
+    plan.basePatch = { scheduleBaseModeId: undefined };
+    if (state.activeModeId !== state.scheduleBaseModeId) {
+      plan.activate = state.scheduleBaseModeId;
+    }
+  }
+  return plan;
+}
+
+/** Runs one evaluation against the store now; returns the minute key to remember. */
+export function superviseOnce(lastMinuteKey: string, at: Date = new Date()): string {
+  const store = useLockStore.getState();
+  const plan = planSupervision(store, at, lastMinuteKey);
+  if (plan.basePatch) {
+    store.patch(plan.basePatch);
+  }
+  if (plan.activate !== undefined) {
+    store.activateMode(plan.activate);
+  }
+  const context = { timestamp: String(at.getTime()) };
+  for (const macro of plan.dispatch) {
+    dispatchTrigger('on_schedule', context, [macro]).catch(() => undefined);
+  }
+  return plan.minuteKey;
+}
+
+/**
+ * While `isActive`, evaluates at once, then every 15 s and on each return to the
+ * foreground; stops when the caller goes away.
+ */
+export function useScheduleSupervisor(isActive: boolean): void {
+  const lastMinuteKey = useRef('');
+
+  useEffect(() => {
+    if (!isActive) {
+      return undefined;
+    }
+    const evaluate = () => {
+      lastMinuteKey.current = superviseOnce(lastMinuteKey.current);
+    };
+    evaluate();
+    const timer = setInterval(evaluate, SUPERVISOR_INTERVAL_MS);
+    const foreground = AppState.addEventListener('change', state => {
+      if (state === 'active') {
+        evaluate();
+      }
+    });
+    return () => {
+      clearInterval(timer);
+      foreground.remove();
+    };
+  }, [isActive]);
+}
+
+/** The takeover at start: a window open now forces its mode, remembering the one it replaces. */
+export function takeOverSchedule(at: Date = new Date()): void {
+  const store = useLockStore.getState();
+  const schedule = getActiveSchedule(store.schedules, at);
+  if (!schedule) {
+    return;
+  }
+  if (store.scheduleBaseModeId === undefined) {
+    store.patch({ scheduleBaseModeId: store.activeModeId });
+  }
+  store.activateMode(schedule.activeModeId);
+}

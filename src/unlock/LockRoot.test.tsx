@@ -1,0 +1,294 @@
+import React from 'react';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { EngineApi } from '../core/engineRef';
+import { useLockStore } from '../core/lockStore';
+import { SETTINGS_KEY, settingsWritesSettled } from '../core/persistence';
+import { biometricPrompt } from '../platform/biometrics';
+import {
+  installFakeLockNative,
+  removeFakeLockNative,
+  type FakeLockNative,
+} from '../test/fakeNative';
+import {
+  exact,
+  putStoredText,
+  resetLockStore,
+  seedCombinations,
+  storedText,
+  type FakeEngine,
+} from '../test/store';
+import { advance, flush, useFakeClock } from '../test/timers';
+import { LockRoot } from './LockRoot';
+import * as rules from './rules';
+
+const mockEngine: { current?: FakeEngine } = {};
+jest.mock('../automation/engine', () => ({
+  runModeAutomations: (...args: Parameters<EngineApi['runModeAutomations']>) =>
+    mockEngine.current!.runModeAutomations(...args),
+  dispatchTrigger: (...args: Parameters<EngineApi['dispatchTrigger']>) =>
+    mockEngine.current!.dispatchTrigger(...args),
+}));
+jest.mock('../platform/biometrics', () => ({ biometricPrompt: jest.fn() }));
+
+const prompt = jest.mocked(biometricPrompt);
+let engine: FakeEngine;
+let native: FakeLockNative;
+
+// The fake digest of the code "ABCD-EFGH-JKLM", as the fake native computes it.
+const CODE_HASH = 'sha256(vexor-gate:ABCDEFGHJKLM)';
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const typeCode = (code: string) =>
+  fireEvent.changeText(screen.getByPlaceholderText('XXXX-XXXX-XXXX'), code);
+const signals = () => native.calls.filter(call => call === 'signalUnlock').length;
+const lockCalls = () => engine.calls.filter(call => call.trigger === 'on_lock').length;
+
+async function showRoot() {
+  await render(<LockRoot />);
+  await flush();
+}
+
+async function openRecovery() {
+  await showRoot();
+  await press('Forgot PIN?');
+}
+
+beforeEach(() => {
+  useFakeClock();
+  engine = resetLockStore();
+  mockEngine.current = engine;
+  native = installFakeLockNative();
+  prompt.mockReset();
+});
+
+afterEach(() => {
+  removeFakeLockNative();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('LockRoot', () => {
+  it('shows nothing of its own until the stored state is loaded', async () => {
+    let release: (text: string | null) => void = () => {};
+    jest
+      .mocked(AsyncStorage.getItem)
+      .mockImplementationOnce(() => new Promise(resolve => (release = resolve)));
+    putStoredText(SETTINGS_KEY, JSON.stringify({ lockMethod: 'password' }));
+    await showRoot();
+    expect(screen.queryByRole('button')).toBeNull();
+
+    release(JSON.stringify({ lockMethod: 'password' }));
+    await flush();
+    expect(screen.getByPlaceholderText('Password')).toBeOnTheScreen();
+  });
+
+  it('still shows the lock screen when loading fails', async () => {
+    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('disk'));
+    await showRoot();
+    expect(screen.getByRole('button', { name: 'Forgot PIN?' })).toBeOnTheScreen();
+  });
+
+  it('signals the unlock and stays on the lock screen', async () => {
+    seedCombinations(exact('2580'));
+    await showRoot();
+    for (const key of '2580') {
+      await press(key);
+    }
+    await flush();
+    expect(signals()).toBe(1);
+    expect(screen.getByLabelText('0 digits entered')).toBeOnTheScreen();
+  });
+
+  it('switches to recovery and back, showing each screen afresh', async () => {
+    await openRecovery();
+    expect(screen.getByText('Forgot your PIN?')).toBeOnTheScreen();
+    expect(screen.getByText("Prove it's you with one of these.")).toBeOnTheScreen();
+    prompt.mockResolvedValueOnce({ success: false });
+    await press('Verify with phone lock');
+    await flush();
+    await typeCode('ABCD');
+    expect(screen.getByText('Not verified.')).toBeOnTheScreen();
+
+    await press('Back to lock screen');
+    await flush();
+    expect(lockCalls()).toBe(2);
+    await press('Forgot PIN?');
+    expect(screen.queryByText('Not verified.')).toBeNull();
+    expect(screen.getByPlaceholderText('XXXX-XXXX-XXXX')).toHaveDisplayValue('');
+  });
+
+  it('keeps the overlay up on an error drawing the lock screen', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(rules, 'methodWord').mockImplementation(() => {
+      throw new Error('broken');
+    });
+    await showRoot();
+    expect(screen.getByText('Kivo is locked')).toBeOnTheScreen();
+    expect(signals()).toBe(0);
+  });
+
+  it('keeps the overlay up on an error while matching, and lets the phone lock in', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(rules, 'evaluateCombinations').mockImplementation(() => {
+      throw new Error('broken');
+    });
+    await showRoot();
+    await press('7');
+    expect(screen.getByText('Kivo is locked')).toBeOnTheScreen();
+    expect(signals()).toBe(0);
+
+    prompt.mockResolvedValueOnce({ success: true });
+    await press('Verify with phone lock');
+    await flush();
+    expect(prompt).toHaveBeenCalledWith({
+      promptMessage: "Verify it's you",
+      fallbackPromptMessage: 'Use your phone PIN',
+      cancelButtonText: 'Cancel',
+    });
+    expect(signals()).toBe(1);
+  });
+
+  it('lets the recovery code in from the safe view, which reads only the digest', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(rules, 'methodWord').mockImplementation(() => {
+      throw new Error('broken');
+    });
+    useLockStore.getState().patch({ recoveryCodeHash: CODE_HASH });
+    await showRoot();
+    await typeCode('abcd-efgh-jkln');
+    await press('Unlock with code');
+    await flush();
+    expect(screen.getByText('That recovery code is not right.')).toBeOnTheScreen();
+    expect(signals()).toBe(0);
+
+    await typeCode('abcd-efgh-jklm');
+    await press('Unlock with code');
+    await flush();
+    expect(signals()).toBe(1);
+  });
+
+  it('keeps a lockout across a restart of the overlay', async () => {
+    useLockStore.getState().patch({ maxFailedAttempts: 3 });
+    await showRoot();
+    for (let i = 0; i < 3; i += 1) {
+      await press('1');
+      await press('Enter');
+    }
+    expect(screen.getByText(/Too many attempts/)).toBeOnTheScreen();
+    await screen.unmount();
+    await settingsWritesSettled();
+
+    // A fresh runtime: defaults in memory, only the stored text survives.
+    const saved = storedText(SETTINGS_KEY)!;
+    engine = resetLockStore();
+    mockEngine.current = engine;
+    putStoredText(SETTINGS_KEY, saved);
+    await advance(5_000);
+    await showRoot();
+    expect(screen.getByText('Too many attempts. Try again in 25 seconds.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: '1' })).toBeNull();
+  });
+});
+
+describe('ForgotPasswordScreen', () => {
+  it.each([
+    [{ success: false }, 'Not verified.'],
+    [new Error('no lock'), 'Your phone has no screen lock set up. Use your recovery code instead.'],
+  ])('tells why the phone lock did not verify (%p)', async (answer, message) => {
+    if (answer instanceof Error) {
+      prompt.mockRejectedValueOnce(answer);
+    } else {
+      prompt.mockResolvedValueOnce(answer);
+    }
+    await openRecovery();
+    await press('Verify with phone lock');
+    await flush();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(signals()).toBe(0);
+  });
+
+  it('recovers by the phone lock, resetting only the counter and lifting a lockout', async () => {
+    const [combination] = seedCombinations(exact('2580'));
+    useLockStore.getState().patch({ failedAttempts: 12, lockoutUntil: Date.now() + 60_000 });
+    prompt.mockResolvedValueOnce({ success: true });
+    await openRecovery();
+    await press('Verify with phone lock');
+    await flush();
+
+    const state = useLockStore.getState();
+    expect(state.failedAttempts).toBe(0);
+    expect(state.lockoutUntil).toBeUndefined();
+    expect(state.combinations).toEqual([combination]);
+    expect(state.lockMethod).toBe('pin');
+    expect(state.unlockRecords).toEqual([]);
+    expect(signals()).toBe(1);
+    // Back on a new lock screen, whose entry is open again.
+    expect(screen.getByRole('button', { name: '2' })).toBeOnTheScreen();
+  });
+
+  it.each(['abcd-efgh-jklm', 'ABCDEFGHJKLM', 'abcd efgh jklm'])(
+    'recovers with the code typed as "%s"',
+    async code => {
+      useLockStore.getState().patch({ recoveryCodeHash: CODE_HASH, failedAttempts: 2 });
+      await openRecovery();
+      await typeCode(code);
+      await press('Unlock with code');
+      await flush();
+      expect(useLockStore.getState().failedAttempts).toBe(0);
+      expect(signals()).toBe(1);
+    },
+  );
+
+  it('enables the code button from 12 typed characters, hyphens included', async () => {
+    await openRecovery();
+    const button = () => screen.getByRole('button', { name: 'Unlock with code' });
+    await typeCode('ABCD-EFGH-JK');
+    expect(button()).toBeEnabled();
+    await typeCode('ABCDEFGHJKL');
+    expect(button()).toBeDisabled();
+    expect(button()).toHaveStyle({ opacity: 0.45 });
+  });
+
+  it('refuses a wrong code without counting it', async () => {
+    useLockStore.getState().patch({ recoveryCodeHash: CODE_HASH });
+    await openRecovery();
+    await typeCode('ABCD-EFGH-JKLN');
+    await press('Unlock with code');
+    await flush();
+    expect(screen.getByText('That recovery code is not right.')).toBeOnTheScreen();
+    expect(useLockStore.getState().failedAttempts).toBe(0);
+    expect(signals()).toBe(0);
+  });
+
+  it('says when no recovery code was set up, without asking the phone', async () => {
+    await openRecovery();
+    await typeCode('ABCD-EFGH-JKLM');
+    await press('Unlock with code');
+    expect(screen.getByText('No recovery code was set up on this phone.')).toBeOnTheScreen();
+    expect(native.calls).not.toContain('sha256');
+  });
+
+  it('keeps an earlier message during a check and ends the check when the digest fails', async () => {
+    useLockStore.getState().patch({ recoveryCodeHash: CODE_HASH });
+    let fail: (error: Error) => void = () => {};
+    native.sha256 = () => new Promise((_, reject) => (fail = reject));
+    prompt.mockResolvedValueOnce({ success: false });
+    await openRecovery();
+    await press('Verify with phone lock');
+    await flush();
+    await typeCode('ABCD-EFGH-JKLM');
+    await press('Unlock with code');
+
+    expect(screen.getByText('Not verified.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Unlock with code' })).toBeDisabled();
+
+    fail(new Error('OrvelLockModule unavailable'));
+    await flush();
+    expect(
+      screen.getByText('The code could not be checked right now. Try again.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Unlock with code' })).toBeEnabled();
+    expect(signals()).toBe(0);
+  });
+});

@@ -1,0 +1,383 @@
+import React from 'react';
+import { Vibration } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { EngineApi } from '../core/engineRef';
+import { useLockStore } from '../core/lockStore';
+import { colors } from '../core/theme';
+import {
+  installFakeLockNative,
+  removeFakeLockNative,
+  type FakeLockNative,
+} from '../test/fakeNative';
+import {
+  exact,
+  makeMacro,
+  makeMode,
+  resetLockStore,
+  seedCombinations,
+  startsWith,
+  type EngineCall,
+  type FakeEngine,
+} from '../test/store';
+import { advance, flush, useFakeClock } from '../test/timers';
+import { LockScreen } from './LockScreen';
+import { drawNodes } from './patternTesting';
+
+// The screen's own engine calls land in the same recording fake that mode transitions reach.
+const mockEngine: { current?: FakeEngine } = {};
+jest.mock('../automation/engine', () => ({
+  runModeAutomations: (...args: Parameters<EngineApi['runModeAutomations']>) =>
+    mockEngine.current!.runModeAutomations(...args),
+  dispatchTrigger: (...args: Parameters<EngineApi['dispatchTrigger']>) =>
+    mockEngine.current!.dispatchTrigger(...args),
+}));
+
+let engine: FakeEngine;
+let native: FakeLockNative;
+const onUnlocked = jest.fn();
+
+/** The screen's own engine calls, without the mode transitions that the store starts. */
+const screenCalls = (): EngineCall[] =>
+  engine.calls.filter(call => !call.trigger.startsWith('on_mode_'));
+
+/** Presses keys one by one; fireEvent moves no clock, so timings stay exact. */
+async function pressKeys(...labels: string[]) {
+  for (const label of labels) {
+    await fireEvent.press(screen.getByRole('button', { name: label }));
+  }
+}
+
+const typePin = (pin: string) => pressKeys(...pin.split(''));
+const records = () => useLockStore.getState().unlockRecords;
+
+async function showLockScreen(props: Partial<React.ComponentProps<typeof LockScreen>> = {}) {
+  await render(<LockScreen onUnlocked={onUnlocked} {...props} />);
+  await flush();
+}
+
+beforeEach(() => {
+  useFakeClock(new Date(2026, 5, 1, 10, 0, 50));
+  engine = resetLockStore();
+  mockEngine.current = engine;
+  native = installFakeLockNative();
+  onUnlocked.mockClear();
+  jest.mocked(Vibration.vibrate).mockClear();
+});
+
+afterEach(() => {
+  removeFakeLockNative();
+  jest.useRealTimers();
+});
+
+describe('LockScreen unlock', () => {
+  it('unlocks into the mode of the first matching combination while typing', async () => {
+    const [, duress] = seedCombinations(exact('2580', 'normal'), startsWith('99', 'duress'));
+    const macro = makeMacro();
+    useLockStore.getState().addMacro(macro);
+    useLockStore.getState().recordFailedAttempt();
+    await showLockScreen();
+
+    await typePin('99');
+
+    expect(onUnlocked).toHaveBeenCalledWith('duress');
+    const state = useLockStore.getState();
+    expect(state.activeModeId).toBe('duress');
+    expect(state.failedAttempts).toBe(0);
+    await flush();
+    expect(screenCalls().slice(1)).toEqual([
+      { kind: 'mode', modeId: 'duress', trigger: 'on_unlock', context: { modeId: 'duress' } },
+      {
+        kind: 'trigger',
+        trigger: 'on_unlock',
+        context: { modeId: 'duress' },
+        macroIds: [macro.id],
+      },
+      {
+        kind: 'trigger',
+        trigger: 'on_combination_matched',
+        context: { combinationId: duress!.id, modeId: 'duress' },
+        macroIds: [macro.id],
+      },
+    ]);
+    expect(records()).toEqual([
+      expect.objectContaining({ source: 'unlock', modeId: 'duress', combinationId: duress!.id }),
+    ]);
+    // The pad cleared itself after the match.
+    expect(screen.getByLabelText('0 digits entered')).toBeOnTheScreen();
+  });
+
+  it('reads the combinations as they are now, not as they were drawn', async () => {
+    await showLockScreen();
+    seedCombinations(exact('1234', 'guest'));
+    await typePin('1234');
+    expect(onUnlocked).toHaveBeenCalledWith('guest');
+  });
+
+  it('does not switch a mode that is already active, but still runs the unlock steps', async () => {
+    const [normal] = seedCombinations(exact('1234', 'normal'));
+    await showLockScreen();
+    await typePin('1234');
+    await flush();
+    expect(engine.calls.some(call => call.trigger.startsWith('on_mode_'))).toBe(false);
+    expect(screenCalls().map(call => call.trigger)).toEqual([
+      'on_lock',
+      'on_unlock',
+      'on_unlock',
+      'on_combination_matched',
+    ]);
+    expect(records()[0]).toMatchObject({ source: 'unlock', combinationId: normal!.id });
+  });
+
+  it('unlocks into a mode that no longer exists and runs the displayed mode’s unlock automations', async () => {
+    seedCombinations(exact('4444', 'gone'));
+    await showLockScreen();
+    await typePin('4444');
+    await flush();
+    expect(useLockStore.getState().activeModeId).toBe('gone');
+    expect(screenCalls()[1]).toEqual({
+      kind: 'mode',
+      modeId: 'normal',
+      trigger: 'on_unlock',
+      context: { modeId: 'gone' },
+    });
+  });
+
+  it('ends the background steps at the first failure', async () => {
+    seedCombinations(exact('1234', 'normal'));
+    engine.failWhen = call => call.trigger === 'on_unlock' && call.kind === 'trigger';
+    await showLockScreen();
+    await typePin('1234');
+    await flush();
+    expect(onUnlocked).toHaveBeenCalledTimes(1);
+    expect(screenCalls().map(call => call.trigger)).not.toContain('on_combination_matched');
+    expect(records()).toEqual([]);
+  });
+
+  it('asks the bridge to lock again 1200 ms after an unlock into a lockdown mode', async () => {
+    useLockStore.getState().updateMode(makeMode({ id: 'guest', lockdownAfterUnlock: true }));
+    seedCombinations(exact('1111', 'guest'));
+    await showLockScreen();
+    await typePin('1111');
+    await advance(1199);
+    expect(native.calls).not.toContain('showLock');
+    await advance(1);
+    expect(native.calls).toContain('showLock');
+  });
+
+  it('unlocks a drawn pattern only when the finger lifts, matched as its pattern text', async () => {
+    useLockStore.getState().setLockMethod('pattern');
+    seedCombinations(exact('0125', 'guest', { method: 'pattern' }));
+    await showLockScreen();
+    await drawNodes([0, 1, 2, 5]);
+    expect(onUnlocked).toHaveBeenCalledWith('guest');
+  });
+
+  it('unlocks from the password field while typing', async () => {
+    useLockStore.getState().setLockMethod('password');
+    seedCombinations(exact('sesame', 'panic', { method: 'password' }));
+    await showLockScreen();
+    await fireEvent.changeText(screen.getByPlaceholderText('Password'), 'sesame');
+    expect(onUnlocked).toHaveBeenCalledWith('panic');
+  });
+});
+
+describe('LockScreen failed attempts', () => {
+  it('counts Enter on a PIN that matches nothing as one failed attempt', async () => {
+    seedCombinations(exact('2580'));
+    const macro = makeMacro({ trigger: 'on_failed_attempt' });
+    useLockStore.getState().addMacro(macro);
+    await showLockScreen();
+
+    await typePin('123');
+    expect(useLockStore.getState().failedAttempts).toBe(0);
+    await pressKeys('Enter');
+    await flush();
+
+    expect(useLockStore.getState().failedAttempts).toBe(1);
+    expect(screen.getByText('1 failed attempt')).toBeOnTheScreen();
+    expect(Vibration.vibrate).toHaveBeenCalledWith([0, 60, 60, 60]);
+    expect(screenCalls().slice(1)).toEqual(
+      expect.arrayContaining([
+        {
+          kind: 'trigger',
+          trigger: 'on_failed_attempt',
+          context: { count: '1' },
+          macroIds: [macro.id],
+        },
+        {
+          kind: 'mode',
+          modeId: 'normal',
+          trigger: 'on_failed_attempt',
+          context: { modeId: 'normal', params: { count: '1' } },
+        },
+      ]),
+    );
+    expect(screenCalls()).toHaveLength(3);
+    expect(records()).toEqual([
+      expect.objectContaining({ source: 'failed_attempt', modeId: 'normal', attemptsCount: 1 }),
+    ]);
+    expect(onUnlocked).not.toHaveBeenCalled();
+  });
+
+  it('shakes in the error colours for 300 ms', async () => {
+    await showLockScreen();
+    await pressKeys('5', 'Enter');
+    const dot = () => screen.getByLabelText('0 digits entered').children[0] as never;
+    expect(dot()).toHaveStyle({ backgroundColor: colors.danger });
+    await advance(300);
+    expect(dot()).not.toHaveStyle({ backgroundColor: colors.danger });
+  });
+
+  it.each([
+    [true, ['failed_attempt', 'failed_attempt', 'intruder', 'intruder']],
+    [false, ['failed_attempt', 'failed_attempt', 'failed_attempt', 'failed_attempt']],
+  ])(
+    'labels failures from the threshold on as intruders (enabled: %s)',
+    async (enabled, sources) => {
+      useLockStore.getState().patch({ intruderSelfieEnabled: enabled });
+      await showLockScreen();
+      for (let i = 0; i < 4; i += 1) {
+        await pressKeys('0', 'Enter');
+      }
+      await flush();
+      const oldestFirst = [...records()].reverse();
+      expect(oldestFirst.map(record => record.source)).toEqual(sources);
+      expect(oldestFirst.map(record => record.attemptsCount)).toEqual([1, 2, 3, 4]);
+      expect(screen.getByText('4 failed attempts')).toBeOnTheScreen();
+    },
+  );
+
+  it('follows the store’s counter in the count line', async () => {
+    await showLockScreen();
+    expect(screen.queryByText(/failed attempt/)).toBeNull();
+    await act(() => {
+      useLockStore.getState().recordFailedAttempt();
+      useLockStore.getState().recordFailedAttempt();
+    });
+    expect(screen.getByText('2 failed attempts')).toBeOnTheScreen();
+  });
+
+  it('counts no attempt for a pattern of fewer than 4 nodes', async () => {
+    useLockStore.getState().setLockMethod('pattern');
+    await showLockScreen();
+    await drawNodes([0, 1, 2]);
+    expect(useLockStore.getState().failedAttempts).toBe(0);
+    await drawNodes([0, 1, 2, 5]);
+    expect(useLockStore.getState().failedAttempts).toBe(1);
+  });
+});
+
+describe('LockScreen lockout', () => {
+  it('refuses entry from the threshold on, says how long, and lets it back in after', async () => {
+    seedCombinations(exact('2580'));
+    useLockStore.getState().patch({ maxFailedAttempts: 3 });
+    await showLockScreen();
+    for (let i = 0; i < 3; i += 1) {
+      await pressKeys('1', 'Enter');
+    }
+
+    expect(screen.getByText('Too many attempts. Try again in 30 seconds.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: '2' })).toBeNull();
+    expect(useLockStore.getState().lockoutUntil).toBe(Date.now() + 30_000);
+
+    await advance(20_000);
+    expect(screen.getByText('Too many attempts. Try again in 10 seconds.')).toBeOnTheScreen();
+    await advance(10_000);
+    expect(screen.queryByText(/Too many attempts/)).toBeNull();
+
+    // Entry is back, and the right PIN unlocks and ends the lockout for good.
+    await typePin('2580');
+    expect(onUnlocked).toHaveBeenCalledWith('normal');
+    expect(useLockStore.getState().lockoutUntil).toBeUndefined();
+    expect(useLockStore.getState().failedAttempts).toBe(0);
+  });
+
+  it('changes nothing below the threshold', async () => {
+    useLockStore.getState().patch({ maxFailedAttempts: 3 });
+    await showLockScreen();
+    await pressKeys('1', 'Enter', '1', 'Enter');
+    expect(useLockStore.getState().lockoutUntil).toBeUndefined();
+    expect(screen.queryByText(/Too many attempts/)).toBeNull();
+    expect(screen.getByRole('button', { name: '1' })).toBeOnTheScreen();
+  });
+
+  it('doubles the refusal after five further failures', async () => {
+    useLockStore.getState().patch({ maxFailedAttempts: 3, failedAttempts: 7 });
+    await showLockScreen();
+    await pressKeys('1', 'Enter');
+    expect(screen.getByText('Too many attempts. Try again in 1 minute.')).toBeOnTheScreen();
+  });
+});
+
+describe('LockScreen system credential and footer', () => {
+  it('offers the fingerprint only when enabled and the bridge is there', async () => {
+    await showLockScreen();
+    expect(screen.queryByRole('button', { name: 'Use fingerprint' })).toBeNull();
+    await screen.unmount();
+
+    useLockStore.getState().patch({ biometricEnabled: true });
+    removeFakeLockNative();
+    await showLockScreen();
+    expect(screen.queryByRole('button', { name: 'Use fingerprint' })).toBeNull();
+  });
+
+  it('shows the system prompt view with its way back to an empty control', async () => {
+    useLockStore.getState().patch({ biometricEnabled: true });
+    await showLockScreen();
+    await typePin('12');
+
+    await pressKeys('Use fingerprint');
+    expect(native.calls.filter(call => call === 'triggerSystemCredential')).toHaveLength(1);
+    expect(screen.getByText('👆')).toBeOnTheScreen();
+    expect(screen.getByText('Touch sensor to unlock')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Use fingerprint' })).toBeNull();
+
+    await pressKeys('Try again');
+    expect(native.calls.filter(call => call === 'triggerSystemCredential')).toHaveLength(2);
+
+    await pressKeys('Use PIN instead');
+    expect(screen.getByLabelText('0 digits entered')).toBeOnTheScreen();
+    await flush();
+    expect(useLockStore.getState().failedAttempts).toBe(0);
+    expect(screenCalls().map(call => call.trigger)).toEqual(['on_lock']);
+  });
+
+  it('dispatches "on_lock" once per showing with the active mode', async () => {
+    useLockStore.getState().patch({ activeModeId: 'guest' });
+    await showLockScreen();
+    await screen.rerender(<LockScreen onUnlocked={jest.fn()} />);
+    await flush();
+    expect(screenCalls()).toEqual([
+      { kind: 'trigger', trigger: 'on_lock', context: { modeId: 'guest' }, macroIds: [] },
+    ]);
+  });
+
+  it('shows the time, the date, the mode chip and the forgot link', async () => {
+    const onForgotPassword = jest.fn();
+    useLockStore.getState().setLockMethod('password');
+    useLockStore.getState().patch({ activeModeId: 'panic' });
+    await showLockScreen({ onForgotPassword });
+    expect(screen.getByText('10:00')).toBeOnTheScreen();
+    expect(screen.getByText('Monday, 01 June')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Panic mode')).toBeOnTheScreen();
+    await advance(15_000);
+    expect(screen.getByText('10:01')).toBeOnTheScreen();
+    await pressKeys('Forgot password?');
+    expect(onForgotPassword).toHaveBeenCalled();
+  });
+
+  it('draws a scrim over the wallpaper only when asked', async () => {
+    await showLockScreen({ overWallpaper: true });
+    const scrims = () =>
+      screen.container.queryAll(
+        node =>
+          typeof node.type === 'string' &&
+          JSON.stringify(node.props.style ?? null).includes('rgba(11,18,32,0.55)'),
+      );
+    expect(scrims()).toHaveLength(1);
+    expect(scrims()[0]!.props.pointerEvents).toBe('none');
+    await screen.unmount();
+    await showLockScreen();
+    expect(scrims()).toHaveLength(0);
+  });
+});

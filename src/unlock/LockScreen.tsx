@@ -1,0 +1,404 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Platform,
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  Text,
+  Vibration,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { runModeAutomations, dispatchTrigger } from '../automation/engine';
+import { LockModule } from '../core/LockModule';
+import { ModeChip } from '../core/ModeChip';
+import { useLockStore } from '../core/lockStore';
+import type { LockMethod, LockSettings, Mode } from '../core/records';
+import { spacing, type, type ColorTokens } from '../core/theme';
+import { useStyles } from '../core/useStyles';
+import { processUnlockEvent, type UnlockEvent } from '../people/unlockEvents';
+import { Button } from '../ui/Button';
+import { useFailClosed } from './failClosed';
+import { lockoutDuration, lockoutRemaining, lockoutText } from './lockout';
+import { PasswordInput } from './PasswordInput';
+import { PatternGrid, patternText } from './PatternGrid';
+import { PINPad } from './PINPad';
+import { evaluateCombinations, methodWord } from './rules';
+
+/** "system" is this screen's own view of the phone's credential prompt; it is never stored. */
+type ViewMethod = LockMethod | 'system';
+
+type Props = {
+  /** Called with the mode unlocked into, once per successful unlock. */
+  onUnlocked: (modeId: string) => void;
+  /** When given, the "Forgot" link is shown and calls it. */
+  onForgotPassword?: () => void;
+  /** Draws the screen transparently over the wallpaper, under a dark scrim. */
+  overWallpaper?: boolean;
+};
+
+const CLOCK_REFRESH_MS = 15_000;
+const LOCKDOWN_DELAY_MS = 1200;
+const LOCKOUT_TICK_MS = 1000;
+const SHAKE_OFFSETS = [12, -12, 8, -8, 0];
+const SHAKE_STEP_MS = 60;
+// The wallpaper's scrim is fixed, whatever the palette: it keeps white text legible on any image.
+const WALLPAPER_SCRIM = 'rgba(11,18,32,0.55)';
+
+/** The mode shown in the chip: the active one, else the first; none when there are no modes. */
+function displayedMode(state: Pick<LockSettings, 'modes' | 'activeModeId'>): Mode | undefined {
+  return state.modes.find(mode => mode.id === state.activeModeId) ?? state.modes[0];
+}
+
+function clockText(now: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(now.getHours())}:${pad(now.getMinutes())}`;
+}
+
+function dateText(now: Date): string {
+  return now.toLocaleDateString('en-ZA', { weekday: 'long', day: 'numeric', month: 'long' });
+}
+
+function attemptsText(count: number): string {
+  return `${count} failed attempt${count === 1 ? '' : 's'}`;
+}
+
+/** Starts background work whose outcome nobody waits for; its failure is swallowed. */
+function inBackground(task: () => Promise<unknown>): void {
+  try {
+    task().catch(() => {});
+  } catch {
+    // A task that fails before it starts is swallowed the same way.
+  }
+}
+
+function useClock(): string {
+  const [text, setText] = useState(() => clockText(new Date()));
+  useEffect(() => {
+    const timer = setInterval(() => setText(clockText(new Date())), CLOCK_REFRESH_MS);
+    return () => clearInterval(timer);
+  }, []);
+  return text;
+}
+
+/** Milliseconds of lockout left; redraws every second while a lockout runs. */
+function useLockoutRemaining(lockoutUntil: number | undefined): number {
+  const [, setTick] = useState(0);
+  const remaining = lockoutRemaining(lockoutUntil, Date.now());
+  const isLockedOut = remaining > 0;
+  useEffect(() => {
+    if (!isLockedOut) {
+      return undefined;
+    }
+    const timer = setInterval(() => setTick(tick => tick + 1), LOCKOUT_TICK_MS);
+    return () => clearInterval(timer);
+  }, [isLockedOut, lockoutUntil]);
+  return remaining;
+}
+
+function useShake() {
+  const offset = useRef(new Animated.Value(0)).current;
+  const [isShaking, setShaking] = useState(false);
+  const running = useRef<Animated.CompositeAnimation | null>(null);
+
+  const shake = useCallback(() => {
+    setShaking(true);
+    Vibration.vibrate([0, 60, 60, 60]);
+    running.current?.stop();
+    offset.setValue(0);
+    const animation = Animated.sequence(
+      SHAKE_OFFSETS.map(toValue =>
+        Animated.timing(offset, {
+          toValue,
+          duration: SHAKE_STEP_MS,
+          useNativeDriver: Platform.OS !== 'web',
+        }),
+      ),
+    );
+    running.current = animation;
+    animation.start(() => {
+      // A newer shake took over; its own end clears the flag.
+      if (running.current === animation) {
+        running.current = null;
+        setShaking(false);
+      }
+    });
+  }, [offset]);
+
+  useEffect(
+    () => () => {
+      const animation = running.current;
+      running.current = null;
+      animation?.stop();
+    },
+    [],
+  );
+
+  return { offset, isShaking, shake };
+}
+
+/** The screen over the device lock: the time, the active mode, and the entry that decides every unlock. */
+export function LockScreen({ onUnlocked, onForgotPassword, overWallpaper = false }: Props) {
+  const styles = useStyles(makeStyles);
+  const lockMethod = useLockStore(s => s.lockMethod);
+  const modes = useLockStore(s => s.modes);
+  const activeModeId = useLockStore(s => s.activeModeId);
+  const failedAttempts = useLockStore(s => s.failedAttempts);
+  const biometricEnabled = useLockStore(s => s.biometricEnabled);
+  const lockoutUntil = useLockStore(s => s.lockoutUntil);
+
+  const [viewMethod, setViewMethod] = useState<ViewMethod>(
+    () => useLockStore.getState().lockMethod,
+  );
+  const clock = useClock();
+  const remaining = useLockoutRemaining(lockoutUntil);
+  const { offset, isShaking, shake } = useShake();
+  const failClosed = useFailClosed();
+
+  // "on_lock" goes out once per showing, not on redraws.
+  const hasDispatchedLock = useRef(false);
+  useEffect(() => {
+    if (hasDispatchedLock.current) {
+      return;
+    }
+    hasDispatchedLock.current = true;
+    const state = useLockStore.getState();
+    inBackground(() => dispatchTrigger('on_lock', { modeId: state.activeModeId }, state.macros));
+  }, []);
+
+  // Every decision reads the store as it is now, never the state of the last drawing, so quick
+  // successive attempts count 1, 2, 3 even before a redraw.
+  const isLockedOutNow = () =>
+    lockoutRemaining(useLockStore.getState().lockoutUntil, Date.now()) > 0;
+
+  const unlock = (modeId: string, combinationId: string) => {
+    const snapshot = useLockStore.getState();
+    snapshot.resetFailedAttempts();
+    const target = snapshot.modes.find(mode => mode.id === modeId) ?? displayedMode(snapshot);
+    if (modeId !== snapshot.activeModeId) {
+      snapshot.activateMode(modeId);
+    }
+    onUnlocked(modeId);
+
+    inBackground(async () => {
+      if (target?.lockdownAfterUnlock) {
+        setTimeout(() => {
+          LockModule.showLock().catch(() => {});
+        }, LOCKDOWN_DELAY_MS);
+      }
+      if (target) {
+        await runModeAutomations(target, 'on_unlock', { modeId });
+      }
+      await dispatchTrigger('on_unlock', { modeId }, snapshot.macros);
+      await dispatchTrigger('on_combination_matched', { combinationId, modeId }, snapshot.macros);
+      await processUnlockEvent({ source: 'unlock', modeId, combinationId });
+    });
+  };
+
+  /** Answers true when the entry unlocked, so that the control clears itself. */
+  const liveMatch = (entry: string): boolean => {
+    if (isLockedOutNow()) {
+      return false;
+    }
+    const match = evaluateCombinations(entry, useLockStore.getState().combinations);
+    if (!match) {
+      return false;
+    }
+    unlock(match.modeId, match.id);
+    return true;
+  };
+
+  const fail = () => {
+    const state = useLockStore.getState();
+    const count = state.failedAttempts + 1;
+    state.recordFailedAttempt();
+    const refusal = lockoutDuration(count, state.maxFailedAttempts);
+    if (refusal > 0) {
+      state.patch({ lockoutUntil: Date.now() + refusal });
+    }
+    shake();
+
+    const countText = String(count);
+    inBackground(() => dispatchTrigger('on_failed_attempt', { count: countText }, state.macros));
+    const active = state.modes.find(mode => mode.id === state.activeModeId);
+    if (active) {
+      inBackground(() =>
+        runModeAutomations(active, 'on_failed_attempt', {
+          modeId: active.id,
+          params: { count: countText },
+        }),
+      );
+    }
+    const source: UnlockEvent['source'] =
+      state.intruderSelfieEnabled && count >= state.intruderSelfieAfterAttempts
+        ? 'intruder'
+        : 'failed_attempt';
+    inBackground(() =>
+      processUnlockEvent({ source, modeId: state.activeModeId, attemptsCount: count }),
+    );
+  };
+
+  const attempt = (entry: string) => {
+    if (isLockedOutNow() || liveMatch(entry)) {
+      return;
+    }
+    fail();
+  };
+
+  // A failure inside a decision shows the safe lock view instead of leaving the screen half-done.
+  const guarded =
+    <A,>(handler: (arg: A) => boolean | void) =>
+    (arg: A): boolean => {
+      try {
+        return handler(arg) === true;
+      } catch (error) {
+        failClosed(error);
+        return false;
+      }
+    };
+
+  const useFingerprint = () => {
+    LockModule.triggerSystemCredential().catch(() => {});
+    setViewMethod('system');
+  };
+
+  const word = methodWord(lockMethod);
+  const mode = displayedMode({ modes, activeModeId });
+  const now = new Date();
+  const isLockedOut = remaining > 0;
+  const canUseFingerprint = viewMethod !== 'system' && biometricEnabled && LockModule.available;
+
+  const entryArea = (): React.ReactNode => {
+    if (viewMethod === 'system') {
+      return (
+        <View style={styles.system}>
+          <Text style={styles.systemSymbol}>👆</Text>
+          <Text style={styles.systemText}>Touch sensor to unlock</Text>
+          <Button
+            label="Try again"
+            variant="secondary"
+            onPress={() => {
+              LockModule.triggerSystemCredential().catch(() => {});
+            }}
+          />
+          <Button
+            label={`Use ${word} instead`}
+            variant="link"
+            onPress={() => setViewMethod(useLockStore.getState().lockMethod)}
+          />
+        </View>
+      );
+    }
+    if (isLockedOut) {
+      // No control while entry is refused: nothing can be typed, matched or counted.
+      return <View style={styles.refused} />;
+    }
+    switch (viewMethod) {
+      case 'password':
+        return (
+          <PasswordInput
+            onChange={guarded(liveMatch)}
+            onComplete={guarded(attempt)}
+            error={isShaking}
+          />
+        );
+      case 'pattern':
+        return (
+          <PatternGrid
+            onComplete={guarded((path: number[]) => attempt(patternText(path)))}
+            error={isShaking}
+          />
+        );
+      case 'pin':
+        return (
+          <PINPad
+            minLength={1}
+            onChange={guarded(liveMatch)}
+            onComplete={guarded(attempt)}
+            error={isShaking}
+          />
+        );
+      default: {
+        const unknown: never = viewMethod;
+        return unknown;
+      }
+    }
+  };
+
+  return (
+    <View style={[styles.screen, overWallpaper ? styles.transparent : styles.opaque]}>
+      {overWallpaper ? <View pointerEvents="none" style={styles.scrim} /> : null}
+      <StatusBar barStyle="light-content" />
+      <SafeAreaView style={styles.safe}>
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          bounces={false}>
+          <View style={styles.topRow}>{mode ? <ModeChip mode={mode} small /> : null}</View>
+          <View style={styles.time}>
+            <Text style={styles.clock}>{clock}</Text>
+            <Text style={styles.date}>{dateText(now)}</Text>
+          </View>
+          <Animated.View style={[styles.entry, { transform: [{ translateX: offset }] }]}>
+            {entryArea()}
+          </Animated.View>
+          <View style={styles.footer}>
+            {failedAttempts > 0 ? (
+              <Text style={styles.attempts}>{attemptsText(failedAttempts)}</Text>
+            ) : null}
+            {isLockedOut ? (
+              <Text accessibilityLiveRegion="polite" style={styles.lockout}>
+                {lockoutText(remaining)}
+              </Text>
+            ) : null}
+            <View style={styles.links}>
+              {canUseFingerprint ? (
+                <Button label="Use fingerprint" variant="link" onPress={useFingerprint} />
+              ) : null}
+              {onForgotPassword ? (
+                <Button label={`Forgot ${word}?`} variant="link" onPress={onForgotPassword} />
+              ) : null}
+            </View>
+          </View>
+        </ScrollView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+// The clock is the one oversized text of the app: three times the title size, in a thin weight.
+const CLOCK_SCALE = 3;
+
+function makeStyles(c: ColorTokens) {
+  return StyleSheet.create({
+    screen: { flex: 1 },
+    transparent: { backgroundColor: 'transparent' },
+    opaque: { backgroundColor: c.bg },
+    scrim: { ...StyleSheet.absoluteFill, backgroundColor: WALLPAPER_SCRIM },
+    safe: { flex: 1 },
+    content: {
+      flexGrow: 1,
+      paddingHorizontal: spacing.xl,
+      paddingBottom: spacing.lg,
+      gap: spacing.lg,
+    },
+    topRow: { flexDirection: 'row', justifyContent: 'flex-end', minHeight: spacing.xl },
+    time: { alignItems: 'center', gap: spacing.xs },
+    clock: {
+      fontSize: type.title.fontSize * CLOCK_SCALE,
+      fontWeight: '200',
+      color: c.text,
+    },
+    date: { ...type.heading, fontWeight: '400', color: c.text },
+    entry: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+    refused: { minHeight: spacing.xxl },
+    system: { alignItems: 'center', gap: spacing.md },
+    systemSymbol: { fontSize: type.title.fontSize * 2, color: c.text },
+    systemText: { ...type.body, color: c.text },
+    footer: { alignItems: 'center', gap: spacing.sm },
+    attempts: { ...type.body, color: c.danger },
+    lockout: { ...type.body, color: c.danger, textAlign: 'center' },
+    links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.md },
+  });
+}

@@ -1,0 +1,110 @@
+import React from 'react';
+import { Vibration } from 'react-native';
+import { render, screen, userEvent } from '@testing-library/react-native';
+import { colors } from '../core/theme';
+import { PINPad } from './PINPad';
+import { useFakeClock } from '../test/timers';
+
+const user = () => userEvent.setup();
+
+async function pressKeys(...labels: string[]) {
+  const u = user();
+  for (const label of labels) {
+    await u.press(screen.getByRole('button', { name: label }));
+  }
+}
+
+const enter = () => screen.getByRole('button', { name: 'Enter' });
+const dotsLabel = () => screen.getByLabelText(/digits entered$/);
+
+describe('PINPad', () => {
+  beforeEach(() => {
+    useFakeClock();
+    jest.mocked(Vibration.vibrate).mockClear();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the keys with their symbols and labels', async () => {
+    await render(<PINPad onComplete={jest.fn()} />);
+    for (const digit of '0123456789') {
+      expect(screen.getByRole('button', { name: digit })).toHaveTextContent(digit);
+    }
+    expect(screen.getByRole('button', { name: 'Delete' })).toHaveTextContent('⌫');
+    expect(enter()).toHaveTextContent('✓');
+  });
+
+  it('reports every accepted digit and Delete, also on an empty entry', async () => {
+    const onChange = jest.fn(() => false);
+    await render(<PINPad onComplete={jest.fn()} onChange={onChange} />);
+    await pressKeys('Delete', '1', '2', 'Delete');
+    expect(onChange.mock.calls).toEqual([[''], ['1'], ['12'], ['1']]);
+  });
+
+  it('ignores digits beyond maxLength without reporting them', async () => {
+    const onChange = jest.fn(() => false);
+    await render(<PINPad maxLength={3} onComplete={jest.fn()} onChange={onChange} />);
+    await pressKeys('1', '2', '3', '4');
+    expect(onChange).toHaveBeenCalledTimes(3);
+    expect(dotsLabel()).toHaveAccessibleName('3 digits entered');
+  });
+
+  it('keeps Enter disabled below minLength, then submits, vibrates 40 ms and clears', async () => {
+    const onComplete = jest.fn();
+    const onChange = jest.fn(() => false);
+    await render(<PINPad onComplete={onComplete} onChange={onChange} />);
+    await pressKeys('1', '2', '3');
+    expect(enter()).toBeDisabled();
+    await pressKeys('Enter');
+    expect(onComplete).not.toHaveBeenCalled();
+
+    await pressKeys('4', 'Enter');
+    expect(onComplete).toHaveBeenCalledWith('1234');
+    expect(Vibration.vibrate).toHaveBeenCalledWith(40);
+    expect(dotsLabel()).toHaveAccessibleName('0 digits entered');
+    // The clearing after a submission is not a change.
+    expect(onChange).toHaveBeenCalledTimes(4);
+  });
+
+  it('draws Enter at 35 % opacity while disabled', async () => {
+    await render(<PINPad minLength={1} onComplete={jest.fn()} />);
+    expect(enter()).toHaveStyle({ opacity: 0.35 });
+    await pressKeys('7');
+    expect(enter()).toBeEnabled();
+    expect(enter()).not.toHaveStyle({ opacity: 0.35 });
+  });
+
+  it('clears itself with a 30 ms vibration when the owner consumes the entry', async () => {
+    const onChange = jest.fn((digits: string) => digits === '99');
+    const onComplete = jest.fn();
+    await render(<PINPad minLength={1} onComplete={onComplete} onChange={onChange} />);
+    await pressKeys('9', '9');
+    expect(Vibration.vibrate).toHaveBeenCalledWith(30);
+    expect(dotsLabel()).toHaveAccessibleName('0 digits entered');
+    expect(onChange).toHaveBeenCalledTimes(2);
+    expect(onComplete).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [0, 4],
+    [3, 4],
+    [5, 5],
+  ])('with %i digits shows %i dots', async (typed, dots) => {
+    await render(<PINPad onComplete={jest.fn()} />);
+    await pressKeys(...'12345'.slice(0, typed).split(''));
+    expect(dotsLabel()).toHaveAccessibleName(`${typed} digits entered`);
+    expect(dotsLabel().children).toHaveLength(dots);
+  });
+
+  it('fills the typed dots in primary, and every dot in danger while in error', async () => {
+    const { rerender } = await render(<PINPad onComplete={jest.fn()} />);
+    await pressKeys('1');
+    const [first, second] = dotsLabel().children as ReturnType<typeof dotsLabel>[];
+    expect(first).toHaveStyle({ backgroundColor: colors.primary });
+    expect(second).toHaveStyle({ borderColor: colors.border, backgroundColor: 'transparent' });
+
+    await rerender(<PINPad onComplete={jest.fn()} error />);
+    for (const dot of dotsLabel().children as ReturnType<typeof dotsLabel>[]) {
+      expect(dot).toHaveStyle({ backgroundColor: colors.danger });
+    }
+  });
+});

@@ -1,0 +1,146 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { CombinationRule, LockMethod, RuleKind } from '../core/records';
+import { radius, spacing, type, TOUCH, type ColorTokens } from '../core/theme';
+import { useStyles } from '../core/useStyles';
+import { matchesRule, ruleWarning, RULE_KINDS, validateRule } from './rules';
+
+type Props = {
+  /** The lock method the rule is for; it decides the hints, the keyboard and the digits-only check. */
+  method: LockMethod;
+  /** The rule to start from; its kind and value are read once, its case sensitivity at every drawing. */
+  initial?: CombinationRule;
+  /** The kinds to offer, in catalogue order; all of them when absent. */
+  kinds?: readonly RuleKind[];
+  /** Reports every change of kind or value with the rule's validation error, if any. */
+  onChange: (rule: CombinationRule, error: string | undefined) => void;
+};
+
+/** Edits one combination rule and lets the owner try an entry against it at once. */
+export function RuleEditor({ method, initial, kinds, onChange }: Props) {
+  const styles = useStyles(makeStyles);
+  const [kind, setKind] = useState<CombinationRule['kind']>(() => initial?.kind ?? 'ends_with');
+  const [value, setValue] = useState(() => initial?.value ?? '');
+  const [testText, setTestText] = useState('');
+
+  // The owner may flip case sensitivity while the editor is open, so it is never copied into state.
+  const caseSensitive = initial?.caseSensitive ?? true;
+  const rule: CombinationRule = { kind, value, caseSensitive };
+  const error = validateRule(rule, method);
+  const warning = error === undefined ? ruleWarning(rule) : undefined;
+  const entry = RULE_KINDS.find(k => k.kind === kind);
+  const offered = RULE_KINDS.filter(k => kinds === undefined || kinds.includes(k.kind));
+  const showError = value !== '' && error !== undefined;
+  const verdict = testText !== '' && error === undefined ? matchesRule(testText, rule) : undefined;
+
+  const isPin = method === 'pin';
+  const word = isPin ? 'PIN' : 'password';
+  const hint = entry === undefined ? undefined : isPin ? entry.pinHint : entry.hint;
+
+  const chooseKind = (next: RuleKind) => {
+    setKind(next);
+    const changed = { kind: next, value, caseSensitive };
+    onChange(changed, validateRule(changed, method));
+  };
+
+  const editValue = (next: string) => {
+    setValue(next);
+    const changed = { kind, value: next, caseSensitive };
+    onChange(changed, validateRule(changed, method));
+  };
+
+  return (
+    <View style={styles.root}>
+      <Text style={styles.label}>{`Unlocks when the ${word}…`}</Text>
+      <View style={styles.chips}>
+        {offered.map(option => {
+          const selected = option.kind === kind;
+          return (
+            <Pressable
+              key={option.kind}
+              accessibilityRole="button"
+              accessibilityLabel={option.label}
+              accessibilityState={{ selected }}
+              // The web host reads selection only from the aria form.
+              aria-selected={selected}
+              onPress={() => chooseKind(option.kind)}
+              style={({ pressed }) => [
+                styles.chip,
+                selected && styles.chipSelected,
+                pressed && styles.pressed,
+              ]}>
+              <Text style={[styles.chipText, selected && styles.chipTextSelected]}>
+                {option.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {hint !== undefined && <Text style={styles.hint}>{hint}</Text>}
+      <TextInput
+        accessibilityLabel={kind === 'regex' ? 'Regular expression' : 'Value'}
+        placeholder={kind === 'regex' ? 'Regular expression' : 'Value'}
+        placeholderTextColor={styles.placeholder.color}
+        value={value}
+        onChangeText={editValue}
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType={isPin && kind !== 'regex' ? 'number-pad' : 'default'}
+        style={[styles.field, showError && styles.fieldError]}
+      />
+      {showError && <Text style={styles.error}>{error}</Text>}
+      {warning !== undefined && <Text style={styles.warning}>{warning}</Text>}
+      <Text style={styles.label}>{`Try it: type a ${word} to test the rule`}</Text>
+      <TextInput
+        accessibilityLabel="Test entry"
+        placeholder={isPin ? 'e.g. 405836' : 'Test entry'}
+        placeholderTextColor={styles.placeholder.color}
+        value={testText}
+        onChangeText={setTestText}
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType={isPin ? 'number-pad' : 'default'}
+        style={styles.field}
+      />
+      {verdict === true && <Text style={styles.unlocks}>This would unlock</Text>}
+      {verdict === false && <Text style={styles.error}>This would NOT unlock</Text>}
+    </View>
+  );
+}
+
+function makeStyles(c: ColorTokens) {
+  return StyleSheet.create({
+    root: { gap: spacing.sm },
+    label: { ...type.caption, color: c.textDim },
+    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+    chip: {
+      minHeight: TOUCH,
+      paddingHorizontal: spacing.md,
+      justifyContent: 'center',
+      borderRadius: radius.pill,
+      borderWidth: 1,
+      borderColor: c.border,
+      backgroundColor: c.surfaceAlt,
+    },
+    chipSelected: { backgroundColor: c.primarySoft, borderColor: c.primary },
+    pressed: { opacity: 0.7 },
+    chipText: { ...type.label, color: c.text },
+    chipTextSelected: { color: c.primary },
+    hint: { ...type.caption, color: c.textDim },
+    field: {
+      ...type.body,
+      minHeight: TOUCH,
+      paddingHorizontal: spacing.md,
+      borderRadius: radius.md,
+      borderWidth: 1,
+      borderColor: c.border,
+      backgroundColor: c.surfaceAlt,
+      color: c.text,
+    },
+    fieldError: { borderColor: c.danger },
+    placeholder: { color: c.textDim },
+    error: { ...type.caption, color: c.danger },
+    warning: { ...type.caption, color: c.warning },
+    unlocks: { ...type.caption, color: c.success, fontWeight: '600' },
+  });
+}

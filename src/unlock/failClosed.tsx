@@ -1,0 +1,241 @@
+// The lock overlay fails closed: whatever breaks inside its screens, the phone
+// stays covered and the owner keeps a way in that does not touch the broken data.
+import React, { Component, useCallback, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { LockModule } from '../core/LockModule';
+import { useLockStore } from '../core/lockStore';
+import { radius, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
+import { useStyles } from '../core/useStyles';
+import { biometricPrompt } from '../platform/biometrics';
+import { hashRecoveryCode } from './rules';
+
+/** A recovery code is 12 characters as typed, hyphens included, before a check is offered. */
+export const RECOVERY_CODE_LENGTH = 12;
+export const CODE_CHECK_FAILED = 'The code could not be checked right now. Try again.';
+
+export const PHONE_LOCK_PROMPT = {
+  promptMessage: "Verify it's you",
+  fallbackPromptMessage: 'Use your phone PIN',
+  cancelButtonText: 'Cancel',
+} as const;
+
+/**
+ * Hands an error from an event handler or a callback to the nearest error boundary, which
+ * otherwise sees only errors thrown while drawing.
+ */
+export function useFailClosed(): (error: unknown) => void {
+  const [, setFailure] = useState<null>(null);
+  return useCallback((error: unknown) => {
+    setFailure(() => {
+      throw error instanceof Error ? error : new Error(String(error));
+    });
+  }, []);
+}
+
+type BoundaryProps = { children: ReactNode };
+type BoundaryState = { failed: boolean };
+
+/** Shows the safe lock view in place of screens that threw. */
+export class LockErrorBoundary extends Component<BoundaryProps, BoundaryState> {
+  state: BoundaryState = { failed: false };
+
+  static getDerivedStateFromError(): BoundaryState {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown): void {
+    // Only the kind of failure: a message may quote an entry or a rule value.
+    const kind = error instanceof Error ? error.name : typeof error;
+    console.error('[Kivo] Lock screen failed:', kind);
+  }
+
+  retry = (): void => {
+    this.setState({ failed: false });
+  };
+
+  render(): ReactNode {
+    return this.state.failed ? <SafeLockView onRetry={this.retry} /> : this.props.children;
+  }
+}
+
+type SafeProps = { onRetry: () => void };
+
+/** Checks a typed recovery code against the stored digest, reading nothing else. */
+async function checkCode(code: string): Promise<'right' | 'wrong' | 'none'> {
+  const stored = useLockStore.getState().recoveryCodeHash;
+  if (typeof stored !== 'string' || stored === '') {
+    return 'none';
+  }
+  return (await hashRecoveryCode(code)) === stored ? 'right' : 'wrong';
+}
+
+function signalUnlockAfterRecovery(): void {
+  try {
+    useLockStore.getState().resetFailedAttempts();
+  } catch {
+    // The owner has proved who they are; a broken counter must not keep them out.
+  }
+  LockModule.signalUnlock().catch(() => {});
+}
+
+/**
+ * The lock view of last resort. It draws from the bare colour table and offers the phone's
+ * own lock, which needs none of the stored data, and the recovery code, which needs only its
+ * digest.
+ */
+export function SafeLockView({ onRetry }: SafeProps) {
+  const styles = useStyles(makeStyles);
+  const [message, setMessage] = useState<string>();
+  const [code, setCode] = useState('');
+  const busy = useRef(false);
+
+  const run = async (check: () => Promise<string | undefined>) => {
+    if (busy.current) {
+      return;
+    }
+    busy.current = true;
+    setMessage(undefined);
+    try {
+      setMessage(await check());
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const verify = () =>
+    run(async () => {
+      try {
+        const { success } = await biometricPrompt(PHONE_LOCK_PROMPT);
+        if (!success) {
+          return 'Not verified.';
+        }
+      } catch {
+        return 'Your phone has no screen lock set up. Use your recovery code instead.';
+      }
+      signalUnlockAfterRecovery();
+      return undefined;
+    });
+
+  const unlockWithCode = () =>
+    run(async () => {
+      let outcome: Awaited<ReturnType<typeof checkCode>>;
+      try {
+        outcome = await checkCode(code);
+      } catch {
+        return CODE_CHECK_FAILED;
+      }
+      if (outcome === 'none') {
+        return 'No recovery code was set up on this phone.';
+      }
+      if (outcome === 'wrong') {
+        return 'That recovery code is not right.';
+      }
+      signalUnlockAfterRecovery();
+      return undefined;
+    });
+
+  const canUseCode = code.length >= RECOVERY_CODE_LENGTH;
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <Text accessibilityRole="header" style={styles.title}>
+        Kivo is locked
+      </Text>
+      <Text style={styles.body}>
+        The lock screen ran into a problem. Verify with your phone&apos;s own screen lock or your
+        recovery code to get in.
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Verify with phone lock"
+        onPress={() => {
+          verify();
+        }}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
+        <Text style={styles.buttonText}>Verify with phone lock</Text>
+      </Pressable>
+      <TextInput
+        value={code}
+        onChangeText={setCode}
+        placeholder="XXXX-XXXX-XXXX"
+        placeholderTextColor={styles.placeholder.color}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        accessibilityLabel="Recovery code"
+        style={styles.field}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Unlock with code"
+        accessibilityState={{ disabled: !canUseCode }}
+        disabled={!canUseCode}
+        onPress={() => {
+          unlockWithCode();
+        }}
+        style={({ pressed }) => [
+          styles.secondary,
+          pressed && styles.pressed,
+          !canUseCode && styles.disabled,
+        ]}>
+        <Text style={styles.secondaryText}>Unlock with code</Text>
+      </Pressable>
+      {message ? <Text style={styles.message}>{message}</Text> : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Try the lock screen again"
+        onPress={onRetry}
+        style={({ pressed }) => [styles.link, pressed && styles.pressed]}>
+        <Text style={styles.linkText}>Try the lock screen again</Text>
+      </Pressable>
+    </SafeAreaView>
+  );
+}
+
+function makeStyles(c: ColorTokens) {
+  return StyleSheet.create({
+    screen: {
+      flex: 1,
+      justifyContent: 'center',
+      padding: spacing.xl,
+      gap: spacing.lg,
+      backgroundColor: c.bg,
+    },
+    title: { ...type.title, color: c.text, textAlign: 'center' },
+    body: { ...type.body, color: c.textDim, textAlign: 'center' },
+    button: {
+      minHeight: TOUCH,
+      borderRadius: radius.md,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: c.primary,
+    },
+    buttonText: { ...type.body, fontWeight: '600', color: c.primaryText },
+    field: {
+      ...type.mono,
+      minHeight: TOUCH,
+      paddingHorizontal: spacing.lg,
+      borderRadius: radius.md,
+      borderWidth: 1,
+      borderColor: c.border,
+      backgroundColor: c.surfaceAlt,
+      color: c.text,
+    },
+    placeholder: { color: c.textDim },
+    secondary: {
+      minHeight: TOUCH,
+      borderRadius: radius.md,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: c.surfaceAlt,
+      borderWidth: 1,
+      borderColor: c.border,
+    },
+    secondaryText: { ...type.body, fontWeight: '600', color: c.text },
+    disabled: { opacity: 0.45 },
+    link: { minHeight: TOUCH, alignItems: 'center', justifyContent: 'center' },
+    linkText: { ...type.body, color: c.primary },
+    pressed: { opacity: 0.7 },
+    message: { ...type.body, color: c.warning, textAlign: 'center' },
+  });
+}

@@ -1,0 +1,59 @@
+// How long entry is refused after too many failed attempts in a row. The refusal
+// starts at the owner's threshold and grows the way Android's own lock screen does.
+
+export const FIRST_LOCKOUT_MS = 30_000;
+export const MAX_LOCKOUT_MS = 24 * 60 * 60 * 1000;
+/** Every this many further failures the refusal doubles. */
+export const FAILURES_PER_DOUBLING = 5;
+const DEFAULT_THRESHOLD = 10;
+
+/** The threshold as a whole number of at least 1, so that a stray stored value never locks at 0. */
+function threshold(maxFailedAttempts: number): number {
+  return Number.isFinite(maxFailedAttempts) && maxFailedAttempts >= 1
+    ? Math.floor(maxFailedAttempts)
+    : DEFAULT_THRESHOLD;
+}
+
+/**
+ * Milliseconds of refusal after the given number of consecutive failures; 0 below the threshold.
+ * 30 s at the threshold, doubled for every 5 failures beyond it, never more than 24 h.
+ */
+export function lockoutDuration(failedAttempts: number, maxFailedAttempts: number): number {
+  const limit = threshold(maxFailedAttempts);
+  if (!(failedAttempts >= limit)) {
+    return 0;
+  }
+  const doublings = Math.floor((failedAttempts - limit) / FAILURES_PER_DOUBLING);
+  // Beyond 12 doublings the cap has long been reached; stop before the number grows huge.
+  return Math.min(FIRST_LOCKOUT_MS * 2 ** Math.min(doublings, 32), MAX_LOCKOUT_MS);
+}
+
+/** Milliseconds until entry returns; 0 when there is no lockout or it has ended. */
+export function lockoutRemaining(lockoutUntil: number | undefined, now: number): number {
+  if (typeof lockoutUntil !== 'number' || !Number.isFinite(lockoutUntil)) {
+    return 0;
+  }
+  return Math.max(0, lockoutUntil - now);
+}
+
+function count(amount: number, unit: string): string {
+  return `${amount} ${unit}${amount === 1 ? '' : 's'}`;
+}
+
+/** The remaining time in words, rounded up so that it never reads shorter than it is. */
+export function formatRemaining(remainingMs: number): string {
+  const seconds = Math.max(1, Math.ceil(remainingMs / 1000));
+  if (seconds < 60) {
+    return count(seconds, 'second');
+  }
+  const minutes = Math.ceil(seconds / 60);
+  if (minutes < 60) {
+    return count(minutes, 'minute');
+  }
+  return count(Math.ceil(minutes / 60), 'hour');
+}
+
+/** The line shown while entry is refused. */
+export function lockoutText(remainingMs: number): string {
+  return `Too many attempts. Try again in ${formatRemaining(remainingMs)}.`;
+}
