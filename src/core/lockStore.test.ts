@@ -170,6 +170,18 @@ describe('hydrate', () => {
     expect(JSON.parse(storedText(REGISTRY_KEY) ?? '{}').macros).toEqual([macro]);
   });
 
+  it('lets queued writes land before a second root reads, so no change is lost', async () => {
+    await hydrateFrom({ isOnboardingComplete: true });
+    store().patch({ isSetupComplete: true });
+    store().setLockMethod('password');
+
+    await store().hydrate();
+    await settle();
+
+    expect(store()).toMatchObject({ isSetupComplete: true, lockMethod: 'password' });
+    expect(stored()).toMatchObject({ isSetupComplete: true, lockMethod: 'password' });
+  });
+
   it('keeps the state and publishes when the read fails', async () => {
     (AsyncStorage.getItem as jest.Mock).mockRejectedValueOnce(new Error('disk'));
     await store().hydrate();

@@ -11,6 +11,7 @@ import {
   protectUnreadText,
   readSettingsText,
   saveSettings,
+  settingsWritesSettled,
 } from './persistence';
 import {
   defaultSettings,
@@ -103,6 +104,9 @@ export const useLockStore = create<LockStore>()((set, get) => {
   const load = async () => {
     let storedText: string | null;
     try {
+      // A root that starts while a write is queued would otherwise read an older text and
+      // put it over changes made a moment ago in the same runtime.
+      await settingsWritesSettled();
       storedText = await readSettingsText();
     } catch {
       // The state stays, and the stored text is put aside before any write replaces it.

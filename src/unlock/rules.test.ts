@@ -95,6 +95,17 @@ describe('evaluateCombinations', () => {
     expect(evaluateCombinations('1234', [])).toBeUndefined();
   });
 
+  it.each([
+    ['an empty starts_with', rule('starts_with', '')],
+    ['an empty exact', rule('exact', '')],
+    ['a regex that matches the empty entry', rule('regex', 'a*')],
+    ['the bare anchors', rule('regex', '^$')],
+  ])('never unlocks with %s, which only a damaged record can hold', (_, open) => {
+    const stored = combination('O', open);
+    expect(evaluateCombinations('', [stored, c])).toBeUndefined();
+    expect(evaluateCombinations('1234', [stored, c])).toBe(c);
+  });
+
   it('skips a broken regex and an unknown kind without throwing', () => {
     const broken = combination('X', rule('regex', '[unclosed'));
     const unknown = combination('Y', rule('glob', '*'));

@@ -121,13 +121,23 @@ export function matchesRule(entry: string, rule: CombinationRule): boolean {
   }
 }
 
+// Validation never saves a rule that the empty entry satisfies, so such a rule can only
+// come from a damaged or hand-edited record. It would let anyone in, so it never unlocks.
+function admitsAnyone(rule: CombinationRule): boolean {
+  return rule.value === '' || (rule.kind === 'regex' && regexFinds(rule.value, '', true));
+}
+
 /** The first enabled combination whose rule matches, in stored order; list order alone breaks ties. */
 export function evaluateCombinations(
   entry: string,
   combinations: readonly Combination[],
 ): Combination | undefined {
   for (const combination of combinations) {
-    if (combination.enabled && matchesRule(entry, combination.rule)) {
+    if (
+      combination.enabled &&
+      matchesRule(entry, combination.rule) &&
+      !admitsAnyone(combination.rule)
+    ) {
       return combination;
     }
   }
