@@ -2,36 +2,10 @@
 // expressions where the two dialects agree.
 import { Cron } from 'croner';
 import { matchesCron } from '../src/automation/cron';
+import { medianMicros, printTable } from './measure';
 
 /** Ours should be at least as fast as croner reading the same text. */
 const GOAL_RATIO = 1;
-
-/** Median time of one call in microseconds, over repeated timed batches. */
-function medianMicros(body: () => unknown, batch: number, rounds: number): number {
-  let sink: unknown;
-  for (let i = 0; i < batch; i += 1) {
-    sink = body();
-  }
-  const samples: number[] = [];
-  for (let round = 0; round < rounds; round += 1) {
-    const began = process.hrtime.bigint();
-    for (let i = 0; i < batch; i += 1) {
-      sink = body();
-    }
-    samples.push(Number(process.hrtime.bigint() - began) / 1000 / batch);
-  }
-  if (sink === Symbol.for('never')) {
-    throw new Error('unreachable');
-  }
-  samples.sort((a, b) => a - b);
-  return samples[Math.floor(samples.length / 2)] ?? 0;
-}
-
-function printTable(title: string, rows: string[][]): void {
-  const widths = rows[0]!.map((_, column) => Math.max(...rows.map(row => row[column]!.length)));
-  const table = rows.map(row => row.map((cell, column) => cell.padEnd(widths[column]!)).join('  '));
-  process.stdout.write(`\n${title}\n${table.join('\n')}\n`);
-}
 
 // No step on a single number, no out-of-field term, no weekday 7, and never both day of
 // month and weekday restricted: there the dialects read the same text differently.

@@ -1,6 +1,7 @@
 // computeInsights over a full log, against one bare pass over the same records.
 import { computeInsights } from '../src/people/insights';
 import { fullState } from './fixtures';
+import { printTable } from './measure';
 
 /**
  * Most of the work is reading the local hour and weekday of each unlock, so the
@@ -32,17 +33,6 @@ function measure(cases: readonly Case[]): number[] {
     throw new Error('unreachable');
   }
   return samples.map(list => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)] ?? 0);
-}
-
-function printTable(title: string, rows: string[][]): void {
-  const widths = rows[0]!.map((_, column) => Math.max(...rows.map(row => row[column]!.length)));
-  const lines = rows.map(row =>
-    row
-      .map((cell, column) => cell.padEnd(widths[column]!))
-      .join('  ')
-      .trimEnd(),
-  );
-  process.stdout.write(`\n${title}\n${lines.join('\n')}\n`);
 }
 
 it('computeInsights over 500 records and 50 identities', () => {

@@ -3,6 +3,7 @@
 import { RE2JS } from 're2js';
 import type { Combination, CombinationRule } from '../src/core/records';
 import { evaluateCombinations, validateRule } from '../src/unlock/rules';
+import { medianMicros, printTable } from './measure';
 
 const KEY_PRESS_GOAL_RATIO = 5;
 const KEY_PRESS_GOAL_MS = 0.25;
@@ -10,37 +11,10 @@ const WORST_CASE_GOAL_SPEEDUP = 1000;
 /** A native run of at least this long makes the worst-case figure a safe lower bound. */
 const NATIVE_WORST_CASE_MS = 100;
 
-/** Median time of one call in microseconds, over repeated timed batches. */
-function medianMicros(body: () => unknown, batch: number, rounds: number): number {
-  let sink: unknown;
-  for (let i = 0; i < batch; i += 1) {
-    sink = body();
-  }
-  const samples: number[] = [];
-  for (let round = 0; round < rounds; round += 1) {
-    const began = process.hrtime.bigint();
-    for (let i = 0; i < batch; i += 1) {
-      sink = body();
-    }
-    samples.push(Number(process.hrtime.bigint() - began) / 1000 / batch);
-  }
-  if (sink === Symbol.for('never')) {
-    throw new Error('unreachable');
-  }
-  samples.sort((a, b) => a - b);
-  return samples[Math.floor(samples.length / 2)] ?? 0;
-}
-
 function onceMicros(body: () => unknown): number {
   const began = process.hrtime.bigint();
   body();
   return Number(process.hrtime.bigint() - began) / 1000;
-}
-
-function printTable(title: string, rows: string[][]): void {
-  const widths = rows[0]!.map((_, column) => Math.max(...rows.map(row => row[column]!.length)));
-  const table = rows.map(row => row.map((cell, column) => cell.padEnd(widths[column]!)).join('  '));
-  process.stdout.write(`\n${title}\n${table.join('\n')}\n`);
 }
 
 const rule = (kind: string, value: string, caseSensitive: boolean): CombinationRule => ({
