@@ -1,14 +1,13 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useLockStore } from '../core/lockStore';
 import { radius, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
 import { useStyles } from '../core/useStyles';
-import { biometricPrompt } from '../platform/biometrics';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
-import { CODE_CHECK_FAILED, PHONE_LOCK_PROMPT, RECOVERY_CODE_LENGTH } from './failClosed';
-import { hashRecoveryCode, methodWord } from './rules';
+import { methodWord } from './rules';
+import { useRecovery } from './useRecovery';
 
 type Props = {
   /** Called once after a successful recovery, after the counter was reset. */
@@ -21,88 +20,8 @@ type Props = {
 export function ForgotPasswordScreen({ onRecovered, onCancel }: Props) {
   const styles = useStyles(makeStyles);
   const lockMethod = useLockStore(s => s.lockMethod);
-  const [code, setCode] = useState('');
-  const [message, setMessage] = useState<string>();
-  const [isChecking, setChecking] = useState(false);
-  // Refs guard against a second press before the screen redraws, and against late answers.
-  const isCheckingRef = useRef(false);
-  const isRecoveredRef = useRef(false);
-  const isMountedRef = useRef(true);
-  useEffect(
-    () => () => {
-      isMountedRef.current = false;
-    },
-    [],
-  );
-
-  const say = (text: string | undefined) => {
-    if (isMountedRef.current) {
-      setMessage(text);
-    }
-  };
-
-  // Recovery only unlocks: the counter (and with it any lockout) is reset, nothing else. An
-  // owner who proved who they are is let in even if they left this screen meanwhile.
-  const complete = () => {
-    if (isRecoveredRef.current) {
-      return;
-    }
-    isRecoveredRef.current = true;
-    useLockStore.getState().resetFailedAttempts();
-    onRecovered();
-  };
-
-  const verifyWithPhoneLock = async () => {
-    say(undefined);
-    let success: boolean;
-    try {
-      ({ success } = await biometricPrompt(PHONE_LOCK_PROMPT));
-    } catch {
-      say('Your phone has no screen lock set up. Use your recovery code instead.');
-      return;
-    }
-    if (success) {
-      complete();
-    } else {
-      say('Not verified.');
-    }
-  };
-
-  const setCheckingTo = (value: boolean) => {
-    isCheckingRef.current = value;
-    if (isMountedRef.current) {
-      setChecking(value);
-    }
-  };
-
-  // An earlier message stays until this check replaces it.
-  const unlockWithCode = async () => {
-    if (isCheckingRef.current) {
-      return;
-    }
-    const stored = useLockStore.getState().recoveryCodeHash;
-    if (!stored) {
-      say('No recovery code was set up on this phone.');
-      return;
-    }
-    setCheckingTo(true);
-    let digest: string;
-    try {
-      digest = await hashRecoveryCode(code);
-    } catch {
-      setCheckingTo(false);
-      say(CODE_CHECK_FAILED);
-      return;
-    }
-    setCheckingTo(false);
-    if (digest === stored) {
-      complete();
-    } else {
-      say('That recovery code is not right.');
-    }
-  };
-
-  const canUseCode = !isChecking && code.length >= RECOVERY_CODE_LENGTH;
+  const { code, setCode, message, canUseCode, verifyWithPhoneLock, unlockWithCode } =
+    useRecovery(onRecovered);
 
   return (
     <SafeAreaView style={styles.screen}>

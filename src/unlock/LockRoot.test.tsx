@@ -54,6 +54,15 @@ async function openRecovery() {
   await press('Forgot PIN?');
 }
 
+/** Shows the root with a lock screen that fails as it draws. */
+async function openSafeView() {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  jest.spyOn(rules, 'methodWord').mockImplementation(() => {
+    throw new Error('broken');
+  });
+  await showRoot();
+}
+
 beforeEach(() => {
   useFakeClock();
   engine = resetLockStore();
@@ -119,11 +128,7 @@ describe('LockRoot', () => {
   });
 
   it('keeps the overlay up on an error drawing the lock screen', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
-    jest.spyOn(rules, 'methodWord').mockImplementation(() => {
-      throw new Error('broken');
-    });
-    await showRoot();
+    await openSafeView();
     expect(screen.getByText('Kivo is locked')).toBeOnTheScreen();
     expect(signals()).toBe(0);
   });
@@ -150,12 +155,8 @@ describe('LockRoot', () => {
   });
 
   it('lets the recovery code in from the safe view, which reads only the digest', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
-    jest.spyOn(rules, 'methodWord').mockImplementation(() => {
-      throw new Error('broken');
-    });
     useLockStore.getState().patch({ recoveryCodeHash: CODE_HASH });
-    await showRoot();
+    await openSafeView();
     await typeCode('abcd-efgh-jkln');
     await press('Unlock with code');
     await flush();
@@ -268,13 +269,19 @@ describe('ForgotPasswordScreen', () => {
     expect(screen.getByText('No recovery code was set up on this phone.')).toBeOnTheScreen();
     expect(native.calls).not.toContain('sha256');
   });
+});
 
+// The safe lock view follows the recovery screen's rules for a code check.
+describe.each([
+  ['the recovery screen', openRecovery],
+  ['the safe lock view', openSafeView],
+])('A code check on %s', (_name, open) => {
   it('keeps an earlier message during a check and ends the check when the digest fails', async () => {
     useLockStore.getState().patch({ recoveryCodeHash: CODE_HASH });
     let fail: (error: Error) => void = () => {};
     native.sha256 = () => new Promise((_, reject) => (fail = reject));
     prompt.mockResolvedValueOnce({ success: false });
-    await openRecovery();
+    await open();
     await press('Verify with phone lock');
     await flush();
     await typeCode('ABCD-EFGH-JKLM');

@@ -1,24 +1,12 @@
 // The lock overlay fails closed: whatever breaks inside its screens, the phone
 // stays covered and the owner keeps a way in that does not touch the broken data.
-import React, { Component, useCallback, useRef, useState, type ReactNode } from 'react';
+import React, { Component, useCallback, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { LockModule } from '../core/LockModule';
-import { useLockStore } from '../core/lockStore';
 import { radius, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
 import { useStyles } from '../core/useStyles';
-import { biometricPrompt } from '../platform/biometrics';
-import { hashRecoveryCode } from './rules';
-
-/** A recovery code is 12 characters as typed, hyphens included, before a check is offered. */
-export const RECOVERY_CODE_LENGTH = 12;
-export const CODE_CHECK_FAILED = 'The code could not be checked right now. Try again.';
-
-export const PHONE_LOCK_PROMPT = {
-  promptMessage: "Verify it's you",
-  fallbackPromptMessage: 'Use your phone PIN',
-  cancelButtonText: 'Cancel',
-} as const;
+import { useRecovery } from './useRecovery';
 
 /**
  * Hands an error from an event handler or a callback to the nearest error boundary, which
@@ -61,21 +49,7 @@ export class LockErrorBoundary extends Component<BoundaryProps, BoundaryState> {
 
 type SafeProps = { onRetry: () => void };
 
-/** Checks a typed recovery code against the stored digest, reading nothing else. */
-async function checkCode(code: string): Promise<'right' | 'wrong' | 'none'> {
-  const stored = useLockStore.getState().recoveryCodeHash;
-  if (typeof stored !== 'string' || stored === '') {
-    return 'none';
-  }
-  return (await hashRecoveryCode(code)) === stored ? 'right' : 'wrong';
-}
-
-function signalUnlockAfterRecovery(): void {
-  try {
-    useLockStore.getState().resetFailedAttempts();
-  } catch {
-    // The owner has proved who they are; a broken counter must not keep them out.
-  }
+function signalUnlock(): void {
   LockModule.signalUnlock().catch(() => {});
 }
 
@@ -86,56 +60,8 @@ function signalUnlockAfterRecovery(): void {
  */
 export function SafeLockView({ onRetry }: SafeProps) {
   const styles = useStyles(makeStyles);
-  const [message, setMessage] = useState<string>();
-  const [code, setCode] = useState('');
-  const busy = useRef(false);
-
-  const run = async (check: () => Promise<string | undefined>) => {
-    if (busy.current) {
-      return;
-    }
-    busy.current = true;
-    setMessage(undefined);
-    try {
-      setMessage(await check());
-    } finally {
-      busy.current = false;
-    }
-  };
-
-  const verify = () =>
-    run(async () => {
-      try {
-        const { success } = await biometricPrompt(PHONE_LOCK_PROMPT);
-        if (!success) {
-          return 'Not verified.';
-        }
-      } catch {
-        return 'Your phone has no screen lock set up. Use your recovery code instead.';
-      }
-      signalUnlockAfterRecovery();
-      return undefined;
-    });
-
-  const unlockWithCode = () =>
-    run(async () => {
-      let outcome: Awaited<ReturnType<typeof checkCode>>;
-      try {
-        outcome = await checkCode(code);
-      } catch {
-        return CODE_CHECK_FAILED;
-      }
-      if (outcome === 'none') {
-        return 'No recovery code was set up on this phone.';
-      }
-      if (outcome === 'wrong') {
-        return 'That recovery code is not right.';
-      }
-      signalUnlockAfterRecovery();
-      return undefined;
-    });
-
-  const canUseCode = code.length >= RECOVERY_CODE_LENGTH;
+  const { code, setCode, message, canUseCode, verifyWithPhoneLock, unlockWithCode } =
+    useRecovery(signalUnlock);
 
   return (
     <SafeAreaView style={styles.screen}>
@@ -150,7 +76,7 @@ export function SafeLockView({ onRetry }: SafeProps) {
         accessibilityRole="button"
         accessibilityLabel="Verify with phone lock"
         onPress={() => {
-          verify();
+          verifyWithPhoneLock();
         }}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
         <Text style={styles.buttonText}>Verify with phone lock</Text>

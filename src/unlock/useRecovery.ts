@@ -1,0 +1,121 @@
+// The two ways past a forgotten secret, shared by the recovery screen and the safe lock view.
+// They read only the stored digest and write only the counter, so they still work when the
+// rest of the stored data is what broke the lock screen.
+import { useRef, useState } from 'react';
+import { useLockStore } from '../core/lockStore';
+import { biometricPrompt } from '../platform/biometrics';
+import { hashRecoveryCode } from './rules';
+
+/** A recovery code is 12 characters as typed, hyphens included, before a check is offered. */
+const RECOVERY_CODE_LENGTH = 12;
+
+const PHONE_LOCK_PROMPT = {
+  promptMessage: "Verify it's you",
+  fallbackPromptMessage: 'Use your phone PIN',
+  cancelButtonText: 'Cancel',
+} as const;
+
+const RECOVERY_MESSAGES = {
+  notVerified: 'Not verified.',
+  noScreenLock: 'Your phone has no screen lock set up. Use your recovery code instead.',
+  noCode: 'No recovery code was set up on this phone.',
+  wrongCode: 'That recovery code is not right.',
+  checkFailed: 'The code could not be checked right now. Try again.',
+} as const;
+
+export type Recovery = {
+  /** The recovery code as typed. */
+  code: string;
+  setCode: (code: string) => void;
+  /** The one feedback line, or undefined. */
+  message: string | undefined;
+  /** True from 12 typed characters on, while no code check runs. */
+  canUseCode: boolean;
+  verifyWithPhoneLock: () => Promise<void>;
+  unlockWithCode: () => Promise<void>;
+};
+
+/**
+ * Recovery state for one showing of a recovery view. `onRecovered` runs once, after the
+ * failed-attempt counter (and with it any lockout) was reset; nothing else is changed.
+ */
+export function useRecovery(onRecovered: () => void): Recovery {
+  const [code, setCode] = useState('');
+  const [message, setMessage] = useState<string>();
+  const [isChecking, setChecking] = useState(false);
+  // Refs guard against a second press before the view redraws.
+  const isCheckingRef = useRef(false);
+  const isRecoveredRef = useRef(false);
+
+  // An owner who proved who they are is let in even if they left the view meanwhile, and
+  // even if the counter cannot be written.
+  const complete = () => {
+    if (isRecoveredRef.current) {
+      return;
+    }
+    isRecoveredRef.current = true;
+    try {
+      useLockStore.getState().resetFailedAttempts();
+    } catch {
+      // A broken counter must not keep the owner out.
+    }
+    onRecovered();
+  };
+
+  const verifyWithPhoneLock = async () => {
+    setMessage(undefined);
+    let success: boolean;
+    try {
+      ({ success } = await biometricPrompt(PHONE_LOCK_PROMPT));
+    } catch {
+      setMessage(RECOVERY_MESSAGES.noScreenLock);
+      return;
+    }
+    if (success) {
+      complete();
+    } else {
+      setMessage(RECOVERY_MESSAGES.notVerified);
+    }
+  };
+
+  const setCheckingTo = (value: boolean) => {
+    isCheckingRef.current = value;
+    setChecking(value);
+  };
+
+  // An earlier message stays until this check replaces it.
+  const unlockWithCode = async () => {
+    if (isCheckingRef.current) {
+      return;
+    }
+    const stored = useLockStore.getState().recoveryCodeHash;
+    if (!stored) {
+      setMessage(RECOVERY_MESSAGES.noCode);
+      return;
+    }
+    setCheckingTo(true);
+    let digest: string;
+    try {
+      digest = await hashRecoveryCode(code);
+    } catch {
+      setCheckingTo(false);
+      setMessage(RECOVERY_MESSAGES.checkFailed);
+      return;
+    }
+    setCheckingTo(false);
+    if (digest === stored) {
+      complete();
+    } else {
+      setMessage(RECOVERY_MESSAGES.wrongCode);
+    }
+  };
+
+  return {
+    code,
+    setCode,
+    message,
+    canUseCode: !isChecking && code.length >= RECOVERY_CODE_LENGTH,
+    verifyWithPhoneLock,
+    unlockWithCode,
+  };
+}
