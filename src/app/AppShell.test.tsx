@@ -1,5 +1,6 @@
 import React from 'react';
 import type * as ReactNative from 'react-native';
+import { NativeModules } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { useLockStore } from '../core/lockStore';
@@ -82,6 +83,32 @@ describe('AppShell', () => {
 
     await act(async () => release(null));
     expect(await screen.findByRole('button', { name: 'Get started' })).toBeTruthy();
+  });
+
+  it('binds the live theme before it hydrates the store', async () => {
+    const order: string[] = [];
+    // The preference never arrives, so the colour table stays as the other tests expect it.
+    (NativeModules as Record<string, unknown>).OrvelThemeModule = {
+      getPreference: () => {
+        order.push('theme');
+        return new Promise(() => {});
+      },
+      addListener: () => {},
+      removeListeners: () => {},
+    };
+    const hydrate = useLockStore.getState().hydrate;
+    jest.spyOn(useLockStore.getState(), 'hydrate').mockImplementation(() => {
+      order.push('hydrate');
+      return hydrate();
+    });
+    try {
+      await startWith(undefined);
+    } finally {
+      delete (NativeModules as Record<string, unknown>).OrvelThemeModule;
+    }
+
+    expect(order).toEqual(['theme', 'hydrate']);
+    expect(screen.getByRole('button', { name: 'Get started' })).toBeTruthy();
   });
 
   it.each([

@@ -42,7 +42,6 @@ const EDGES = ['top', 'bottom', 'left', 'right'] as const;
 
 /** The management app's root: the safe-area frame around the shell. */
 export function AppShell() {
-  useNativeOrvelTheme(colors, APP_THEME_KEYS);
   const styles = useStyles(makeStyles);
   return (
     <SafeAreaProvider>
@@ -56,6 +55,8 @@ export function AppShell() {
 }
 
 function Shell() {
+  // Bound before the hydration below starts, so that the suite's palette is asked for first.
+  useNativeOrvelTheme(colors, APP_THEME_KEYS);
   const styles = useStyles(makeStyles);
   const [isHydrated, setHydrated] = useState(false);
   const [route, setRoute] = useState<string>('home');
