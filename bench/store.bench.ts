@@ -5,6 +5,7 @@ import { hydrateSettings } from '../src/core/hydration';
 import { SETTINGS_KEY, settingsWritesSettled } from '../src/core/persistence';
 import { exact, putStoredText, resetLockStore } from '../src/test/store';
 import { fullState } from './fixtures';
+import { printTable } from './measure';
 
 type Row = {
   figure: string;
@@ -52,24 +53,17 @@ const settingsWrites = () =>
   (AsyncStorage.setItem as jest.Mock).mock.calls.filter(([key]) => key === SETTINGS_KEY).length;
 
 function print(rows: Row[]): void {
-  const header = ['figure', 'measured', 'baseline', 'ratio', 'goal', ''];
-  const lines = rows.map(row => [
-    row.figure,
-    row.measured,
-    row.baseline,
-    `${row.ratio.toFixed(2)}×`,
-    row.goal,
-    row.met === undefined ? '' : row.met ? 'met' : 'MISSED',
+  printTable('Store benchmark (full state)', [
+    ['figure', 'measured', 'baseline', 'ratio', 'goal', ''],
+    ...rows.map(row => [
+      row.figure,
+      row.measured,
+      row.baseline,
+      `${row.ratio.toFixed(2)}×`,
+      row.goal,
+      row.met === undefined ? '' : row.met ? 'met' : 'MISSED',
+    ]),
   ]);
-  const widths = header.map((title, col) =>
-    Math.max(title.length, ...lines.map(line => (line[col] ?? '').length)),
-  );
-  const format = (cells: string[]) =>
-    cells.map((cell, col) => cell.padEnd(widths[col] ?? 0)).join('  ');
-  process.stdout.write(
-    ['', 'Store benchmark (full state)', format(header), ...lines.map(format), ''].join('\n') +
-      '\n',
-  );
 }
 
 it('measures hydration, persistence and write coalescing against their baselines', async () => {

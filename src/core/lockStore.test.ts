@@ -26,6 +26,20 @@ const stored = () => JSON.parse(storedText(SETTINGS_KEY) ?? 'null');
 /** The state as it would be written: JSON leaves out the operations. */
 const stateAsStored = () => JSON.parse(JSON.stringify(store()));
 
+const tick = () => new Promise(resolve => setTimeout(resolve, 0));
+
+/** Holds the next read of the key-value store until the returned function is called. */
+function holdNextRead(): () => void {
+  let release = () => {};
+  const gate = new Promise<void>(resolve => (release = resolve));
+  (AsyncStorage.getItem as jest.Mock).mockImplementationOnce(async (key: string) => {
+    const text = storedText(key) ?? null;
+    await gate;
+    return text;
+  });
+  return () => release();
+}
+
 async function hydrateFrom(value: unknown): Promise<void> {
   putStoredText(SETTINGS_KEY, typeof value === 'string' ? value : JSON.stringify(value));
   await store().hydrate();
@@ -182,6 +196,21 @@ describe('hydrate', () => {
     expect(stored()).toMatchObject({ isSetupComplete: true, lockMethod: 'password' });
   });
 
+  it('reads again when a change is written during its read, so the change is kept', async () => {
+    await hydrateFrom({ isOnboardingComplete: true });
+    const release = holdNextRead();
+    const second = store().hydrate();
+    await tick();
+
+    store().setLockMethod('password');
+    release();
+    await second;
+    await settle();
+
+    expect(store()).toMatchObject({ isOnboardingComplete: true, lockMethod: 'password' });
+    expect(stored()).toMatchObject({ isOnboardingComplete: true, lockMethod: 'password' });
+  });
+
   it('keeps the state and publishes when the read fails', async () => {
     (AsyncStorage.getItem as jest.Mock).mockRejectedValueOnce(new Error('disk'));
     await store().hydrate();
@@ -313,6 +342,44 @@ describe('stored texts that cannot be used as they are', () => {
 
     expect(storedText(BACKUP_KEY)).toBe('not json');
     expect(stored().failedAttempts).toBe(1);
+  });
+
+  it('keeps a change made while the copy is written, and writes it only after the copy', async () => {
+    const text = JSON.stringify({ isSetupComplete: true, lockMethod: 'face' });
+    putStoredText(SETTINGS_KEY, text);
+    let release = () => {};
+    const gate = new Promise<void>(resolve => (release = resolve));
+    setItem.mockImplementationOnce(async (key: string, value: string) => {
+      await gate;
+      putStoredText(key, value);
+    });
+    const hydrating = store().hydrate();
+    await tick();
+
+    store().recordFailedAttempt();
+    await tick();
+    expect(storedText(SETTINGS_KEY)).toBe(text);
+    release();
+    await hydrating;
+    await settle();
+
+    expect(storedText(BACKUP_KEY)).toBe(text);
+    expect(stored()).toMatchObject({ isSetupComplete: true, lockMethod: 'pin', failedAttempts: 1 });
+  });
+
+  it('makes one copy of a text however often a root starts before anything is written', async () => {
+    let clock = 1_750_000_000_000;
+    const now = jest.spyOn(Date, 'now').mockImplementation(() => (clock += 1000));
+    putStoredText(BACKUP_KEY, 'older copy');
+    const text = JSON.stringify({ lockMethod: 'face' });
+    await hydrateFrom(text);
+    await store().hydrate();
+    now.mockRestore();
+
+    const copies = (await AsyncStorage.getAllKeys())
+      .filter(key => key.startsWith(BACKUP_KEY))
+      .map(key => storedText(key));
+    expect(copies.sort()).toEqual([text, 'older copy'].sort());
   });
 
   it('keeps a text it could not read before the first write replaces it', async () => {

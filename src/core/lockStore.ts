@@ -11,7 +11,6 @@ import {
   protectUnreadText,
   readSettingsText,
   saveSettings,
-  settingsWritesSettled,
 } from './persistence';
 import {
   defaultSettings,
@@ -100,26 +99,19 @@ export const useLockStore = create<LockStore>()((set, get) => {
   };
   const now = () => Date.now();
 
-  /** Reads and applies the stored state; whatever happens, it never fails. */
-  const load = async () => {
-    let storedText: string | null;
-    try {
-      // A root that starts while a write is queued would otherwise read an older text and
-      // put it over changes made a moment ago in the same runtime.
-      await settingsWritesSettled();
-      storedText = await readSettingsText();
-    } catch {
-      // The state stays, and the stored text is put aside before any write replaces it.
-      protectUnreadText();
-      return;
-    }
+  /**
+   * Puts the state read from storage in place at once. A text that could not be used as
+   * it was is copied aside, and no write replaces it before the copy is made.
+   */
+  const apply = (storedText: string | null): Promise<void> | undefined => {
     const result = hydrateSettings(storedText, freshSettings(), operationNames);
     if (result.kind === 'empty') {
-      return;
+      return undefined;
     }
     const mended = result.kind === 'unreadable' ? ['the whole text'] : result.repaired;
+    let copied: Promise<void> | undefined;
     if (mended.length > 0 && storedText !== null) {
-      await keepUnreadableText(storedText);
+      copied = keepUnreadableText(storedText);
       console.error(
         `[Kivo] Stored settings could not be used as they were (${mended.join(', ')}); ` +
           'a copy was kept.',
@@ -127,6 +119,18 @@ export const useLockStore = create<LockStore>()((set, get) => {
     }
     if (result.kind === 'loaded') {
       set({ ...result.settings, ...operations }, true);
+    }
+    return copied;
+  };
+
+  /** Reads and applies the stored state; whatever happens, it never fails. */
+  const load = async () => {
+    try {
+      // Completes once the copy of a mended text, where one is needed, has been tried.
+      await readSettingsText(apply);
+    } catch {
+      // The state stays, and the stored text is put aside before any write replaces it.
+      protectUnreadText();
     }
   };
 

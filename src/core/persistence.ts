@@ -9,14 +9,39 @@ export const BACKUP_KEY = '@orvel_screenlock_settings.unreadable';
 
 let writing = false;
 let waiting: object | undefined;
+/** Counts the writes asked for, so that a read can tell whether one came in meanwhile. */
+let issued = 0;
 /** Work that must succeed before the settings key may be overwritten. */
 let guard: (() => Promise<void>) | undefined;
 let generation = 0;
 let idleWaiters: Array<() => void> = [];
 
-/** The stored settings text, or null when there is none. Rejects when the read fails. */
-export function readSettingsText(): Promise<string | null> {
-  return AsyncStorage.getItem(SETTINGS_KEY);
+// Enough for any burst of changes a person can make during one read.
+const READ_ATTEMPTS = 5;
+
+/**
+ * Reads the stored settings text (null when there is none) once no write is queued, and
+ * hands it to `apply` in the same turn in which it checks that no write was asked for
+ * while the read ran; otherwise it reads again. A root that starts while a write waits
+ * would else read an older text and put it over changes made a moment ago in the same
+ * runtime. Rejects when the read fails.
+ */
+export async function readSettingsText<T>(apply: (text: string | null) => T): Promise<T> {
+  let text: string | null = null;
+  for (let attempt = 0; attempt < READ_ATTEMPTS; attempt += 1) {
+    await settingsWritesSettled();
+    if (writing) {
+      // A write began between the queue running dry and this turn.
+      continue;
+    }
+    const mark = issued;
+    text = await AsyncStorage.getItem(SETTINGS_KEY);
+    if (issued === mark) {
+      return apply(text);
+    }
+  }
+  // Writes kept coming: apply what was read last, as a single read would have.
+  return apply(text);
 }
 
 /**
@@ -26,6 +51,7 @@ export function readSettingsText(): Promise<string | null> {
  * as are absent optional fields.
  */
 export function saveSettings(snapshot: object): void {
+  issued += 1;
   if (writing) {
     waiting = snapshot;
     return;
@@ -36,9 +62,9 @@ export function saveSettings(snapshot: object): void {
 async function write(snapshot: object, ownGeneration: number): Promise<void> {
   writing = true;
   try {
+    // Without a guard the write starts in this turn, before any later change.
     if (guard !== undefined) {
       await guard();
-      guard = undefined;
     }
     await AsyncStorage.setItem(SETTINGS_KEY, JSON.stringify(snapshot));
   } catch {
@@ -67,26 +93,55 @@ export function settingsWritesSettled(): Promise<void> {
   return new Promise(resolve => idleWaiters.push(resolve));
 }
 
+function isBackupKey(key: string): boolean {
+  return key === BACKUP_KEY || key.startsWith(`${BACKUP_KEY}.`);
+}
+
 async function writeBackup(text: string): Promise<void> {
-  const existing = await AsyncStorage.getItem(BACKUP_KEY);
-  if (existing === text) {
+  const keys = (await AsyncStorage.getAllKeys()).filter(isBackupKey);
+  const copies = keys.length > 0 ? await AsyncStorage.multiGet(keys) : [];
+  // A root that starts again before anything is written finds the same text: one copy does.
+  if (copies.some(([, copy]) => copy === text)) {
     return;
   }
   // An earlier copy is never replaced: a later one goes under a key of its own.
-  const key = existing === null ? BACKUP_KEY : `${BACKUP_KEY}.${Date.now()}`;
+  const key = keys.includes(BACKUP_KEY) ? `${BACKUP_KEY}.${Date.now()}` : BACKUP_KEY;
   await AsyncStorage.setItem(key, text);
 }
 
 /**
- * Copies a stored text that could not be used in full under the backup key. Until
- * the copy is made, no write replaces the stored text.
+ * Makes `work` the guard of the settings key: every write waits for it, and it is
+ * retried before each write until it succeeds once. Calls that overlap share one run.
  */
-export async function keepUnreadableText(text: string): Promise<void> {
-  try {
-    await writeBackup(text);
-  } catch {
-    guard = () => writeBackup(text);
-  }
+function guardWith(work: () => Promise<void>): () => Promise<void> {
+  let running: Promise<void> | undefined;
+  const attempt = (): Promise<void> => {
+    running ??= work().then(
+      () => {
+        if (guard === attempt) {
+          guard = undefined;
+        }
+      },
+      (error: unknown) => {
+        running = undefined;
+        throw error;
+      },
+    );
+    return running;
+  };
+  guard = attempt;
+  return attempt;
+}
+
+/**
+ * Copies a stored text that could not be used in full under the backup key. From this
+ * call on, no write replaces the stored text until the copy is made, so the state may
+ * be replaced at once without waiting for the copy.
+ */
+export function keepUnreadableText(text: string): Promise<void> {
+  return guardWith(() => writeBackup(text))().catch(() => {
+    // Made again before the next write.
+  });
 }
 
 /**
@@ -94,12 +149,12 @@ export async function keepUnreadableText(text: string): Promise<void> {
  * read it again and keep a copy, so that a passing read failure loses nothing.
  */
 export function protectUnreadText(): void {
-  guard = async () => {
+  guardWith(async () => {
     const text = await AsyncStorage.getItem(SETTINGS_KEY);
     if (text !== null && text !== '') {
       await writeBackup(text);
     }
-  };
+  });
 }
 
 /** Forgets queued writes and guards; tests start each case from here. */
@@ -107,6 +162,7 @@ export function resetPersistence(): void {
   generation += 1;
   writing = false;
   waiting = undefined;
+  issued = 0;
   guard = undefined;
   const waiters = idleWaiters;
   idleWaiters = [];
