@@ -79,6 +79,58 @@ describe('lock overlay', () => {
     }));
 });
 
+describe('system windows answered in the panel', () => {
+  it('asks for a runtime permission, takes a second refusal as for good, and lets App info grant it', () =>
+    withPreview({}, async ({ page, app, device }) => {
+      await app.getByRole('button', { name: 'Get started', exact: true }).click();
+      const grantCamera = app.getByRole('button', { name: 'Grant access: Camera', exact: true });
+      const systemWindow = page.locator('#system-window');
+
+      await grantCamera.click();
+      await systemWindow.getByText('Allow Kivo to take pictures and record video?').waitFor();
+      assert.equal(await app.getAttribute('inert'), '', 'the dialog covers the app');
+      await device.answerPermission(false);
+      await systemWindow.waitFor({ state: 'hidden' });
+      await device.waitForLog({ action: 'requestPermission', note: 'Answered: denied.' });
+
+      await grantCamera.click();
+      await device.answerPermission(false);
+      // Denied for good: the app sends the owner to its settings page instead.
+      assert.equal(await device.allowSettingsPage(), 'App info: Kivo');
+
+      await app.getByRole('button', { name: 'Grant access: Camera', exact: true }).waitFor({
+        state: 'detached',
+      });
+      assert.equal((await device.status()).camera, true);
+    }));
+
+  const LOCKED_WITH_FINGERPRINT = {
+    settings: { isOnboardingComplete: true, isSetupComplete: true, biometricEnabled: true },
+    device: { isLocked: true, isLockServiceOn: true, access: { overlay: true } },
+  };
+
+  it('ends the lock only when the system credential prompt succeeds', () =>
+    withPreview(LOCKED_WITH_FINGERPRINT, async ({ page, overlay, device }) => {
+      const useFingerprint = overlay.getByRole('button', { name: /^(Use fingerprint|Try again)$/ });
+      for (const outcome of ['failure', 'cancel'] as const) {
+        await useFingerprint.click();
+        await page.locator('#system-window').getByText('Unlock with fingerprint').waitFor();
+        await device.answerBiometric(outcome);
+        await device.waitForLog({
+          action: 'triggerSystemCredential',
+          note: `Outcome: ${outcome}.`,
+        });
+        assert.equal(await overlay.isVisible(), true, `a ${outcome} leaves the phone locked`);
+      }
+
+      await useFingerprint.click();
+      await device.answerBiometric('success');
+
+      await overlay.waitFor({ state: 'hidden' });
+      assert.equal((await device.status()).locked, false);
+    }));
+});
+
 describe('alerts', () => {
   for (const [button, style] of [
     ['Later', 'cancel'],

@@ -55,13 +55,14 @@ function findChromium() {
   return undefined;
 }
 
+const INSTALL_ADVICE =
+  'Install it (on Debian: apt-get install chromium), put it on PATH as chromium or ' +
+  'chromium-browser, or set CHROMIUM_PATH to its executable.';
+
 function installChromium() {
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   if (!isRoot || !onPath('apt-get')) {
-    fail(
-      'Chromium was not found. Install it (on Debian: apt-get install chromium), put it on PATH ' +
-        'as chromium or chromium-browser, or set CHROMIUM_PATH to its executable.',
-    );
+    fail(`Chromium was not found. ${INSTALL_ADVICE}`);
   }
   process.stdout.write("[e2e] Chromium is missing; installing Debian's chromium package.\n");
   for (const args of [['update'], ['install', '-y', 'chromium']]) {
@@ -70,7 +71,7 @@ function installChromium() {
       env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
     });
     if (result.status !== 0) {
-      fail(`apt-get ${args.join(' ')} failed.`);
+      fail(`Chromium was not found, and apt-get ${args.join(' ')} failed. ${INSTALL_ADVICE}`);
     }
   }
 }
@@ -139,7 +140,10 @@ async function main() {
     installChromium();
     chromium = findChromium();
     if (!chromium) {
-      fail('Chromium was installed but is still not on PATH.');
+      fail(
+        'Chromium was installed but is not on PATH as chromium or chromium-browser; ' +
+          'set CHROMIUM_PATH to its executable.',
+      );
     }
   }
 

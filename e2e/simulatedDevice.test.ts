@@ -119,6 +119,11 @@ describe('system credential', () => {
       device.answerPrompt(outcome);
       await new Promise(resolve => setImmediate(resolve));
       assert.equal(device.view().state.isLocked, isStillLocked);
+      const outcomes = device.view().state.log.filter(entry => entry.note.startsWith('Outcome:'));
+      assert.deepEqual(
+        outcomes.map(entry => [entry.action, entry.note]),
+        [['triggerSystemCredential', `Outcome: ${outcome}.`]],
+      );
     });
   }
 });

@@ -75,11 +75,8 @@ export function startPhone(device: SimulatedDevice): void {
 
   const sync = () => {
     const { state } = device.view();
-    if (state.isLocked && !lockContainer) {
-      showOverlay();
-    } else if (!state.isLocked && lockContainer) {
-      hideOverlay();
-    }
+    // The cover goes up before the lock root starts, so that a root that cannot start still
+    // leaves the app beneath it covered.
     lockLayer.hidden = !state.isLocked;
     const windowText = systemWindowText(device);
     systemWindow.hidden = windowText === undefined;
@@ -89,6 +86,11 @@ export function startPhone(device: SimulatedDevice): void {
     const isCovered = !state.isScreenOn || windowText !== undefined;
     appRoot.inert = state.isLocked || isCovered;
     lockLayer.inert = isCovered;
+    if (state.isLocked && !lockContainer) {
+      showOverlay();
+    } else if (!state.isLocked && lockContainer) {
+      hideOverlay();
+    }
   };
 
   const statusClock = element('status-clock');

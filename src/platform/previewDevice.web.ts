@@ -7,6 +7,8 @@ import type { BiometricPromptOptions, PermissionAnswer, RuntimePermission } from
 export type PreviewDevice = {
   /** The Android API level that the device stands for. */
   apiLevel(): number;
+  /** True while the app's own window is in front, so that the back button reaches it. */
+  isAppInFront(): boolean;
   /** Asks the person at the preview, as Android's runtime permission dialog does. */
   requestPermission(permission: RuntimePermission): Promise<PermissionAnswer>;
   /** Shows the device's biometric prompt; the device credential is accepted too. */

@@ -384,8 +384,10 @@ export class SimulatedDevice {
   }
 
   private askPrompt(title: string, isSystemCredential: boolean): Promise<BiometricOutcome> {
+    // The outcome goes into the log under the call that asked for the prompt.
+    const action = isSystemCredential ? 'triggerSystemCredential' : 'biometricPrompt';
     const settle = (outcome: BiometricOutcome) => {
-      this.record('biometricPrompt', `Outcome: ${outcome}.`);
+      this.record(action, `Outcome: ${outcome}.`);
       return outcome;
     };
     const mode = this.state.biometric;

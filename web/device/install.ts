@@ -15,6 +15,7 @@ export function installSimulatedDevice(): SimulatedDevice {
   modules.OrvelThemeModule = createThemeModule(device);
   installPreviewDevice({
     apiLevel: device.apiLevel,
+    isAppInFront: () => device.view().isAppInFront,
     requestPermission: device.requestPermission,
     biometricPrompt: device.biometricPrompt,
   });

@@ -92,6 +92,9 @@ function Waiting({ device, view }: { device: SimulatedDevice; view: DeviceView }
       {prompt ? (
         <Section title="Biometric prompt">
           <p>{prompt.title}</p>
+          {view.state.isFingerprintEnrolled ? null : (
+            <p className="hint">No fingerprint is enrolled, so Android asks for the screen lock.</p>
+          )}
           <div className="row">
             <Button tone="primary" onClick={() => device.answerPrompt('success')}>
               Succeed
