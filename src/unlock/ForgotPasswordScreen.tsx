@@ -1,11 +1,12 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useLockStore } from '../core/lockStore';
-import { radius, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
+import { spacing, type, type ColorTokens } from '../core/theme';
 import { useStyles } from '../core/useStyles';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
+import { TextField } from '../ui/TextField';
 import { methodWord } from './rules';
 import { useRecovery } from './useRecovery';
 
@@ -45,15 +46,15 @@ export function ForgotPasswordScreen({ onRecovered, onCancel }: Props) {
         <Card>
           <Text style={styles.cardTitle}>Recovery code</Text>
           <Text style={styles.cardText}>The 12-character code you wrote down during setup.</Text>
-          <TextInput
+          <TextField
             value={code}
             onChangeText={setCode}
             placeholder="XXXX-XXXX-XXXX"
-            placeholderTextColor={styles.placeholder.color}
             autoCapitalize="characters"
             autoCorrect={false}
             accessibilityLabel="Recovery code"
-            style={styles.field}
+            mono
+            style={styles.code}
           />
           <Button
             label="Unlock with code"
@@ -83,18 +84,7 @@ function makeStyles(c: ColorTokens) {
     lead: { ...type.body, color: c.textDim, textAlign: 'center' },
     cardTitle: { ...type.heading, color: c.text },
     cardText: { ...type.body, color: c.textDim },
-    field: {
-      ...type.mono,
-      minHeight: TOUCH,
-      paddingHorizontal: spacing.lg,
-      borderRadius: radius.md,
-      borderWidth: 1,
-      borderColor: c.border,
-      backgroundColor: c.surfaceAlt,
-      color: c.text,
-      letterSpacing: 2,
-    },
-    placeholder: { color: c.textDim },
+    code: { letterSpacing: 2 },
     message: { ...type.body, color: c.warning, textAlign: 'center' },
   });
 }

@@ -1,7 +1,8 @@
 import React, { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useStyles } from '../core/useStyles';
-import { radius, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
+import { StyleSheet, View } from 'react-native';
+import { spacing } from '../core/theme';
+import { Button } from '../ui/Button';
+import { TextField } from '../ui/TextField';
 
 type Props = {
   /** The Enter button and the keyboard's submit do nothing below this length. */
@@ -23,7 +24,6 @@ export function PasswordInput({
   onChange,
   error = false,
 }: Props) {
-  const styles = useStyles(makeStyles);
   const [text, setText] = useState('');
   const textRef = useRef('');
 
@@ -52,12 +52,11 @@ export function PasswordInput({
 
   return (
     <View style={styles.wrap}>
-      <TextInput
+      <TextField
         value={text}
         onChangeText={change}
         onSubmitEditing={submit}
         placeholder={placeholder}
-        placeholderTextColor={styles.placeholder.color}
         secureTextEntry
         autoCapitalize="none"
         autoCorrect={false}
@@ -65,49 +64,13 @@ export function PasswordInput({
         returnKeyType="done"
         submitBehavior="submit"
         accessibilityLabel={placeholder}
-        style={[styles.field, error && styles.fieldError]}
+        error={error}
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Enter"
-        accessibilityState={{ disabled: !canSubmit }}
-        disabled={!canSubmit}
-        onPress={submit}
-        style={({ pressed }) => [
-          styles.button,
-          pressed && styles.buttonPressed,
-          !canSubmit && styles.buttonDisabled,
-        ]}>
-        <Text style={styles.buttonText}>Enter</Text>
-      </Pressable>
+      <Button label="Enter" onPress={submit} disabled={!canSubmit} />
     </View>
   );
 }
 
-function makeStyles(c: ColorTokens) {
-  return StyleSheet.create({
-    wrap: { alignSelf: 'stretch', gap: spacing.md },
-    field: {
-      ...type.body,
-      minHeight: TOUCH,
-      paddingHorizontal: spacing.lg,
-      borderRadius: radius.md,
-      borderWidth: 1,
-      borderColor: c.border,
-      backgroundColor: c.surfaceAlt,
-      color: c.text,
-    },
-    fieldError: { borderColor: c.danger },
-    placeholder: { color: c.textDim },
-    button: {
-      minHeight: TOUCH,
-      borderRadius: radius.md,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: c.primary,
-    },
-    buttonPressed: { opacity: 0.7 },
-    buttonDisabled: { opacity: 0.45 },
-    buttonText: { ...type.body, fontWeight: '600', color: c.primaryText },
-  });
-}
+const styles = StyleSheet.create({
+  wrap: { alignSelf: 'stretch', gap: spacing.md },
+});

@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CombinationRule, LockMethod, RuleKind } from '../core/records';
 import { radius, spacing, type, TOUCH, type ColorTokens } from '../core/theme';
 import { useStyles } from '../core/useStyles';
+import { TextField } from '../ui/TextField';
 import { matchesRule, ruleWarning, RULE_KINDS, validateRule } from './rules';
 
 type Props = {
@@ -77,30 +78,27 @@ export function RuleEditor({ method, initial, kinds, onChange }: Props) {
         })}
       </View>
       {hint !== undefined && <Text style={styles.hint}>{hint}</Text>}
-      <TextInput
+      <TextField
         accessibilityLabel={kind === 'regex' ? 'Regular expression' : 'Value'}
         placeholder={kind === 'regex' ? 'Regular expression' : 'Value'}
-        placeholderTextColor={styles.placeholder.color}
         value={value}
         onChangeText={editValue}
         autoCapitalize="none"
         autoCorrect={false}
         keyboardType={isPin && kind !== 'regex' ? 'number-pad' : 'default'}
-        style={[styles.field, showError && styles.fieldError]}
+        error={showError}
       />
       {showError && <Text style={styles.error}>{error}</Text>}
       {warning !== undefined && <Text style={styles.warning}>{warning}</Text>}
       <Text style={styles.label}>{`Try it: type a ${word} to test the rule`}</Text>
-      <TextInput
+      <TextField
         accessibilityLabel="Test entry"
         placeholder={isPin ? 'e.g. 405836' : 'Test entry'}
-        placeholderTextColor={styles.placeholder.color}
         value={testText}
         onChangeText={setTestText}
         autoCapitalize="none"
         autoCorrect={false}
         keyboardType={isPin ? 'number-pad' : 'default'}
-        style={styles.field}
       />
       {verdict === true && <Text style={styles.unlocks}>This would unlock</Text>}
       {verdict === false && <Text style={styles.error}>This would NOT unlock</Text>}
@@ -127,18 +125,6 @@ function makeStyles(c: ColorTokens) {
     chipText: { ...type.label, color: c.text },
     chipTextSelected: { color: c.primary },
     hint: { ...type.caption, color: c.textDim },
-    field: {
-      ...type.body,
-      minHeight: TOUCH,
-      paddingHorizontal: spacing.md,
-      borderRadius: radius.md,
-      borderWidth: 1,
-      borderColor: c.border,
-      backgroundColor: c.surfaceAlt,
-      color: c.text,
-    },
-    fieldError: { borderColor: c.danger },
-    placeholder: { color: c.textDim },
     error: { ...type.caption, color: c.danger },
     warning: { ...type.caption, color: c.warning },
     unlocks: { ...type.caption, color: c.success, fontWeight: '600' },
