@@ -128,9 +128,9 @@ describe('isValidCron', () => {
 });
 
 // A term as data, written out as text for the parser and read directly by the oracle.
-type TermSpec =
+type TermShape =
   { base: '*' } | { base: 'one'; n: number } | { base: 'range'; a: number; b: number };
-type Term = { spec: TermSpec; step: number | undefined };
+type Term = { shape: TermShape; step: number | undefined };
 
 const RANGES = [
   [0, 59],
@@ -140,16 +140,20 @@ const RANGES = [
   [0, 6],
 ] as const;
 
-const termText = ({ spec, step }: Term) => {
+const termText = ({ shape, step }: Term) => {
   const base =
-    spec.base === '*' ? '*' : spec.base === 'one' ? String(spec.n) : `${spec.a}-${spec.b}`;
+    shape.base === '*' ? '*' : shape.base === 'one' ? String(shape.n) : `${shape.a}-${shape.b}`;
   return step === undefined ? base : `${base}/${step}`;
 };
 
 // The term rule read plainly: in-field ends, value inside them, counted by steps from the low end.
-const termHolds = ({ spec, step = 1 }: Term, [min, max]: readonly [number, number], v: number) => {
+const termHolds = ({ shape, step = 1 }: Term, [min, max]: readonly [number, number], v: number) => {
   const [low, high] =
-    spec.base === '*' ? [min, max] : spec.base === 'one' ? [spec.n, spec.n] : [spec.a, spec.b];
+    shape.base === '*'
+      ? [min, max]
+      : shape.base === 'one'
+        ? [shape.n, shape.n]
+        : [shape.a, shape.b];
   return step >= 1 && low >= min && high <= max && low <= v && v <= high && (v - low) % step === 0;
 };
 
@@ -158,7 +162,7 @@ const termHolds = ({ spec, step = 1 }: Term, [min, max]: readonly [number, numbe
 const termArb = ([min, max]: readonly [number, number]): fc.Arbitrary<Term> => {
   const number = fc.integer({ min: Math.max(0, min - 2), max: max + 3 });
   return fc.record({
-    spec: fc.oneof(
+    shape: fc.oneof(
       { arbitrary: fc.constant({ base: '*' as const }), weight: 3 },
       { arbitrary: number.map(n => ({ base: 'one' as const, n })), weight: 1 },
       {
