@@ -8,6 +8,7 @@ import { useStyles } from '../core/useStyles';
 import { permissions } from '../platform/permissions';
 import type { RuntimePermission } from '../platform/types';
 import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
 import { Icon, type IconName } from '../ui/Icon';
 
 type Props = {
@@ -243,7 +244,7 @@ function PermissionCard({ item, isGranted, onGrant }: PermissionCardProps) {
   const styles = useStyles(makeStyles);
   const accent = colors[item.accent];
   return (
-    <View style={[styles.card, isGranted && styles.cardGranted]}>
+    <Card style={isGranted && styles.cardGranted}>
       <View style={styles.cardHead}>
         <View style={styles.iconWell}>
           <Icon name={item.icon} color={isGranted ? colors.success : accent} />
@@ -267,7 +268,7 @@ function PermissionCard({ item, isGranted, onGrant }: PermissionCardProps) {
           onPress={onGrant}
         />
       )}
-    </View>
+    </Card>
   );
 }
 
@@ -297,14 +298,6 @@ function makeStyles(c: ColorTokens) {
     content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxl },
     heading: { ...type.title, color: c.text },
     body: { ...type.body, color: c.textDim },
-    card: {
-      backgroundColor: c.surface,
-      borderColor: c.border,
-      borderWidth: 1,
-      borderRadius: radius.lg,
-      padding: spacing.lg,
-      gap: spacing.sm,
-    },
     cardGranted: { backgroundColor: c.successSoft, borderColor: c.success },
     cardHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
     iconWell: {

@@ -1,7 +1,6 @@
 import React from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { EngineApi } from '../core/engineRef';
 import { useLockStore } from '../core/lockStore';
 import { SETTINGS_KEY, settingsWritesSettled } from '../core/persistence';
 import { biometricPrompt } from '../platform/biometrics';
@@ -18,17 +17,13 @@ import {
   storedText,
   type FakeEngine,
 } from '../test/store';
+import { bindMockEngine } from '../test/engineMock';
 import { advance, flush, useFakeClock } from '../test/timers';
 import { LockRoot } from './LockRoot';
 import * as rules from './rules';
 
-const mockEngine: { current?: FakeEngine } = {};
-jest.mock('../automation/engine', () => ({
-  runModeAutomations: (...args: Parameters<EngineApi['runModeAutomations']>) =>
-    mockEngine.current!.runModeAutomations(...args),
-  dispatchTrigger: (...args: Parameters<EngineApi['dispatchTrigger']>) =>
-    mockEngine.current!.dispatchTrigger(...args),
-}));
+// The screen's own engine calls land in the same recording fake that mode transitions reach.
+jest.mock('../automation/engine', () => require('../test/engineMock').engineModule);
 jest.mock('../platform/biometrics', () => ({ biometricPrompt: jest.fn() }));
 
 const prompt = jest.mocked(biometricPrompt);
@@ -66,7 +61,7 @@ async function openSafeView() {
 beforeEach(() => {
   useFakeClock();
   engine = resetLockStore();
-  mockEngine.current = engine;
+  bindMockEngine(engine);
   native = installFakeLockNative();
   prompt.mockReset();
 });
@@ -183,7 +178,7 @@ describe('LockRoot', () => {
     // A fresh runtime: defaults in memory, only the stored text survives.
     const saved = storedText(SETTINGS_KEY)!;
     engine = resetLockStore();
-    mockEngine.current = engine;
+    bindMockEngine(engine);
     putStoredText(SETTINGS_KEY, saved);
     await advance(5_000);
     await showRoot();

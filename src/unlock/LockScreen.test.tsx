@@ -1,7 +1,6 @@
 import React from 'react';
 import { Vibration } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { EngineApi } from '../core/engineRef';
 import { useLockStore } from '../core/lockStore';
 import { colors } from '../core/theme';
 import {
@@ -19,18 +18,13 @@ import {
   type EngineCall,
   type FakeEngine,
 } from '../test/store';
+import { bindMockEngine } from '../test/engineMock';
 import { advance, flush, useFakeClock } from '../test/timers';
 import { LockScreen } from './LockScreen';
 import { drawNodes } from './patternTesting';
 
 // The screen's own engine calls land in the same recording fake that mode transitions reach.
-const mockEngine: { current?: FakeEngine } = {};
-jest.mock('../automation/engine', () => ({
-  runModeAutomations: (...args: Parameters<EngineApi['runModeAutomations']>) =>
-    mockEngine.current!.runModeAutomations(...args),
-  dispatchTrigger: (...args: Parameters<EngineApi['dispatchTrigger']>) =>
-    mockEngine.current!.dispatchTrigger(...args),
-}));
+jest.mock('../automation/engine', () => require('../test/engineMock').engineModule);
 
 let engine: FakeEngine;
 let native: FakeLockNative;
@@ -58,7 +52,7 @@ async function showLockScreen(props: Partial<React.ComponentProps<typeof LockScr
 beforeEach(() => {
   useFakeClock(new Date(2026, 5, 1, 10, 0, 50));
   engine = resetLockStore();
-  mockEngine.current = engine;
+  bindMockEngine(engine);
   native = installFakeLockNative();
   onUnlocked.mockClear();
   jest.mocked(Vibration.vibrate).mockClear();

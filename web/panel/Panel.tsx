@@ -3,7 +3,7 @@
 import React, { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DeviceEventEmitter } from 'react-native';
-import { LockModule, type LockStatus } from '../../src/core/LockModule';
+import { LOCK_STATUS_FIELDS, LockModule } from '../../src/core/LockModule';
 import { THEME_CHANGED_EVENT } from '../../src/core/OrvelTheme';
 import { showAlert } from '../../src/platform/dialogs.web';
 import {
@@ -43,16 +43,6 @@ const CAMERA_CHOICES: readonly Choice<CameraMode>[] = [
 ];
 
 const KNOWN_PALETTES = ['midnight', 'coast', 'ember'];
-
-const STATUS_FIELDS = [
-  'deviceAdmin',
-  'overlay',
-  'notifications',
-  'camera',
-  'batteryUnrestricted',
-  'lockEnabled',
-  'locked',
-] as const satisfies readonly (keyof LockStatus)[];
 
 function clock(at: number): string {
   return new Date(at).toLocaleTimeString('en-GB', { hour12: false });
@@ -250,7 +240,7 @@ function Status({ view }: { view: DeviceView }) {
   return (
     <Section title="Status">
       <ul className="status" aria-label="getStatus">
-        {STATUS_FIELDS.map(key => (
+        {LOCK_STATUS_FIELDS.map(key => (
           <li key={key} data-status-key={key} data-value={String(view.status[key])}>
             <code>{key}</code> {view.status[key] ? 'yes' : 'no'}
           </li>
