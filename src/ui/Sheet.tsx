@@ -1,0 +1,107 @@
+import React, { type ReactNode } from 'react';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { radius, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
+import { useStyles } from '../core/useStyles';
+
+type Props = {
+  visible: boolean;
+  /** The back button, the backdrop and the close control all ask to close through this. */
+  onClose: () => void;
+  title: string;
+  children: ReactNode;
+  /** Shown under the scrolling content, always in reach (for example Save). */
+  footer?: ReactNode;
+};
+
+// A sheet never covers the whole screen, so that the owner sees where it came from.
+const MAX_HEIGHT_SHARE = 0.9;
+
+/** The management app's bottom sheet: slides up over a dimmed backdrop, scrolls, and is modal. */
+export function Sheet({ visible, onClose, title, children, footer }: Props) {
+  const styles = useStyles(makeStyles);
+  const { height } = useWindowDimensions();
+  if (!visible) {
+    return null;
+  }
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        {/* A tap on the dimmed backdrop closes, as on Android; screen readers use ✕ instead. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+          onPress={onClose}
+        />
+        <View
+          style={[styles.sheet, { maxHeight: height * MAX_HEIGHT_SHARE }]}
+          accessibilityViewIsModal
+          aria-modal
+          role="dialog"
+          aria-label={title}>
+          <View style={styles.header}>
+            <Text role="heading" style={styles.title}>
+              {title}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              onPress={onClose}
+              style={({ pressed }) => [styles.close, pressed && styles.pressed]}>
+              <Text style={styles.closeText}>✕</Text>
+            </Pressable>
+          </View>
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled">
+            {children}
+          </ScrollView>
+          {footer ? <View style={styles.footer}>{footer}</View> : null}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function makeStyles(c: ColorTokens) {
+  return StyleSheet.create({
+    backdrop: { flex: 1, backgroundColor: c.overlay, justifyContent: 'flex-end' },
+    sheet: {
+      backgroundColor: c.surface,
+      borderTopLeftRadius: radius.xl,
+      borderTopRightRadius: radius.xl,
+      borderColor: c.border,
+      borderWidth: 1,
+      paddingBottom: spacing.lg,
+    },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingLeft: spacing.xl,
+      paddingRight: spacing.sm,
+      paddingTop: spacing.sm,
+    },
+    title: { ...type.heading, color: c.text, flex: 1 },
+    close: {
+      minWidth: TOUCH,
+      minHeight: TOUCH,
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderRadius: radius.pill,
+    },
+    pressed: { backgroundColor: c.ripple },
+    closeText: { ...type.heading, color: c.textDim },
+    scroll: { flexGrow: 0 },
+    content: { paddingHorizontal: spacing.xl, paddingVertical: spacing.md, gap: spacing.md },
+    footer: { paddingHorizontal: spacing.xl, paddingTop: spacing.sm, gap: spacing.sm },
+  });
+}
