@@ -295,8 +295,8 @@ describe('LockScreen lockout', () => {
     expect(screen.getByRole('button', { name: '1' })).toBeOnTheScreen();
   });
 
-  it('doubles the refusal after five further failures', async () => {
-    useLockStore.getState().patch({ maxFailedAttempts: 3, failedAttempts: 7 });
+  it('doubles the refusal once 30 failures are past the threshold', async () => {
+    useLockStore.getState().patch({ maxFailedAttempts: 3, failedAttempts: 32 });
     await showLockScreen();
     await pressKeys('1', 'Enter');
     expect(screen.getByText('Too many attempts. Try again in 1 minute.')).toBeOnTheScreen();

@@ -8,13 +8,15 @@ describe('lockoutDuration', () => {
   it.each([
     [9, 10, 0],
     [10, 10, 30 * SECOND],
-    [14, 10, 30 * SECOND],
-    [15, 10, 60 * SECOND],
-    [20, 10, 2 * MINUTE],
+    [30, 10, 30 * SECOND],
+    [39, 10, 30 * SECOND],
+    [40, 10, 60 * SECOND],
+    [49, 10, 60 * SECOND],
+    [50, 10, 2 * MINUTE],
     [3, 3, 30 * SECOND],
-    [8, 3, 60 * SECOND],
-    [10 + 5 * 11, 10, 30 * SECOND * 2 ** 11],
-    [10 + 5 * 12, 10, 24 * HOUR],
+    [33, 3, 60 * SECOND],
+    [149, 10, 30 * SECOND * 2 ** 11],
+    [150, 10, 24 * HOUR],
     [100_000, 10, 24 * HOUR],
   ])('after %i failures with a threshold of %i refuses %i ms', (failures, max, expected) => {
     expect(lockoutDuration(failures, max)).toBe(expected);

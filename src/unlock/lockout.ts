@@ -3,8 +3,10 @@
 
 export const FIRST_LOCKOUT_MS = 30_000;
 export const MAX_LOCKOUT_MS = 24 * 60 * 60 * 1000;
-/** Every this many further failures the refusal doubles. */
-export const FAILURES_PER_DOUBLING = 5;
+/** Failures past the threshold that each refuse only the first lockout's length. */
+export const FLAT_FAILURES = 20;
+/** Beyond the flat stretch, every this many further failures the refusal doubles. */
+export const FAILURES_PER_DOUBLING = 10;
 const DEFAULT_THRESHOLD = 10;
 
 /** The threshold as a whole number of at least 1, so that a stray stored value never locks at 0. */
@@ -16,14 +18,18 @@ function threshold(maxFailedAttempts: number): number {
 
 /**
  * Milliseconds of refusal after the given number of consecutive failures; 0 below the threshold.
- * 30 s at the threshold, doubled for every 5 failures beyond it, never more than 24 h.
+ * 30 s from the threshold on, for 20 failures past it; then doubled for every 10 further
+ * failures, never more than 24 h. Slow growth keeps someone holding the phone from locking the
+ * owner out for long.
  */
 export function lockoutDuration(failedAttempts: number, maxFailedAttempts: number): number {
   const limit = threshold(maxFailedAttempts);
   if (!(failedAttempts >= limit)) {
     return 0;
   }
-  const doublings = Math.floor((failedAttempts - limit) / FAILURES_PER_DOUBLING);
+  const past = failedAttempts - limit;
+  const doublings =
+    past <= FLAT_FAILURES ? 0 : Math.floor((past - FLAT_FAILURES) / FAILURES_PER_DOUBLING);
   // Beyond 12 doublings the cap has long been reached; stop before the number grows huge.
   return Math.min(FIRST_LOCKOUT_MS * 2 ** Math.min(doublings, 32), MAX_LOCKOUT_MS);
 }

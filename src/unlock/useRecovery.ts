@@ -36,24 +36,34 @@ export type Recovery = {
 };
 
 /**
- * Recovery state for one showing of a recovery view. `onRecovered` runs once, after the
+ * Recovery state of a recovery view. `onRecovered` runs once per successful attempt, after the
  * failed-attempt counter (and with it any lockout) was reset; nothing else is changed.
  */
 export function useRecovery(onRecovered: () => void): Recovery {
   const [code, setCode] = useState('');
   const [message, setMessage] = useState<string>();
   const [isChecking, setChecking] = useState(false);
-  // Refs guard against a second press before the view redraws.
-  const isCheckingRef = useRef(false);
-  const isRecoveredRef = useRef(false);
+  // One attempt at a time: a second press while one runs does nothing, and once it has ended
+  // the next attempt may start, so a view that stays mounted can recover again next time.
+  const isAttemptingRef = useRef(false);
+
+  const attempt = async (run: () => Promise<boolean>) => {
+    if (isAttemptingRef.current) {
+      return;
+    }
+    isAttemptingRef.current = true;
+    try {
+      if (await run()) {
+        complete();
+      }
+    } finally {
+      isAttemptingRef.current = false;
+    }
+  };
 
   // An owner who proved who they are is let in even if they left the view meanwhile, and
   // even if the counter cannot be written.
   const complete = () => {
-    if (isRecoveredRef.current) {
-      return;
-    }
-    isRecoveredRef.current = true;
     try {
       useLockStore.getState().resetFailedAttempts();
     } catch {
@@ -62,53 +72,46 @@ export function useRecovery(onRecovered: () => void): Recovery {
     onRecovered();
   };
 
-  const verifyWithPhoneLock = async () => {
-    setMessage(undefined);
-    let success: boolean;
-    try {
-      ({ success } = await biometricPrompt(PHONE_LOCK_PROMPT));
-    } catch {
-      setMessage(RECOVERY_MESSAGES.noScreenLock);
-      return;
-    }
-    if (success) {
-      complete();
-    } else {
-      setMessage(RECOVERY_MESSAGES.notVerified);
-    }
-  };
-
-  const setCheckingTo = (value: boolean) => {
-    isCheckingRef.current = value;
-    setChecking(value);
-  };
+  const verifyWithPhoneLock = () =>
+    attempt(async () => {
+      setMessage(undefined);
+      let success: boolean;
+      try {
+        ({ success } = await biometricPrompt(PHONE_LOCK_PROMPT));
+      } catch {
+        setMessage(RECOVERY_MESSAGES.noScreenLock);
+        return false;
+      }
+      if (!success) {
+        setMessage(RECOVERY_MESSAGES.notVerified);
+      }
+      return success;
+    });
 
   // An earlier message stays until this check replaces it.
-  const unlockWithCode = async () => {
-    if (isCheckingRef.current) {
-      return;
-    }
-    const stored = useLockStore.getState().recoveryCodeHash;
-    if (!stored) {
-      setMessage(RECOVERY_MESSAGES.noCode);
-      return;
-    }
-    setCheckingTo(true);
-    let digest: string;
-    try {
-      digest = await hashRecoveryCode(code);
-    } catch {
-      setCheckingTo(false);
-      setMessage(RECOVERY_MESSAGES.checkFailed);
-      return;
-    }
-    setCheckingTo(false);
-    if (digest === stored) {
-      complete();
-    } else {
-      setMessage(RECOVERY_MESSAGES.wrongCode);
-    }
-  };
+  const unlockWithCode = () =>
+    attempt(async () => {
+      const stored = useLockStore.getState().recoveryCodeHash;
+      if (!stored) {
+        setMessage(RECOVERY_MESSAGES.noCode);
+        return false;
+      }
+      setChecking(true);
+      let digest: string;
+      try {
+        digest = await hashRecoveryCode(code);
+      } catch {
+        setMessage(RECOVERY_MESSAGES.checkFailed);
+        return false;
+      } finally {
+        setChecking(false);
+      }
+      if (digest !== stored) {
+        setMessage(RECOVERY_MESSAGES.wrongCode);
+        return false;
+      }
+      return true;
+    });
 
   return {
     code,
