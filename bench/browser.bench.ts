@@ -4,16 +4,9 @@
 //
 // Run with `npx tsx bench/browser.bench.ts` (the second half of `npm run bench`). It builds the
 // preview once, serves it on a free port and drives it with the browser tests' harness.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { delimiter, dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Locator, Page } from 'playwright-core';
+import { findChromium, startPreview } from '../e2e/preview.mjs';
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const VITE = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
 const PAGES_PER_STATE = 3;
 const CYCLES_PER_PAGE = 6;
 const GOAL_RATIO = 1.3;
@@ -38,52 +31,6 @@ type Harness = {
 
 // A phone whose lock service runs and may draw over other apps.
 const DEVICE = { isLockServiceOn: true, access: { overlay: true } };
-
-function findChromium(): string | undefined {
-  const candidates = [
-    process.env.CHROMIUM_PATH,
-    ...['chromium', 'chromium-browser'].flatMap(name =>
-      (process.env.PATH ?? '').split(delimiter).map(folder => join(folder, name)),
-    ),
-  ];
-  return candidates.find(path => {
-    if (!path) {
-      return false;
-    }
-    try {
-      accessSync(path, constants.X_OK);
-      return true;
-    } catch {
-      return false;
-    }
-  });
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, reject) => {
-    const server = createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => done(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-async function waitForServer(url: string, server: ChildProcess): Promise<boolean> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline && server.exitCode === null) {
-    try {
-      if ((await fetch(url)).ok) {
-        return true;
-      }
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise(r => setTimeout(r, 200));
-  }
-  return false;
-}
 
 // Runs in the page as text, so that no helper of this file's transform has to exist there.
 // From the click on "Screen off" to the frame after the lock screen's keys appear.
@@ -118,52 +65,12 @@ async function main(): Promise<void> {
     );
     return;
   }
-  const outDir = mkdtempSync(join(tmpdir(), 'kivo-bench-preview-'));
-  let server: Server | undefined;
-  const cleanUp = () => {
-    if (server && server.exitCode === null) {
-      server.kill('SIGTERM');
-    }
-    rmSync(outDir, { recursive: true, force: true });
-  };
-  process.on('exit', cleanUp);
+  const preview = await startPreview({ folderPrefix: 'kivo-bench-preview-' });
   try {
-    server = await serve(outDir);
-    await measure(chromium, server.url);
+    await measure(chromium, preview.url);
   } finally {
-    cleanUp();
+    preview.close();
   }
-}
-
-type Server = ChildProcess & { url: string };
-
-/** Builds the preview into the folder and serves it on a free port. */
-async function serve(outDir: string): Promise<Server> {
-  const built = spawnSync(
-    process.execPath,
-    [VITE, 'build', '--outDir', outDir, '--logLevel', 'warn'],
-    { cwd: ROOT, stdio: 'inherit' },
-  );
-  if (built.status !== 0) {
-    throw new Error('The preview build failed.');
-  }
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}/`;
-  // --bypass-lock: a preview that a developer keeps open must not stop the benchmark.
-  const child = spawn(
-    process.execPath,
-    [VITE, 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(port)].concat([
-      '--strictPort',
-      '--bypass-lock',
-    ]),
-    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  const server = Object.assign(child, { url });
-  if (!(await waitForServer(url, server))) {
-    server.kill('SIGTERM');
-    throw new Error(`The preview server did not answer at ${url}.`);
-  }
-  return server;
 }
 
 async function measure(chromium: string, url: string): Promise<void> {

@@ -78,6 +78,78 @@ describe('runtime permissions', () => {
   });
 });
 
+describe('system windows', () => {
+  const prompt = (promptMessage: string) => ({
+    promptMessage,
+    fallbackPromptMessage: 'Use PIN',
+    cancelButtonText: 'Cancel',
+  });
+
+  it('answers stacked settings pages from the one in front', async () => {
+    const device = phone();
+    const overlay = device.openPage('overlay');
+    const admin = device.openPage('deviceAdmin');
+    assert.deepEqual(
+      device.view().pages.map(open => open.page),
+      ['overlay', 'deviceAdmin'],
+    );
+    assert.equal(device.view().isAppInFront, false);
+
+    device.answerPage(false);
+    device.answerPage(true);
+
+    assert.deepEqual(await Promise.all([overlay, admin]), [true, false]);
+    assert.deepEqual(device.view().pages, []);
+    assert.equal(device.view().isAppInFront, true);
+    assert.deepEqual(device.view().state.access, {
+      ...defaultDeviceState().access,
+      overlay: true,
+    });
+  });
+
+  it('dismisses an open permission dialog as a denial when another is asked', async () => {
+    const device = phone();
+    const first = device.requestPermission('camera');
+    const second = device.requestPermission('notifications');
+
+    assert.equal(await first, 'denied');
+    assert.equal(device.view().permissionRequest?.permission, 'notifications');
+    device.answerPermission(true);
+    assert.equal(await second, 'granted');
+    assert.equal(device.view().permissionRequest, undefined);
+    assert.equal(device.status().notifications, true);
+  });
+
+  it('cancels a prompt still showing when a new one is asked', async () => {
+    const device = phone({ biometric: 'ask' });
+    const first = device.biometricPrompt(prompt('First'));
+    const second = device.biometricPrompt(prompt('Second'));
+
+    assert.deepEqual(await first, { success: false });
+    assert.equal(device.view().prompt?.title, 'Second');
+    device.answerPrompt('success');
+    assert.deepEqual(await second, { success: true });
+    assert.equal(device.view().prompt, undefined);
+    const outcomes = device.view().state.log.filter(entry => entry.note.startsWith('Outcome:'));
+    assert.deepEqual(
+      outcomes.map(entry => entry.note),
+      ['Outcome: cancel.', 'Outcome: success.'],
+    );
+  });
+
+  it('gives every window its own id', () => {
+    const device = phone({ biometric: 'ask' });
+    // Left open: only the windows' ids matter here.
+    device.openPage('overlay');
+    device.requestPermission('camera');
+    device.biometricPrompt(prompt('Unlock'));
+    const { pages, permissionRequest, prompt: shown } = device.view();
+    const ids = [pages[0]?.id, permissionRequest?.id, shown?.id];
+    assert.equal(new Set(ids).size, 3);
+    assert.ok(ids.every(id => typeof id === 'number'));
+  });
+});
+
 describe('native actions', () => {
   const failures: [string, string, string, string][] = [
     ['parameters that are no JSON object', 'send_sms', '[1]', 'must be a JSON object'],

@@ -2,11 +2,8 @@
 // overlay the "OrvelLockScreen" root runs in a layer above it, on a wallpaper. Both run in this
 // one JavaScript runtime over one store, as on Android.
 import { AppRegistry } from 'react-native';
-import {
-  PERMISSION_QUESTIONS,
-  SETTINGS_PAGES,
-  type SimulatedDevice,
-} from './device/SimulatedDevice';
+import type { SimulatedDevice } from './device/SimulatedDevice';
+import { PERMISSION_QUESTIONS, SETTINGS_PAGES } from './device/systemWindows';
 
 type RunningRoot = { unmount(): void };
 

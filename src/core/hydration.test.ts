@@ -1,6 +1,18 @@
 import { hydrateSettings, type HydrationResult } from './hydration';
-import { defaultModes, defaultSettings } from './records';
-import { exact, makeIdentity, makeMacro, makeRecord, makeStep } from '../test/store';
+import { freshSettings, useLockStore } from './lockStore';
+import { BACKUP_KEY, SETTINGS_KEY } from './persistence';
+import { defaultModes, defaultSettings, type LockSettings } from './records';
+import { wrongValuesFor } from '../test/storedValues';
+import {
+  exact,
+  makeIdentity,
+  makeMacro,
+  makeRecord,
+  makeStep,
+  putStoredText,
+  resetLockStore,
+  storedText,
+} from '../test/store';
 
 const defaults = () => defaultSettings('#3B82F6');
 const hydrate = (stored: unknown) => hydrateSettings(JSON.stringify(stored), defaults());
@@ -82,6 +94,15 @@ describe('hydrateSettings', () => {
     expect(settings.modes[3]?.automations[0]?.id).toBe('em-loc');
   });
 
+  it('carries members named like built-in properties along as unknown ones', () => {
+    const { settings, repaired } = loaded(
+      hydrate({ toString: 1, constructor: 'x', isSetupComplete: true }),
+    );
+
+    expect(repaired).toEqual([]);
+    expect(settings).toMatchObject({ toString: 1, constructor: 'x', isSetupComplete: true });
+  });
+
   it('never lets a stored member take the name of an operation', () => {
     const { settings, repaired } = loaded(
       hydrateSettings('{"hydrate":1,"keep":2}', defaults(), new Set(['hydrate'])),
@@ -110,16 +131,11 @@ describe('every field of a stored record', () => {
     steps: [step],
     tags: ['x'],
   });
-  // Values of another shape than the sound one; an empty list or map is sound for a list or map.
-  const kind = (value: unknown) => (Array.isArray(value) ? 'list' : typeof value);
-  const badValues = (sample: unknown) =>
-    [null, {}, [], typeof sample === 'string' ? 7 : 'x'].filter(bad => kind(bad) !== kind(sample));
-
   type Case = [string, string, unknown];
   const cases: Case[] = [];
   const add = (member: string, sample: Record<string, unknown>, wrap: (bad: object) => unknown) => {
     for (const key of Object.keys(sample)) {
-      for (const bad of badValues(sample[key])) {
+      for (const bad of wrongValuesFor(sample[key])) {
         cases.push([member, `${key} = ${JSON.stringify(bad)}`, wrap({ ...sample, [key]: bad })]);
       }
     }
@@ -152,4 +168,36 @@ describe('every field of a stored record', () => {
     expect(repaired).toEqual([]);
     expect(settings[member]).toEqual(list);
   });
+});
+
+describe('every member of the stored settings', () => {
+  // The optional members, absent from the defaults, are given a sound value to take a wrong one.
+  const samples: LockSettings = {
+    ...defaultSettings('#3B82F6'),
+    scheduleBaseModeId: 'guest',
+    lockoutUntil: 1_750_000_000_000,
+    recoveryCodeHash: 'a'.repeat(64),
+  };
+  const cases = Object.entries(samples).flatMap(([member, sample]) =>
+    wrongValuesFor(sample).map(bad => [member, JSON.stringify(bad)] as const),
+  );
+
+  beforeEach(() => {
+    resetLockStore();
+  });
+
+  it.each(cases)(
+    'falls back to its default when %s is %s, and keeps the text',
+    async (member, bad) => {
+      const text = `{"kept":1,${JSON.stringify(member)}:${bad}}`;
+      putStoredText(SETTINGS_KEY, text);
+
+      await useLockStore.getState().hydrate();
+
+      const state: Record<string, unknown> = useLockStore.getState();
+      expect(state[member]).toEqual(freshSettings()[member as keyof LockSettings]);
+      expect(state.kept).toBe(1);
+      expect(storedText(BACKUP_KEY)).toBe(text);
+    },
+  );
 });

@@ -7,7 +7,9 @@ import type {
   PermissionAnswer,
   RuntimePermission,
 } from '../../src/platform/types';
+import { performAction } from './actions';
 import { takePhoto } from './camera';
+import { resetDevice } from './reset';
 import {
   LOG_LIMIT,
   NOTIFICATION_PERMISSION_API,
@@ -21,54 +23,22 @@ import {
   type PermissionState,
   type SpecialAccess,
 } from './state';
-
-export type SettingsPage =
-  'overlay' | 'deviceAdmin' | 'batteryUnrestricted' | 'appSettings' | 'fingerprint';
-
-/** The pages the app can open, with what Android shows on them. */
-export const SETTINGS_PAGES = {
-  overlay: {
-    method: 'openOverlaySettings',
-    title: 'Display over other apps',
-    question: 'Allow Kivo to display over other apps? It needs this to show its lock screen.',
-  },
-  deviceAdmin: {
-    method: 'requestDeviceAdmin',
-    title: 'Activate device admin app',
-    question: 'Activating Kivo as a device admin lets it lock the screen.',
-  },
-  batteryUnrestricted: {
-    method: 'requestBatteryUnrestricted',
-    title: 'Battery optimisation',
-    question: 'Let Kivo always run in the background? Android will not stop its lock service.',
-  },
-  appSettings: {
-    method: 'openAppSettings',
-    title: 'App info: Kivo',
-    question: 'Allowing here grants Kivo the camera and notification permissions.',
-  },
-  fingerprint: {
-    method: 'openBiometricEnrollment',
-    title: 'Add a fingerprint',
-    question: 'Touch the sensor to enrol a fingerprint for this phone.',
-  },
-} as const satisfies Record<SettingsPage, { method: string; title: string; question: string }>;
-
-export const PERMISSION_QUESTIONS = {
-  camera: 'Allow Kivo to take pictures and record video?',
-  notifications: 'Allow Kivo to send you notifications?',
-} as const satisfies Record<RuntimePermission, string>;
-
-export type PendingPage = { id: number; page: SettingsPage };
-export type PendingPermission = { id: number; permission: RuntimePermission };
-export type PendingPrompt = { id: number; title: string; isSystemCredential: boolean };
+import {
+  PendingAnswers,
+  SETTINGS_PAGES,
+  SYSTEM_PROMPT_TITLE,
+  type PendingPage,
+  type PendingPermission,
+  type PendingPrompt,
+  type SettingsPage,
+} from './systemWindows';
 
 /** Everything the panel and the phone frame draw; replaced whole on every change. */
 export type DeviceView = {
   state: DeviceState;
   status: LockStatus;
   /** Open settings pages, the one in front last. */
-  pages: PendingPage[];
+  pages: readonly PendingPage[];
   permissionRequest: PendingPermission | undefined;
   prompt: PendingPrompt | undefined;
   /** True while the app's own window is in front and the screen is on. */
@@ -77,20 +47,19 @@ export type DeviceView = {
 
 export type ThemeListener = (preference: { palette: string; highContrast: boolean }) => void;
 
-const SYSTEM_PROMPT_TITLE = 'Unlock with fingerprint or screen lock';
-
 export class SimulatedDevice {
   private state: DeviceState;
-  private pages: PendingPage[] = [];
-  private permissionRequest: PendingPermission | undefined;
-  private prompt: PendingPrompt | undefined;
   private lastId = 0;
+  private readonly nextId = () => (this.lastId += 1);
+  // Settings pages stack up; a permission dialog or a prompt takes the place of one still open.
+  private readonly pages = new PendingAnswers<PendingPage, boolean>(this.nextId);
+  private readonly permissionDialog = new PendingAnswers<PendingPermission, PermissionAnswer>(
+    this.nextId,
+  );
+  private readonly prompts = new PendingAnswers<PendingPrompt, BiometricOutcome>(this.nextId);
   private snapshot: DeviceView;
   private readonly listeners = new Set<() => void>();
   private readonly themeListeners = new Set<ThemeListener>();
-  private readonly pageAnswers = new Map<number, (allowed: boolean) => void>();
-  private permissionAnswer: ((answer: PermissionAnswer) => void) | undefined;
-  private promptAnswer: ((outcome: BiometricOutcome) => void) | undefined;
 
   constructor(
     private readonly storage: Storage,
@@ -236,28 +205,23 @@ export class SimulatedDevice {
 
   /** Opens a page in front of the app; completes when the person answers it. */
   openPage(page: SettingsPage): Promise<boolean> {
-    this.lastId += 1;
-    const id = this.lastId;
-    this.pages = [...this.pages, { id, page }];
+    const answered = this.pages.open(id => ({ id, page }));
     this.record(SETTINGS_PAGES[page].method, `Opened "${SETTINGS_PAGES[page].title}".`);
     this.publish();
-    return new Promise(resolve => this.pageAnswers.set(id, resolve));
+    return answered;
   }
 
   /** Answers the page in front. */
   answerPage(isAllowed: boolean): void {
-    const top = this.pages[this.pages.length - 1];
+    const top = this.pages.answer(isAllowed);
     if (!top) {
       return;
     }
-    this.pages = this.pages.slice(0, -1);
     if (isAllowed) {
       this.applyPage(top.page);
     }
     const { method, title } = SETTINGS_PAGES[top.page];
     this.record(method, `${isAllowed ? 'Allowed' : 'Refused'} on "${title}".`);
-    this.pageAnswers.get(top.id)?.(isAllowed);
-    this.pageAnswers.delete(top.id);
   }
 
   private applyPage(page: SettingsPage): void {
@@ -321,35 +285,29 @@ export class SimulatedDevice {
       return Promise.resolve('never_ask_again');
     }
     // A dialog still open is dismissed by the new one, as a denial.
-    this.permissionAnswer?.('denied');
-    this.lastId += 1;
-    this.permissionRequest = { id: this.lastId, permission };
+    this.permissionDialog.answer('denied');
+    const answered = this.permissionDialog.open(id => ({ id, permission }));
     this.record('requestPermission', 'Permission dialog shown.', params);
     this.publish();
-    return new Promise(resolve => {
-      this.permissionAnswer = resolve;
-    });
+    return answered;
   };
 
   answerPermission(isAllowed: boolean): void {
-    const request = this.permissionRequest;
-    const resolve = this.permissionAnswer;
-    if (!request || !resolve) {
+    const request = this.permissionDialog.front();
+    if (!request) {
       return;
     }
-    this.permissionRequest = undefined;
-    this.permissionAnswer = undefined;
     const { permission } = request;
     const wasDenied = this.state.permissions[permission] === 'denied';
     const next: PermissionState = isAllowed ? 'granted' : wasDenied ? 'blocked' : 'denied';
-    this.setPermission(permission, next);
     const answer: PermissionAnswer = isAllowed
       ? 'granted'
       : next === 'blocked'
         ? 'never_ask_again'
         : 'denied';
+    this.permissionDialog.answer(answer);
+    this.setPermission(permission, next);
     this.record('requestPermission', `Answered: ${answer}.`, { permission });
-    resolve(answer);
   }
 
   // --- theme -------------------------------------------------------------------------------
@@ -373,14 +331,9 @@ export class SimulatedDevice {
   };
 
   answerPrompt(outcome: BiometricOutcome): void {
-    const resolve = this.promptAnswer;
-    if (!this.prompt || !resolve) {
-      return;
+    if (this.prompts.answer(outcome)) {
+      this.publish();
     }
-    this.prompt = undefined;
-    this.promptAnswer = undefined;
-    this.publish();
-    resolve(outcome);
   }
 
   private askPrompt(title: string, isSystemCredential: boolean): Promise<BiometricOutcome> {
@@ -396,12 +349,9 @@ export class SimulatedDevice {
     }
     // A new prompt takes the place of one still showing, which ends as cancelled.
     this.answerPrompt('cancel');
-    this.lastId += 1;
-    this.prompt = { id: this.lastId, title, isSystemCredential };
+    const answered = this.prompts.open(id => ({ id, title, isSystemCredential }));
     this.publish();
-    return new Promise<BiometricOutcome>(resolve => {
-      this.promptAnswer = resolve;
-    }).then(settle);
+    return answered.then(settle);
   }
 
   // --- front camera ------------------------------------------------------------------------
@@ -441,54 +391,16 @@ export class SimulatedDevice {
   // --- native actions ----------------------------------------------------------------------
 
   /** Carries out an automation action; fails with a message the owner can read. */
-  performAction = async (actionId: string, paramsJson: string): Promise<true> => {
-    let params: Record<string, string>;
-    try {
-      params = toTexts(JSON.parse(paramsJson));
-    } catch {
-      this.record(actionId, 'Refused: the parameters were not a JSON object.', undefined, true);
-      throw new Error('The action parameters must be a JSON object.');
-    }
-    const fail = (message: string): never => {
-      this.record(actionId, `Failed: ${message}`, params, true);
-      throw new Error(message);
-    };
-    const done = (note: string): true => {
-      this.record(actionId, note, params);
-      return true;
-    };
-    switch (actionId) {
-      case 'send_sms':
-        return done(`Messages opened for ${params.to || 'no number'}; the owner confirms sending.`);
-      case 'make_call':
-        return done(`Dialler opened with ${params.to || 'no number'}.`);
-      case 'call_emergency':
-        return done(`Dialler opened with the emergency number ${params.number || '112'}.`);
-      case 'lock_screen':
-        return this.lockNow()
-          ? done('Screen locked.')
-          : fail('Kivo is not a device admin, so it cannot lock the screen.');
-      case 'play_alarm':
-        return done('Alarm tone played.');
-      case 'show_notification':
-        return this.status().notifications
-          ? done(`Notification shown: ${params.title ?? ''}`)
-          : fail('Notifications are turned off for Kivo.');
-      case 'run_ussd':
-        return params.code
-          ? done(`USSD code ${params.code} dialled.`)
-          : fail('No USSD code was given.');
-      case 'http_webhook':
-        // The preview reaches no network, so the device keeps the request in its log instead.
-        return params.url
-          ? done(
-              `Web hook ${params.method || 'POST'} ${params.url} recorded; the preview sends no request.`,
-            )
-          : fail('The web hook has no URL.');
-      default:
-        return fail(`This phone does not know the action "${actionId}".`);
-    }
-  };
+  performAction = (actionId: string, paramsJson: string): Promise<true> =>
+    performAction(
+      {
+        record: (...entry) => this.record(...entry),
+        lockNow: () => this.lockNow(),
+        areNotificationsAllowed: () => this.status().notifications,
+      },
+      actionId,
+      paramsJson,
+    );
 
   // --- log and reset -----------------------------------------------------------------------
 
@@ -507,15 +419,9 @@ export class SimulatedDevice {
     this.change({ log: [] });
   }
 
-  /**
-   * Forgets the device and everything the app stored, for a fresh first run. The storage is
-   * cleared now and once more when the page loads again, before the app starts, so that a write
-   * the app makes in between cannot bring old data back.
-   */
+  /** Forgets the device and everything the app stored, for a fresh first run. */
   reset(reload: () => void): void {
-    markReset();
-    clearStorage(this.storage);
-    reload();
+    resetDevice(this.storage, reload);
   }
 
   // --- plumbing ----------------------------------------------------------------------------
@@ -532,56 +438,18 @@ export class SimulatedDevice {
   }
 
   private buildView(): DeviceView {
+    const pages = this.pages.windows();
+    const permissionRequest = this.permissionDialog.front();
+    const prompt = this.prompts.front();
     const hasSystemWindow =
-      this.pages.length > 0 || this.permissionRequest !== undefined || this.prompt !== undefined;
+      pages.length > 0 || permissionRequest !== undefined || prompt !== undefined;
     return {
       state: this.state,
       status: this.status(),
-      pages: this.pages,
-      permissionRequest: this.permissionRequest,
-      prompt: this.prompt,
+      pages,
+      permissionRequest,
+      prompt,
       isAppInFront: this.state.isScreenOn && !this.state.isLocked && !hasSystemWindow,
     };
   }
-}
-
-const RESET_MARK = 'orvel-preview-reset';
-
-function markReset(): void {
-  try {
-    sessionStorage.setItem(RESET_MARK, '1');
-  } catch {
-    // Without session storage the clearing below still happens.
-  }
-}
-
-function clearStorage(storage: Storage): void {
-  try {
-    storage.clear();
-  } catch {
-    // Storage that cannot be cleared keeps its data; nothing else can be done about it.
-  }
-}
-
-/** Finishes a reset begun before the reload; called before the app's code loads. */
-export function completePendingReset(storage: Storage): void {
-  try {
-    if (sessionStorage.getItem(RESET_MARK) === null) {
-      return;
-    }
-    sessionStorage.removeItem(RESET_MARK);
-  } catch {
-    return;
-  }
-  clearStorage(storage);
-}
-
-/** The parameter record as the app sends it: an object whose values are texts. */
-function toTexts(value: unknown): Record<string, string> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new Error('not an object');
-  }
-  return Object.fromEntries(
-    Object.entries(value).map(([key, v]) => [key, typeof v === 'string' ? v : JSON.stringify(v)]),
-  );
 }

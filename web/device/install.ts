@@ -4,7 +4,8 @@ import { NativeModules } from 'react-native';
 import { installPreviewDevice } from '../../src/platform/previewDevice';
 import { bindAppLifecycle } from './lifecycle';
 import { createLockModule, createThemeModule } from './nativeModules';
-import { completePendingReset, SimulatedDevice } from './SimulatedDevice';
+import { completePendingReset } from './reset';
+import { SimulatedDevice } from './SimulatedDevice';
 import { loadDeviceState } from './state';
 
 export function installSimulatedDevice(): SimulatedDevice {

@@ -6,12 +6,8 @@ import { DeviceEventEmitter } from 'react-native';
 import { LOCK_STATUS_FIELDS, LockModule } from '../../src/core/LockModule';
 import { THEME_CHANGED_EVENT } from '../../src/core/OrvelTheme';
 import { showAlert } from '../../src/platform/dialogs.web';
-import {
-  PERMISSION_QUESTIONS,
-  SETTINGS_PAGES,
-  type DeviceView,
-  type SimulatedDevice,
-} from '../device/SimulatedDevice';
+import type { DeviceView, SimulatedDevice } from '../device/SimulatedDevice';
+import { PERMISSION_QUESTIONS, SETTINGS_PAGES } from '../device/systemWindows';
 import {
   API_LEVELS,
   NOTIFICATION_PERMISSION_API,

@@ -1,0 +1,74 @@
+// The native actions that automations hand to Android, as the preview carries them out: each
+// goes into the device log, and one that Android would refuse fails with a readable message.
+
+/** What an action needs of the phone. */
+export type ActionHost = {
+  record(action: string, note: string, params?: Record<string, string>, isFailure?: boolean): void;
+  /** Locks through device administration; false when Kivo is not a device admin. */
+  lockNow(): boolean;
+  areNotificationsAllowed(): boolean;
+};
+
+/** Carries out an automation action; fails with a message the owner can read. */
+export async function performAction(
+  host: ActionHost,
+  actionId: string,
+  paramsJson: string,
+): Promise<true> {
+  let params: Record<string, string>;
+  try {
+    params = toTexts(JSON.parse(paramsJson));
+  } catch {
+    host.record(actionId, 'Refused: the parameters were not a JSON object.', undefined, true);
+    throw new Error('The action parameters must be a JSON object.');
+  }
+  const fail = (message: string): never => {
+    host.record(actionId, `Failed: ${message}`, params, true);
+    throw new Error(message);
+  };
+  const done = (note: string): true => {
+    host.record(actionId, note, params);
+    return true;
+  };
+  switch (actionId) {
+    case 'send_sms':
+      return done(`Messages opened for ${params.to || 'no number'}; the owner confirms sending.`);
+    case 'make_call':
+      return done(`Dialler opened with ${params.to || 'no number'}.`);
+    case 'call_emergency':
+      return done(`Dialler opened with the emergency number ${params.number || '112'}.`);
+    case 'lock_screen':
+      return host.lockNow()
+        ? done('Screen locked.')
+        : fail('Kivo is not a device admin, so it cannot lock the screen.');
+    case 'play_alarm':
+      return done('Alarm tone played.');
+    case 'show_notification':
+      return host.areNotificationsAllowed()
+        ? done(`Notification shown: ${params.title ?? ''}`)
+        : fail('Notifications are turned off for Kivo.');
+    case 'run_ussd':
+      return params.code
+        ? done(`USSD code ${params.code} dialled.`)
+        : fail('No USSD code was given.');
+    case 'http_webhook':
+      // The preview reaches no network, so the device keeps the request in its log instead.
+      return params.url
+        ? done(
+            `Web hook ${params.method || 'POST'} ${params.url} recorded; the preview sends no request.`,
+          )
+        : fail('The web hook has no URL.');
+    default:
+      return fail(`This phone does not know the action "${actionId}".`);
+  }
+}
+
+/** The parameter record as the app sends it: an object whose values are texts. */
+function toTexts(value: unknown): Record<string, string> {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new Error('not an object');
+  }
+  return Object.fromEntries(
+    Object.entries(value).map(([key, v]) => [key, typeof v === 'string' ? v : JSON.stringify(v)]),
+  );
+}
