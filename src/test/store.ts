@@ -7,7 +7,7 @@ import {
   type EngineApi,
   type ModeAutomationContext,
   type TriggerContext,
-} from '../core/engineRef';
+} from '../core/automationPort';
 import { freshSettings, useLockStore } from '../core/lockStore';
 import { resetPersistence } from '../core/persistence';
 import {
@@ -28,9 +28,11 @@ import {
 
 export type EngineCall =
   | { kind: 'mode'; modeId: string; trigger: string; context: ModeAutomationContext }
-  | { kind: 'trigger'; trigger: string; context: TriggerContext; macroIds: string[] };
+  | { kind: 'trigger'; trigger: string; context: TriggerContext; macroIds: string[] }
+  /** A single macro run; `trigger` is the macro's own. */
+  | { kind: 'macro'; trigger: string; macroId: string; context: TriggerContext | undefined };
 
-/** A recording stand-in for the automation engine. */
+/** A recording stand-in for the automation engine, bound through the port. */
 export type FakeEngine = EngineApi & {
   calls: EngineCall[];
   /** Makes the calls for which this answers true fail with an error. */
@@ -47,6 +49,10 @@ export function createFakeEngine(): FakeEngine {
     dispatchTrigger: async (trigger, context, macros) => {
       record({ kind: 'trigger', trigger, context, macroIds: macros.map(macro => macro.id) });
     },
+    runMacro: async (macro, context) => {
+      record({ kind: 'macro', trigger: macro.trigger, macroId: macro.id, context });
+      return [];
+    },
   };
   function record(call: EngineCall): void {
     engine.calls.push(call);
@@ -61,7 +67,7 @@ type MockStorage = { __INTERNAL_MOCK_STORAGE__: Record<string, string> };
 
 /**
  * Fresh defaults in the store, an empty key-value store with cleared call records,
- * no queued writes, and a recording fake engine bound in place of the real one.
+ * no queued writes, and a recording fake engine bound through the automation port.
  */
 export function resetLockStore(): FakeEngine {
   resetPersistence();

@@ -17,13 +17,10 @@ import {
   storedText,
   type FakeEngine,
 } from '../test/store';
-import { bindMockEngine } from '../test/engineMock';
 import { advance, flush, useFakeClock } from '../test/timers';
 import { LockRoot } from './LockRoot';
 import * as rules from './rules';
 
-// The screen's own engine calls land in the same recording fake that mode transitions reach.
-jest.mock('../automation/engine', () => require('../test/engineMock').engineModule);
 jest.mock('../platform/biometrics', () => ({ biometricPrompt: jest.fn() }));
 
 const prompt = jest.mocked(biometricPrompt);
@@ -61,7 +58,6 @@ async function openSafeView() {
 beforeEach(() => {
   useFakeClock();
   engine = resetLockStore();
-  bindMockEngine(engine);
   native = installFakeLockNative();
   prompt.mockReset();
 });
@@ -178,7 +174,6 @@ describe('LockRoot', () => {
     // A fresh runtime: defaults in memory, only the stored text survives.
     const saved = storedText(SETTINGS_KEY)!;
     engine = resetLockStore();
-    bindMockEngine(engine);
     putStoredText(SETTINGS_KEY, saved);
     await advance(5_000);
     await showRoot();

@@ -18,13 +18,9 @@ import {
   type EngineCall,
   type FakeEngine,
 } from '../test/store';
-import { bindMockEngine } from '../test/engineMock';
 import { advance, flush, useFakeClock } from '../test/timers';
 import { LockScreen } from './LockScreen';
 import { drawNodes } from './patternTesting';
-
-// The screen's own engine calls land in the same recording fake that mode transitions reach.
-jest.mock('../automation/engine', () => require('../test/engineMock').engineModule);
 
 let engine: FakeEngine;
 let native: FakeLockNative;
@@ -52,7 +48,6 @@ async function showLockScreen(props: Partial<React.ComponentProps<typeof LockScr
 beforeEach(() => {
   useFakeClock(new Date(2026, 5, 1, 10, 0, 50));
   engine = resetLockStore();
-  bindMockEngine(engine);
   native = installFakeLockNative();
   onUnlocked.mockClear();
   jest.mocked(Vibration.vibrate).mockClear();
