@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { bindEngine } from './automationPort';
 import { REGISTRY_KEY, useLockStore } from './lockStore';
 import { BACKUP_KEY, SETTINGS_KEY, settingsWritesSettled } from './persistence';
 import { defaultModes, EMERGENCY_AUTOMATION } from './records';
@@ -589,6 +590,34 @@ describe('activateMode', () => {
       'mode:on_mode_activate',
       'trigger:on_mode_activate',
     ]);
+  });
+
+  describe('without a bound engine', () => {
+    const globals = globalThis as unknown as { __DEV__: boolean };
+    afterEach(() => {
+      globals.__DEV__ = true;
+    });
+
+    it('throws at once in development and tests, before anything changes', async () => {
+      bindEngine(undefined);
+      expect(() => store().activateMode('panic')).toThrow('No automation engine is bound.');
+      await settle();
+      expect(store().activeModeId).toBe('normal');
+      expect(writesOf(SETTINGS_KEY)).toHaveLength(0);
+    });
+
+    it('logs in a release build and keeps the mode change', async () => {
+      const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+      bindEngine(undefined);
+      globals.__DEV__ = false;
+
+      store().activateMode('panic');
+      await settle();
+
+      expect(errors).toHaveBeenCalledWith('[Kivo] No automation engine is bound.');
+      expect(stored().activeModeId).toBe('panic');
+      errors.mockRestore();
+    });
   });
 
   it('logs a failed step, skips the rest and keeps the new mode', async () => {
