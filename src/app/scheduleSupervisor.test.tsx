@@ -1,8 +1,8 @@
 import React from 'react';
-import { AppState } from 'react-native';
-import { act, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import { useLockStore } from '../core/lockStore';
 import type { Macro, Schedule } from '../core/records';
+import { captureForeground } from '../test/foreground';
 import { resetLockStore, type FakeEngine } from '../test/store';
 import { advance, flush, useFakeClock } from '../test/timers';
 import {
@@ -133,26 +133,6 @@ describe('planSupervision', () => {
 function Supervised() {
   useScheduleSupervisor(true);
   return null;
-}
-
-function captureForeground() {
-  const listeners: ((next: string) => void)[] = [];
-  jest.spyOn(AppState, 'addEventListener').mockImplementation(((
-    _: string,
-    listener: (next: string) => void,
-  ) => {
-    listeners.push(listener);
-    return {
-      remove: () => listeners.splice(listeners.indexOf(listener), 1),
-    };
-  }) as never);
-  return {
-    listeners,
-    comeBack: () =>
-      act(() => {
-        listeners.forEach(listener => listener('active'));
-      }),
-  };
 }
 
 describe('useScheduleSupervisor', () => {

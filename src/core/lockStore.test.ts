@@ -5,6 +5,7 @@ import { BACKUP_KEY, SETTINGS_KEY, settingsWritesSettled } from './persistence';
 import { defaultModes, EMERGENCY_AUTOMATION } from './records';
 import {
   exact,
+  holdNextRead,
   makeMacro,
   makeRecord,
   makeSchedule,
@@ -28,18 +29,6 @@ const stored = () => JSON.parse(storedText(SETTINGS_KEY) ?? 'null');
 const stateAsStored = () => JSON.parse(JSON.stringify(store()));
 
 const tick = () => new Promise(resolve => setTimeout(resolve, 0));
-
-/** Holds the next read of the key-value store until the returned function is called. */
-function holdNextRead(): () => void {
-  let release = () => {};
-  const gate = new Promise<void>(resolve => (release = resolve));
-  (AsyncStorage.getItem as jest.Mock).mockImplementationOnce(async (key: string) => {
-    const text = storedText(key) ?? null;
-    await gate;
-    return text;
-  });
-  return () => release();
-}
 
 async function hydrateFrom(value: unknown): Promise<void> {
   putStoredText(SETTINGS_KEY, typeof value === 'string' ? value : JSON.stringify(value));
@@ -75,7 +64,7 @@ describe('hydrate', () => {
     await hydrateFrom('{"isSetupComplete": tru');
 
     expect(store().isSetupComplete).toBe(false);
-    expect(storedText(REGISTRY_KEY)).toBeDefined();
+    expect(JSON.parse(storedText(REGISTRY_KEY) ?? '{}').macros).toEqual([]);
     expect(storedText(BACKUP_KEY)).toBe('{"isSetupComplete": tru');
     errors.mockRestore();
   });
@@ -217,7 +206,7 @@ describe('hydrate', () => {
     await store().hydrate();
 
     expect(store().isSetupComplete).toBe(false);
-    expect(storedText(REGISTRY_KEY)).toBeDefined();
+    expect(JSON.parse(storedText(REGISTRY_KEY) ?? '{}').macros).toEqual([]);
   });
 });
 
@@ -412,7 +401,7 @@ describe('operations', () => {
   });
 
   it('replace and remove every element with the id and leave unknown ids alone', async () => {
-    const [a, b] = seedCombinations(
+    const [a] = seedCombinations(
       exact('1', 'normal', { id: 'a' }),
       exact('2', 'guest', { id: 'b' }),
     );
@@ -421,7 +410,6 @@ describe('operations', () => {
     store().removeCombination('nobody');
 
     expect(store().combinations).toEqual([{ ...a!, label: 'Home' }]);
-    expect(b).toBeDefined();
     await settle();
     expect(stored().combinations).toEqual([{ ...a!, label: 'Home' }]);
   });

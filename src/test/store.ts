@@ -14,6 +14,7 @@ import {
   defaultModes,
   randomId,
   type Combination,
+  type CombinationRule,
   type FaceCluster,
   type FaceIdentity,
   type Macro,
@@ -97,6 +98,30 @@ export function storedText(key: string): string | undefined {
 /** Puts a text under a key of the mocked key-value store. */
 export function putStoredText(key: string, text: string): void {
   (AsyncStorage as unknown as MockStorage).__INTERNAL_MOCK_STORAGE__[key] = text;
+}
+
+/**
+ * Holds the next read of the key-value store until the returned function is called. The read
+ * answers the given text, or without one the text that was stored when the read began.
+ */
+export function holdNextRead(): (text?: string | null) => void {
+  let release: (text?: string | null) => void = () => {};
+  const gate = new Promise<string | null | undefined>(resolve => (release = resolve));
+  jest.mocked(AsyncStorage.getItem).mockImplementationOnce(async (key: string) => {
+    const atRead = storedText(key) ?? null;
+    const given = await gate;
+    return given === undefined ? atRead : given;
+  });
+  return text => release(text);
+}
+
+/** A rule of any kind, unknown ones included; case-sensitive unless told. */
+export function makeRule(
+  kind: CombinationRule['kind'],
+  value: string,
+  caseSensitive = true,
+): CombinationRule {
+  return { kind, value, caseSensitive };
 }
 
 type CombinationOverrides = Partial<Omit<Combination, 'rule'>> & { caseSensitive?: boolean };

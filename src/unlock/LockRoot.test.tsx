@@ -11,6 +11,7 @@ import {
 } from '../test/fakeNative';
 import {
   exact,
+  holdNextRead,
   putStoredText,
   resetLockStore,
   seedCombinations,
@@ -70,10 +71,7 @@ afterEach(() => {
 
 describe('LockRoot', () => {
   it('shows nothing of its own until the stored state is loaded', async () => {
-    let release: (text: string | null) => void = () => {};
-    jest
-      .mocked(AsyncStorage.getItem)
-      .mockImplementationOnce(() => new Promise(resolve => (release = resolve)));
+    const release = holdNextRead();
     putStoredText(SETTINGS_KEY, JSON.stringify({ lockMethod: 'password' }));
     await showRoot();
     expect(screen.queryByRole('button')).toBeNull();

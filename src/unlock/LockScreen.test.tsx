@@ -19,7 +19,7 @@ import {
 } from '../test/store';
 import { advance, flush, useFakeClock } from '../test/timers';
 import { LockScreen } from './LockScreen';
-import { drawNodes } from './patternTesting';
+import { drawNodes } from '../test/pattern';
 
 let engine: FakeEngine;
 let native: FakeLockNative;
