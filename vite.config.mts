@@ -70,14 +70,6 @@ export default defineConfig(({ mode }) => ({
         if (log.code === 'SHIMMED_EXPORT' && log.message.includes('TurboModuleRegistry')) {
           return;
         }
-        // The store imports the engine at its first mode switch only to break an import
-        // cycle, not to split a chunk: the lock screen and the shell import it anyway.
-        if (
-          log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' &&
-          log.message.includes('automation/engine')
-        ) {
-          return;
-        }
         report(level, log);
       },
     },

@@ -112,6 +112,34 @@ describe('the lock overlay', () => {
     await expectDismissed(preview);
   });
 
+  it('unlocks into another mode, whose automations reach the phone', async () => {
+    const preview = await openPreview(browser, {
+      settings: {
+        ...settings('pin', '2580'),
+        combinations: [
+          ...settings('pin', '2580').combinations,
+          {
+            id: 'help',
+            label: 'Help',
+            method: 'pin',
+            rule: { kind: 'exact', value: '9110', caseSensitive: true },
+            modeId: 'emergency',
+            enabled: true,
+          },
+        ],
+      },
+      device: DEVICE,
+    });
+    previews.push(preview);
+    await lockThePhone(preview);
+
+    await typeKeys(preview, '9', '1', '1', '0');
+    await expectDismissed(preview);
+    // The Emergency mode's own notification, run by the engine that the app's root binds.
+    const entry = await preview.device.waitForLog({ action: 'show_notification' });
+    assert.equal(entry.params?.title, 'Emergency mode');
+  });
+
   it('unlocks a pattern drawn with the mouse', async () => {
     const preview = await open('pattern', '03678');
     await lockThePhone(preview);

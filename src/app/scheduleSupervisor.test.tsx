@@ -1,10 +1,9 @@
 import React from 'react';
-import { AppState } from 'react-native';
-import { act, render } from '@testing-library/react-native';
-import { dispatchTrigger } from '../automation/engine';
+import { render } from '@testing-library/react-native';
 import { useLockStore } from '../core/lockStore';
 import type { Macro, Schedule } from '../core/records';
-import { resetLockStore } from '../test/store';
+import { captureForeground } from '../test/foreground';
+import { resetLockStore, type FakeEngine } from '../test/store';
 import { advance, flush, useFakeClock } from '../test/timers';
 import {
   minuteKey,
@@ -12,14 +11,6 @@ import {
   useScheduleSupervisor,
   type SupervisedState,
 } from './scheduleSupervisor';
-
-jest.mock('../automation/engine', () => ({
-  dispatchTrigger: jest.fn(() => Promise.resolve()),
-  runModeAutomations: jest.fn(() => Promise.resolve()),
-  runMacro: jest.fn(() => Promise.resolve([])),
-}));
-
-const dispatched = jest.mocked(dispatchTrigger);
 
 // Monday 1 June 2026.
 const MONDAY = (hour: number, minute: number, second = 0) =>
@@ -144,30 +135,12 @@ function Supervised() {
   return null;
 }
 
-function captureForeground() {
-  const listeners: ((next: string) => void)[] = [];
-  jest.spyOn(AppState, 'addEventListener').mockImplementation(((
-    _: string,
-    listener: (next: string) => void,
-  ) => {
-    listeners.push(listener);
-    return {
-      remove: () => listeners.splice(listeners.indexOf(listener), 1),
-    };
-  }) as never);
-  return {
-    listeners,
-    comeBack: () =>
-      act(() => {
-        listeners.forEach(listener => listener('active'));
-      }),
-  };
-}
-
 describe('useScheduleSupervisor', () => {
+  let engine: FakeEngine;
+  const dispatched = () => engine.calls.filter(call => call.trigger === 'on_schedule');
+
   beforeEach(() => {
-    resetLockStore();
-    dispatched.mockClear();
+    engine = resetLockStore();
   });
   afterEach(() => {
     jest.useRealTimers();
@@ -184,17 +157,18 @@ describe('useScheduleSupervisor', () => {
 
     await render(<Supervised />);
 
-    expect(dispatched.mock.calls).toEqual([
-      ['on_schedule', { timestamp: String(start.getTime()) }, [a]],
-      ['on_schedule', { timestamp: String(start.getTime()) }, [b]],
+    const context = { timestamp: String(start.getTime()) };
+    expect(dispatched()).toEqual([
+      { kind: 'trigger', trigger: 'on_schedule', context, macroIds: [a!.id] },
+      { kind: 'trigger', trigger: 'on_schedule', context, macroIds: [b!.id] },
     ]);
     await advance(15_000);
     await advance(15_000);
-    expect(dispatched).toHaveBeenCalledTimes(2);
+    expect(dispatched()).toHaveLength(2);
     await advance(15_000); // 08:00:55
     await advance(15_000); // 08:01:10
-    expect(dispatched).toHaveBeenCalledTimes(4);
-    expect(dispatched.mock.calls[2]?.[1]).toEqual({
+    expect(dispatched()).toHaveLength(4);
+    expect(dispatched()[2]?.context).toEqual({
       timestamp: String(MONDAY(8, 1, 10).getTime()),
     });
   });

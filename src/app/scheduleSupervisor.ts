@@ -3,8 +3,8 @@
 // engine once per local minute.
 import { useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
-import { dispatchTrigger } from '../automation/engine';
 import { getActiveSchedule } from '../automation/schedules';
+import { engine } from '../core/automationPort';
 import { useLockStore } from '../core/lockStore';
 import type { LockSettings, Macro } from '../core/records';
 
@@ -77,7 +77,9 @@ export function superviseOnce(lastMinuteKey: string, at: Date = new Date()): str
   }
   const context = { timestamp: String(at.getTime()) };
   for (const macro of plan.dispatch) {
-    dispatchTrigger('on_schedule', context, [macro]).catch(() => undefined);
+    engine()
+      .dispatchTrigger('on_schedule', context, [macro])
+      .catch(() => undefined);
   }
   return plan.minuteKey;
 }

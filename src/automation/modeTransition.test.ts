@@ -1,5 +1,5 @@
 // A mode switch through the real store and the real engine, seen from the native side.
-import { bindEngine } from '../core/engineRef';
+import { bindEngine } from '../core/automationPort';
 import { useLockStore } from '../core/lockStore';
 import type { Mode } from '../core/records';
 import {

@@ -1,9 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { bindEngine } from './automationPort';
 import { REGISTRY_KEY, useLockStore } from './lockStore';
 import { BACKUP_KEY, SETTINGS_KEY, settingsWritesSettled } from './persistence';
 import { defaultModes, EMERGENCY_AUTOMATION } from './records';
 import {
   exact,
+  holdNextRead,
   makeMacro,
   makeRecord,
   makeSchedule,
@@ -27,18 +29,6 @@ const stored = () => JSON.parse(storedText(SETTINGS_KEY) ?? 'null');
 const stateAsStored = () => JSON.parse(JSON.stringify(store()));
 
 const tick = () => new Promise(resolve => setTimeout(resolve, 0));
-
-/** Holds the next read of the key-value store until the returned function is called. */
-function holdNextRead(): () => void {
-  let release = () => {};
-  const gate = new Promise<void>(resolve => (release = resolve));
-  (AsyncStorage.getItem as jest.Mock).mockImplementationOnce(async (key: string) => {
-    const text = storedText(key) ?? null;
-    await gate;
-    return text;
-  });
-  return () => release();
-}
 
 async function hydrateFrom(value: unknown): Promise<void> {
   putStoredText(SETTINGS_KEY, typeof value === 'string' ? value : JSON.stringify(value));
@@ -74,7 +64,7 @@ describe('hydrate', () => {
     await hydrateFrom('{"isSetupComplete": tru');
 
     expect(store().isSetupComplete).toBe(false);
-    expect(storedText(REGISTRY_KEY)).toBeDefined();
+    expect(JSON.parse(storedText(REGISTRY_KEY) ?? '{}').macros).toEqual([]);
     expect(storedText(BACKUP_KEY)).toBe('{"isSetupComplete": tru');
     errors.mockRestore();
   });
@@ -216,7 +206,7 @@ describe('hydrate', () => {
     await store().hydrate();
 
     expect(store().isSetupComplete).toBe(false);
-    expect(storedText(REGISTRY_KEY)).toBeDefined();
+    expect(JSON.parse(storedText(REGISTRY_KEY) ?? '{}').macros).toEqual([]);
   });
 });
 
@@ -411,7 +401,7 @@ describe('operations', () => {
   });
 
   it('replace and remove every element with the id and leave unknown ids alone', async () => {
-    const [a, b] = seedCombinations(
+    const [a] = seedCombinations(
       exact('1', 'normal', { id: 'a' }),
       exact('2', 'guest', { id: 'b' }),
     );
@@ -420,7 +410,6 @@ describe('operations', () => {
     store().removeCombination('nobody');
 
     expect(store().combinations).toEqual([{ ...a!, label: 'Home' }]);
-    expect(b).toBeDefined();
     await settle();
     expect(stored().combinations).toEqual([{ ...a!, label: 'Home' }]);
   });
@@ -589,6 +578,34 @@ describe('activateMode', () => {
       'mode:on_mode_activate',
       'trigger:on_mode_activate',
     ]);
+  });
+
+  describe('without a bound engine', () => {
+    const globals = globalThis as unknown as { __DEV__: boolean };
+    afterEach(() => {
+      globals.__DEV__ = true;
+    });
+
+    it('throws at once in development and tests, before anything changes', async () => {
+      bindEngine(undefined);
+      expect(() => store().activateMode('panic')).toThrow('No automation engine is bound.');
+      await settle();
+      expect(store().activeModeId).toBe('normal');
+      expect(writesOf(SETTINGS_KEY)).toHaveLength(0);
+    });
+
+    it('logs in a release build and keeps the mode change', async () => {
+      const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+      bindEngine(undefined);
+      globals.__DEV__ = false;
+
+      store().activateMode('panic');
+      await settle();
+
+      expect(errors).toHaveBeenCalledWith('[Kivo] No automation engine is bound.');
+      expect(stored().activeModeId).toBe('panic');
+      errors.mockRestore();
+    });
   });
 
   it('logs a failed step, skips the rest and keeps the new mode', async () => {

@@ -3,7 +3,8 @@
 import { create } from 'zustand';
 import { publishRegistryRecord } from '../automation/registry';
 import * as faces from '../people/faceIdentities';
-import { resolveEngine } from './engineRef';
+import { failedAttempt, type FailedAttempt } from '../unlock/lockout';
+import { engine, type EngineApi } from './automationPort';
 import { hydrateSettings } from './hydration';
 import { removeById, replaceById } from './lists';
 import {
@@ -44,9 +45,16 @@ export type LockOperations = {
   addSchedule(schedule: Schedule): void;
   updateSchedule(schedule: Schedule): void;
   removeSchedule(id: string): void;
-  /** Makes a mode active and starts its transition, which nobody waits for. */
+  /**
+   * Makes a mode active and starts its transition, which nobody waits for. Without a bound
+   * engine it throws in development builds and tests; a release build logs and switches.
+   */
   activateMode(modeId: string): void;
-  recordFailedAttempt(): void;
+  /**
+   * One more failure in a row: counts it and, from the owner's threshold on, refuses entry for
+   * a while, in one change. Answers the count and the kind of record the failure leaves.
+   */
+  recordFailedAttempt(now?: number): FailedAttempt;
   /** After a successful unlock or a recovery: the count starts again and a lockout ends. */
   resetFailedAttempts(): void;
   setLockMethod(method: LockMethod): void;
@@ -174,16 +182,26 @@ export const useLockStore = create<LockStore>()((set, get) => {
       if (modeId === previousId) {
         return;
       }
+      // Resolved before the change, so that a missing binding fails here, in sight.
+      const automation = engine();
       const previous = state.modes.find(mode => mode.id === previousId);
       const next = state.modes.find(mode => mode.id === modeId);
       change({ activeModeId: modeId });
       if (next === undefined) {
         return;
       }
-      runTransition(previous, previousId, next, state.macros);
+      runTransition(automation, previous, previousId, next, state.macros);
     },
 
-    recordFailedAttempt: () => change({ failedAttempts: get().failedAttempts + 1 }),
+    recordFailedAttempt: (at = now()) => {
+      const attempt = failedAttempt(get(), at);
+      change(
+        attempt.lockoutUntil === undefined
+          ? { failedAttempts: attempt.count }
+          : { failedAttempts: attempt.count, lockoutUntil: attempt.lockoutUntil },
+      );
+      return attempt;
+    },
     resetFailedAttempts: () => {
       const next = { ...get(), failedAttempts: 0 };
       delete next.lockoutUntil;
@@ -253,6 +271,7 @@ export const useLockStore = create<LockStore>()((set, get) => {
  * entering mode's activation. The macros are those of the moment of the switch.
  */
 async function runTransition(
+  automation: EngineApi,
   previous: Mode | undefined,
   previousId: string,
   next: Mode,
@@ -260,18 +279,20 @@ async function runTransition(
 ): Promise<void> {
   const nextId = next.id;
   try {
-    const engine = await resolveEngine();
     if (previous !== undefined) {
       const leaving = { modeId: previousId, nextModeId: nextId };
-      await engine.runModeAutomations(previous, 'on_mode_deactivate', {
+      await automation.runModeAutomations(previous, 'on_mode_deactivate', {
         modeId: previousId,
         params: leaving,
       });
-      await engine.dispatchTrigger('on_mode_deactivate', leaving, macros);
+      await automation.dispatchTrigger('on_mode_deactivate', leaving, macros);
     }
     const entering = { modeId: nextId, previousModeId: previousId };
-    await engine.runModeAutomations(next, 'on_mode_activate', { modeId: nextId, params: entering });
-    await engine.dispatchTrigger('on_mode_activate', entering, macros);
+    await automation.runModeAutomations(next, 'on_mode_activate', {
+      modeId: nextId,
+      params: entering,
+    });
+    await automation.dispatchTrigger('on_mode_activate', entering, macros);
   } catch (error) {
     console.error('[Kivo] Mode transition failed:', error);
   }

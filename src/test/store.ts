@@ -7,13 +7,14 @@ import {
   type EngineApi,
   type ModeAutomationContext,
   type TriggerContext,
-} from '../core/engineRef';
+} from '../core/automationPort';
 import { freshSettings, useLockStore } from '../core/lockStore';
 import { resetPersistence } from '../core/persistence';
 import {
   defaultModes,
   randomId,
   type Combination,
+  type CombinationRule,
   type FaceCluster,
   type FaceIdentity,
   type Macro,
@@ -28,9 +29,11 @@ import {
 
 export type EngineCall =
   | { kind: 'mode'; modeId: string; trigger: string; context: ModeAutomationContext }
-  | { kind: 'trigger'; trigger: string; context: TriggerContext; macroIds: string[] };
+  | { kind: 'trigger'; trigger: string; context: TriggerContext; macroIds: string[] }
+  /** A single macro run; `trigger` is the macro's own. */
+  | { kind: 'macro'; trigger: string; macroId: string; context: TriggerContext | undefined };
 
-/** A recording stand-in for the automation engine. */
+/** A recording stand-in for the automation engine, bound through the port. */
 export type FakeEngine = EngineApi & {
   calls: EngineCall[];
   /** Makes the calls for which this answers true fail with an error. */
@@ -47,6 +50,10 @@ export function createFakeEngine(): FakeEngine {
     dispatchTrigger: async (trigger, context, macros) => {
       record({ kind: 'trigger', trigger, context, macroIds: macros.map(macro => macro.id) });
     },
+    runMacro: async (macro, context) => {
+      record({ kind: 'macro', trigger: macro.trigger, macroId: macro.id, context });
+      return [];
+    },
   };
   function record(call: EngineCall): void {
     engine.calls.push(call);
@@ -61,7 +68,7 @@ type MockStorage = { __INTERNAL_MOCK_STORAGE__: Record<string, string> };
 
 /**
  * Fresh defaults in the store, an empty key-value store with cleared call records,
- * no queued writes, and a recording fake engine bound in place of the real one.
+ * no queued writes, and a recording fake engine bound through the automation port.
  */
 export function resetLockStore(): FakeEngine {
   resetPersistence();
@@ -91,6 +98,30 @@ export function storedText(key: string): string | undefined {
 /** Puts a text under a key of the mocked key-value store. */
 export function putStoredText(key: string, text: string): void {
   (AsyncStorage as unknown as MockStorage).__INTERNAL_MOCK_STORAGE__[key] = text;
+}
+
+/**
+ * Holds the next read of the key-value store until the returned function is called. The read
+ * answers the given text, or without one the text that was stored when the read began.
+ */
+export function holdNextRead(): (text?: string | null) => void {
+  let release: (text?: string | null) => void = () => {};
+  const gate = new Promise<string | null | undefined>(resolve => (release = resolve));
+  jest.mocked(AsyncStorage.getItem).mockImplementationOnce(async (key: string) => {
+    const atRead = storedText(key) ?? null;
+    const given = await gate;
+    return given === undefined ? atRead : given;
+  });
+  return text => release(text);
+}
+
+/** A rule of any kind, unknown ones included; case-sensitive unless told. */
+export function makeRule(
+  kind: CombinationRule['kind'],
+  value: string,
+  caseSensitive = true,
+): CombinationRule {
+  return { kind, value, caseSensitive };
 }
 
 type CombinationOverrides = Partial<Omit<Combination, 'rule'>> & { caseSensitive?: boolean };

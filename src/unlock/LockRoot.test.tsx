@@ -11,19 +11,17 @@ import {
 } from '../test/fakeNative';
 import {
   exact,
+  holdNextRead,
   putStoredText,
   resetLockStore,
   seedCombinations,
   storedText,
   type FakeEngine,
 } from '../test/store';
-import { bindMockEngine } from '../test/engineMock';
 import { advance, flush, useFakeClock } from '../test/timers';
 import { LockRoot } from './LockRoot';
 import * as rules from './rules';
 
-// The screen's own engine calls land in the same recording fake that mode transitions reach.
-jest.mock('../automation/engine', () => require('../test/engineMock').engineModule);
 jest.mock('../platform/biometrics', () => ({ biometricPrompt: jest.fn() }));
 
 const prompt = jest.mocked(biometricPrompt);
@@ -61,7 +59,6 @@ async function openSafeView() {
 beforeEach(() => {
   useFakeClock();
   engine = resetLockStore();
-  bindMockEngine(engine);
   native = installFakeLockNative();
   prompt.mockReset();
 });
@@ -74,10 +71,7 @@ afterEach(() => {
 
 describe('LockRoot', () => {
   it('shows nothing of its own until the stored state is loaded', async () => {
-    let release: (text: string | null) => void = () => {};
-    jest
-      .mocked(AsyncStorage.getItem)
-      .mockImplementationOnce(() => new Promise(resolve => (release = resolve)));
+    const release = holdNextRead();
     putStoredText(SETTINGS_KEY, JSON.stringify({ lockMethod: 'password' }));
     await showRoot();
     expect(screen.queryByRole('button')).toBeNull();
@@ -178,7 +172,6 @@ describe('LockRoot', () => {
     // A fresh runtime: defaults in memory, only the stored text survives.
     const saved = storedText(SETTINGS_KEY)!;
     engine = resetLockStore();
-    bindMockEngine(engine);
     putStoredText(SETTINGS_KEY, saved);
     await advance(5_000);
     await showRoot();

@@ -11,20 +11,15 @@ import {
 import {
   exact,
   makeMacro,
-  makeMode,
   resetLockStore,
   seedCombinations,
   startsWith,
   type EngineCall,
   type FakeEngine,
 } from '../test/store';
-import { bindMockEngine } from '../test/engineMock';
 import { advance, flush, useFakeClock } from '../test/timers';
 import { LockScreen } from './LockScreen';
-import { drawNodes } from './patternTesting';
-
-// The screen's own engine calls land in the same recording fake that mode transitions reach.
-jest.mock('../automation/engine', () => require('../test/engineMock').engineModule);
+import { drawNodes } from '../test/pattern';
 
 let engine: FakeEngine;
 let native: FakeLockNative;
@@ -52,7 +47,6 @@ async function showLockScreen(props: Partial<React.ComponentProps<typeof LockScr
 beforeEach(() => {
   useFakeClock(new Date(2026, 5, 1, 10, 0, 50));
   engine = resetLockStore();
-  bindMockEngine(engine);
   native = installFakeLockNative();
   onUnlocked.mockClear();
   jest.mocked(Vibration.vibrate).mockClear();
@@ -105,57 +99,6 @@ describe('LockScreen unlock', () => {
     seedCombinations(exact('1234', 'guest'));
     await typePin('1234');
     expect(onUnlocked).toHaveBeenCalledWith('guest');
-  });
-
-  it('does not switch a mode that is already active, but still runs the unlock steps', async () => {
-    const [normal] = seedCombinations(exact('1234', 'normal'));
-    await showLockScreen();
-    await typePin('1234');
-    await flush();
-    expect(engine.calls.some(call => call.trigger.startsWith('on_mode_'))).toBe(false);
-    expect(screenCalls().map(call => call.trigger)).toEqual([
-      'on_lock',
-      'on_unlock',
-      'on_unlock',
-      'on_combination_matched',
-    ]);
-    expect(records()[0]).toMatchObject({ source: 'unlock', combinationId: normal!.id });
-  });
-
-  it('unlocks into a mode that no longer exists and runs the displayed mode’s unlock automations', async () => {
-    seedCombinations(exact('4444', 'gone'));
-    await showLockScreen();
-    await typePin('4444');
-    await flush();
-    expect(useLockStore.getState().activeModeId).toBe('gone');
-    expect(screenCalls()[1]).toEqual({
-      kind: 'mode',
-      modeId: 'normal',
-      trigger: 'on_unlock',
-      context: { modeId: 'gone' },
-    });
-  });
-
-  it('ends the background steps at the first failure', async () => {
-    seedCombinations(exact('1234', 'normal'));
-    engine.failWhen = call => call.trigger === 'on_unlock' && call.kind === 'trigger';
-    await showLockScreen();
-    await typePin('1234');
-    await flush();
-    expect(onUnlocked).toHaveBeenCalledTimes(1);
-    expect(screenCalls().map(call => call.trigger)).not.toContain('on_combination_matched');
-    expect(records()).toEqual([]);
-  });
-
-  it('asks the bridge to lock again 1200 ms after an unlock into a lockdown mode', async () => {
-    useLockStore.getState().updateMode(makeMode({ id: 'guest', lockdownAfterUnlock: true }));
-    seedCombinations(exact('1111', 'guest'));
-    await showLockScreen();
-    await typePin('1111');
-    await advance(1199);
-    expect(native.calls).not.toContain('showLock');
-    await advance(1);
-    expect(native.calls).toContain('showLock');
   });
 
   it('unlocks a drawn pattern only when the finger lifts, matched as its pattern text', async () => {

@@ -10,21 +10,26 @@ import {
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { runModeAutomations, dispatchTrigger } from '../automation/engine';
 import { LockModule } from '../core/LockModule';
 import { ModeChip } from '../core/ModeChip';
 import { useLockStore } from '../core/lockStore';
-import type { LockMethod, LockSettings, Mode } from '../core/records';
+import type { LockMethod } from '../core/records';
 import { spacing, type, type ColorTokens } from '../core/theme';
 import { useStyles } from '../core/useStyles';
-import { processUnlockEvent, type UnlockEvent } from '../people/unlockEvents';
 import { Button } from '../ui/Button';
 import { useFailClosed } from './failClosed';
-import { lockoutDuration, lockoutRemaining, lockoutText } from './lockout';
+import { lockoutRemaining, lockoutText } from './lockout';
 import { PasswordInput } from './PasswordInput';
 import { PatternGrid, patternText } from './PatternGrid';
 import { PINPad } from './PINPad';
-import { evaluateCombinations, methodWord } from './rules';
+import { methodWord } from './rules';
+import {
+  completeUnlock,
+  decideEntry,
+  dispatchLocked,
+  displayedMode,
+  recordFailure,
+} from './unlockSequence';
 
 /** "system" is this screen's own view of the phone's credential prompt; it is never stored. */
 type ViewMethod = LockMethod | 'system';
@@ -39,17 +44,11 @@ type Props = {
 };
 
 const CLOCK_REFRESH_MS = 15_000;
-const LOCKDOWN_DELAY_MS = 1200;
 const LOCKOUT_TICK_MS = 1000;
 const SHAKE_OFFSETS = [12, -12, 8, -8, 0];
 const SHAKE_STEP_MS = 60;
 // The wallpaper's scrim is fixed, whatever the palette: it keeps white text legible on any image.
 const WALLPAPER_SCRIM = 'rgba(11,18,32,0.55)';
-
-/** The mode shown in the chip: the active one, else the first; none when there are no modes. */
-function displayedMode(state: Pick<LockSettings, 'modes' | 'activeModeId'>): Mode | undefined {
-  return state.modes.find(mode => mode.id === state.activeModeId) ?? state.modes[0];
-}
 
 function clockText(now: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
@@ -62,15 +61,6 @@ function dateText(now: Date): string {
 
 function attemptsText(count: number): string {
   return `${count} failed attempt${count === 1 ? '' : 's'}`;
-}
-
-/** Starts background work whose outcome nobody waits for; its failure is swallowed. */
-function inBackground(task: () => Promise<unknown>): void {
-  try {
-    task().catch(() => {});
-  } catch {
-    // A task that fails before it starts is swallowed the same way.
-  }
 }
 
 function useClock(): string {
@@ -163,87 +153,40 @@ export function LockScreen({ onUnlocked, onForgotPassword, overWallpaper = false
       return;
     }
     hasDispatchedLock.current = true;
-    const state = useLockStore.getState();
-    inBackground(() => dispatchTrigger('on_lock', { modeId: state.activeModeId }, state.macros));
+    dispatchLocked();
   }, []);
 
   // Every decision reads the store as it is now, never the state of the last drawing, so quick
   // successive attempts count 1, 2, 3 even before a redraw.
-  const isLockedOutNow = () =>
-    lockoutRemaining(useLockStore.getState().lockoutUntil, Date.now()) > 0;
-
-  const unlock = (modeId: string, combinationId: string) => {
-    const snapshot = useLockStore.getState();
-    snapshot.resetFailedAttempts();
-    const target = snapshot.modes.find(mode => mode.id === modeId) ?? displayedMode(snapshot);
-    if (modeId !== snapshot.activeModeId) {
-      snapshot.activateMode(modeId);
-    }
-    onUnlocked(modeId);
-
-    inBackground(async () => {
-      if (target?.lockdownAfterUnlock) {
-        setTimeout(() => {
-          LockModule.showLock().catch(() => {});
-        }, LOCKDOWN_DELAY_MS);
-      }
-      if (target) {
-        await runModeAutomations(target, 'on_unlock', { modeId });
-      }
-      await dispatchTrigger('on_unlock', { modeId }, snapshot.macros);
-      await dispatchTrigger('on_combination_matched', { combinationId, modeId }, snapshot.macros);
-      await processUnlockEvent({ source: 'unlock', modeId, combinationId });
-    });
-  };
+  const decide = (entry: string) => decideEntry(entry, useLockStore.getState(), Date.now());
 
   /** Answers true when the entry unlocked, so that the control clears itself. */
   const liveMatch = (entry: string): boolean => {
-    if (isLockedOutNow()) {
+    const decision = decide(entry);
+    if (decision.kind !== 'unlocked') {
       return false;
     }
-    const match = evaluateCombinations(entry, useLockStore.getState().combinations);
-    if (!match) {
-      return false;
-    }
-    unlock(match.modeId, match.id);
+    completeUnlock(decision.combination, onUnlocked);
     return true;
   };
 
-  const fail = () => {
-    const state = useLockStore.getState();
-    const count = state.failedAttempts + 1;
-    state.recordFailedAttempt();
-    const refusal = lockoutDuration(count, state.maxFailedAttempts);
-    if (refusal > 0) {
-      state.patch({ lockoutUntil: Date.now() + refusal });
-    }
-    shake();
-
-    const countText = String(count);
-    inBackground(() => dispatchTrigger('on_failed_attempt', { count: countText }, state.macros));
-    const active = state.modes.find(mode => mode.id === state.activeModeId);
-    if (active) {
-      inBackground(() =>
-        runModeAutomations(active, 'on_failed_attempt', {
-          modeId: active.id,
-          params: { count: countText },
-        }),
-      );
-    }
-    const source: UnlockEvent['source'] =
-      state.intruderSelfieEnabled && count >= state.intruderSelfieAfterAttempts
-        ? 'intruder'
-        : 'failed_attempt';
-    inBackground(() =>
-      processUnlockEvent({ source, modeId: state.activeModeId, attemptsCount: count }),
-    );
-  };
-
   const attempt = (entry: string) => {
-    if (isLockedOutNow() || liveMatch(entry)) {
-      return;
+    const decision = decide(entry);
+    switch (decision.kind) {
+      case 'refused':
+        return;
+      case 'unlocked':
+        completeUnlock(decision.combination, onUnlocked);
+        return;
+      case 'no_match':
+        recordFailure();
+        shake();
+        return;
+      default: {
+        const unknown: never = decision;
+        return unknown;
+      }
     }
-    fail();
   };
 
   // A failure inside a decision shows the safe lock view instead of leaving the screen half-done.

@@ -3,7 +3,7 @@ import { processColor } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 import { colors } from '../core/theme';
 import { GRID_SIZE, PatternGrid, gridSide, hitNode, nodeCenter, patternText } from './PatternGrid';
-import { drawNodes, lift, moveThrough, touchDown } from './patternTesting';
+import { drawNodes, lift, moveThrough, touchDown } from '../test/pattern';
 
 const chosen = () =>
   Array.from({ length: 9 }, (_, n) => n).filter(

@@ -1,14 +1,9 @@
 import React from 'react';
 import { render, screen, userEvent } from '@testing-library/react-native';
-import type { CombinationRule, LockMethod, RuleKind } from '../core/records';
+import type { LockMethod } from '../core/records';
 import { colors } from '../core/theme';
+import { makeRule } from '../test/store';
 import { RuleEditor } from './RuleEditor';
-
-const rule = (kind: RuleKind, value: string, caseSensitive = true): CombinationRule => ({
-  kind,
-  value,
-  caseSensitive,
-});
 
 type EditorProps = React.ComponentProps<typeof RuleEditor>;
 
@@ -53,18 +48,21 @@ describe('RuleEditor', () => {
     expect(
       screen.getByText('Short rules are easy to guess. Use 3 or more characters.'),
     ).toBeOnTheScreen();
-    expect(onChange).toHaveBeenLastCalledWith(rule('ends_with', '36'), undefined);
+    expect(onChange).toHaveBeenLastCalledWith(makeRule('ends_with', '36'), undefined);
 
     await user.press(screen.getByRole('button', { name: 'Exact' }));
     expect(screen.getByText('Use at least 4 characters.')).toBeOnTheScreen();
     expect(screen.queryByText(/Short rules/)).not.toBeOnTheScreen();
     expect(valueField()).toHaveStyle({ borderColor: colors.danger });
     expect(screen.getByRole('button', { name: 'Exact' })).toBeSelected();
-    expect(onChange).toHaveBeenLastCalledWith(rule('exact', '36'), 'Use at least 4 characters.');
+    expect(onChange).toHaveBeenLastCalledWith(
+      makeRule('exact', '36'),
+      'Use at least 4 characters.',
+    );
   });
 
   it('reports changes of kind and value only, never the first drawing or the test field', async () => {
-    const { onChange, user } = await renderEditor({ initial: rule('contains', '674') });
+    const { onChange, user } = await renderEditor({ initial: makeRule('contains', '674') });
     expect(onChange).not.toHaveBeenCalled();
     expect(valueField()).toHaveDisplayValue('674');
 
@@ -72,7 +70,7 @@ describe('RuleEditor', () => {
     expect(onChange).not.toHaveBeenCalled();
 
     await user.clear(valueField());
-    expect(onChange).toHaveBeenLastCalledWith(rule('contains', ''), 'Enter a value.');
+    expect(onChange).toHaveBeenLastCalledWith(makeRule('contains', ''), 'Enter a value.');
     // An empty value is invalid, but saying so while nothing is typed would only nag.
     expect(screen.queryByText('Enter a value.')).not.toBeOnTheScreen();
   });
@@ -86,7 +84,7 @@ describe('RuleEditor', () => {
     await user.press(screen.getByRole('button', { name: 'Regex' }));
     expect(screen.getByPlaceholderText('Regular expression')).toHaveProp('keyboardType', 'default');
     expect(screen.queryByText('PIN rules can only contain digits.')).not.toBeOnTheScreen();
-    expect(onChange).toHaveBeenLastCalledWith(rule('regex', '\\d9'), undefined);
+    expect(onChange).toHaveBeenLastCalledWith(makeRule('regex', '\\d9'), undefined);
   });
 
   it.each([
@@ -95,7 +93,7 @@ describe('RuleEditor', () => {
   ])(
     'tells whether the test entry would unlock an "ends with %s" rule',
     async (value, entry, verdict) => {
-      const { user } = await renderEditor({ method: 'pin', initial: rule('ends_with', value) });
+      const { user } = await renderEditor({ method: 'pin', initial: makeRule('ends_with', value) });
 
       await user.type(testField(), entry);
 
@@ -104,7 +102,7 @@ describe('RuleEditor', () => {
   );
 
   it('hides the verdict while the rule has an error', async () => {
-    const { user } = await renderEditor({ initial: rule('regex', '(') });
+    const { user } = await renderEditor({ initial: makeRule('regex', '(') });
 
     await user.type(testField(), 'abc');
 
@@ -116,7 +114,7 @@ describe('RuleEditor', () => {
     const onChange = jest.fn();
     const user = userEvent.setup();
     const view = await render(
-      <RuleEditor method="password" initial={rule('exact', 'Tor@nk7')} onChange={onChange} />,
+      <RuleEditor method="password" initial={makeRule('exact', 'Tor@nk7')} onChange={onChange} />,
     );
     await user.type(testField(), 'tor@nk7');
     expect(screen.getByText('This would NOT unlock')).toBeOnTheScreen();
@@ -125,7 +123,7 @@ describe('RuleEditor', () => {
     await view.rerender(
       <RuleEditor
         method="password"
-        initial={rule('starts_with', 'x', false)}
+        initial={makeRule('starts_with', 'x', false)}
         onChange={onChange}
       />,
     );
@@ -136,12 +134,12 @@ describe('RuleEditor', () => {
     expect(screen.getByRole('button', { name: 'Exact' })).toBeSelected();
 
     await user.press(screen.getByRole('button', { name: 'Contains' }));
-    expect(onChange).toHaveBeenLastCalledWith(rule('contains', 'Tor@nk7', false), undefined);
+    expect(onChange).toHaveBeenLastCalledWith(makeRule('contains', 'Tor@nk7', false), undefined);
   });
 
   it('keeps a kind that is not offered current, with no chip selected', async () => {
     const kinds = ['ends_with', 'starts_with', 'contains', 'regex'] as const;
-    const { onChange, user } = await renderEditor({ kinds, initial: rule('exact', '2580') });
+    const { onChange, user } = await renderEditor({ kinds, initial: makeRule('exact', '2580') });
 
     expect(screen.queryByRole('button', { name: 'Exact' })).not.toBeOnTheScreen();
     expect(screen.queryAllByRole('button', { selected: true })).toHaveLength(0);
@@ -149,6 +147,6 @@ describe('RuleEditor', () => {
 
     await user.press(screen.getByRole('button', { name: 'Starts with' }));
     expect(screen.getByRole('button', { name: 'Starts with' })).toBeSelected();
-    expect(onChange).toHaveBeenLastCalledWith(rule('starts_with', '2580'), undefined);
+    expect(onChange).toHaveBeenLastCalledWith(makeRule('starts_with', '2580'), undefined);
   });
 });

@@ -1,5 +1,7 @@
-// How long entry is refused after too many failed attempts in a row. The refusal
-// starts at the owner's threshold and grows the way Android's own lock screen does.
+// What a failed attempt in a row brings: its count, the kind of record it leaves, and how long
+// entry is refused. The refusal starts at the owner's threshold and grows the way Android's own
+// lock screen does.
+import type { LockSettings, UnlockSource } from '../core/records';
 
 export const FIRST_LOCKOUT_MS = 30_000;
 export const MAX_LOCKOUT_MS = 24 * 60 * 60 * 1000;
@@ -62,4 +64,32 @@ export function formatRemaining(remainingMs: number): string {
 /** The line shown while entry is refused. */
 export function lockoutText(remainingMs: number): string {
   return `Too many attempts. Try again in ${formatRemaining(remainingMs)}.`;
+}
+
+export type FailedAttempt = {
+  /** Consecutive failures, this one included. */
+  count: number;
+  /** "intruder" from the owner's selfie threshold on, while intruder selfies are on. */
+  source: Extract<UnlockSource, 'failed_attempt' | 'intruder'>;
+  /** When entry returns; undefined below the lockout threshold. */
+  lockoutUntil: number | undefined;
+};
+
+export type AttemptSettings = Pick<
+  LockSettings,
+  'failedAttempts' | 'maxFailedAttempts' | 'intruderSelfieEnabled' | 'intruderSelfieAfterAttempts'
+>;
+
+/** The outcome of one more failure on top of the given state, at the given moment. */
+export function failedAttempt(state: AttemptSettings, now: number): FailedAttempt {
+  const failures = state.failedAttempts + 1;
+  const refusal = lockoutDuration(failures, state.maxFailedAttempts);
+  return {
+    count: failures,
+    source:
+      state.intruderSelfieEnabled && failures >= state.intruderSelfieAfterAttempts
+        ? 'intruder'
+        : 'failed_attempt',
+    lockoutUntil: refusal > 0 ? now + refusal : undefined,
+  };
 }

@@ -1,5 +1,6 @@
 import type { Combination, CombinationRule } from '../core/records';
 import { installFakeLockNative, removeFakeLockNative } from '../test/fakeNative';
+import { makeRule } from '../test/store';
 import {
   RULE_KINDS,
   describeRule,
@@ -12,12 +13,6 @@ import {
   validateRule,
 } from './rules';
 
-const rule = (kind: string, value: string, caseSensitive = true): CombinationRule => ({
-  kind,
-  value,
-  caseSensitive,
-});
-
 const combination = (id: string, r: CombinationRule, enabled = true): Combination => ({
   id,
   label: id,
@@ -29,35 +24,35 @@ const combination = (id: string, r: CombinationRule, enabled = true): Combinatio
 
 describe('matchesRule', () => {
   it.each([
-    ['exact equal', rule('exact', '2580'), '2580', true],
-    ['exact longer entry', rule('exact', '2580'), '25801', false],
-    ['exact other case, case-sensitive', rule('exact', 'Secret'), 'secret', false],
-    ['exact other case, case-insensitive', rule('exact', 'Secret', false), 'sECRET', true],
-    ['ends_with', rule('ends_with', '836'), '12836', true],
-    ['ends_with elsewhere', rule('ends_with', '836'), '83612', false],
-    ['starts_with', rule('starts_with', '20'), '2011', true],
-    ['starts_with folded', rule('starts_with', 'AB', false), 'abc', true],
-    ['contains', rule('contains', '674'), '9967411', true],
-    ['contains absent', rule('contains', '674'), '6-7-4', false],
-    ['fold is locale-independent', rule('exact', 'KILIM', false), 'kilim', true],
-    ['regex searches anywhere', rule('regex', '\\d{3}'), 'ab123cd', true],
-    ['regex anchored PIN hint', rule('regex', '^\\d{2}79\\d{2}$'), '127934', true],
-    ['regex anchored, seven digits', rule('regex', '^\\d{2}79\\d{2}$'), '1279345', false],
-    ['regex case-insensitive flag', rule('regex', '^abc$', false), 'ABC', true],
-    ['regex case-sensitive', rule('regex', '^abc$'), 'ABC', false],
-    ['regex is tested unfolded', rule('regex', '^[a-z]+$', true), 'Abc', false],
-    ['regex grammar', rule('regex', '^(ab|cd){2}[xyz]?\\w+\\s\\d*$'), 'abcdx_ 12', true],
-    ['regex not compiling', rule('regex', '('), '(', false],
-    ['regex lookahead refused', rule('regex', 'a(?=b)'), 'ab', false],
-    ['regex backreference refused', rule('regex', '(a)\\1'), 'aa', false],
-    ['unknown kind', rule('fuzzy', '2580'), '2580', false],
-    ['empty starts_with', rule('starts_with', ''), 'anything', true],
-    ['empty ends_with', rule('ends_with', ''), 'anything', true],
-    ['empty contains', rule('contains', ''), 'anything', true],
-    ['empty exact, entry', rule('exact', ''), 'anything', false],
-    ['empty exact, empty entry', rule('exact', ''), '', true],
-    ['pattern exact, same order', rule('exact', '01258'), '01258', true],
-    ['pattern exact, other order', rule('exact', '01258'), '85210', false],
+    ['exact equal', makeRule('exact', '2580'), '2580', true],
+    ['exact longer entry', makeRule('exact', '2580'), '25801', false],
+    ['exact other case, case-sensitive', makeRule('exact', 'Secret'), 'secret', false],
+    ['exact other case, case-insensitive', makeRule('exact', 'Secret', false), 'sECRET', true],
+    ['ends_with', makeRule('ends_with', '836'), '12836', true],
+    ['ends_with elsewhere', makeRule('ends_with', '836'), '83612', false],
+    ['starts_with', makeRule('starts_with', '20'), '2011', true],
+    ['starts_with folded', makeRule('starts_with', 'AB', false), 'abc', true],
+    ['contains', makeRule('contains', '674'), '9967411', true],
+    ['contains absent', makeRule('contains', '674'), '6-7-4', false],
+    ['fold is locale-independent', makeRule('exact', 'KILIM', false), 'kilim', true],
+    ['regex searches anywhere', makeRule('regex', '\\d{3}'), 'ab123cd', true],
+    ['regex anchored PIN hint', makeRule('regex', '^\\d{2}79\\d{2}$'), '127934', true],
+    ['regex anchored, seven digits', makeRule('regex', '^\\d{2}79\\d{2}$'), '1279345', false],
+    ['regex case-insensitive flag', makeRule('regex', '^abc$', false), 'ABC', true],
+    ['regex case-sensitive', makeRule('regex', '^abc$'), 'ABC', false],
+    ['regex is tested unfolded', makeRule('regex', '^[a-z]+$', true), 'Abc', false],
+    ['regex grammar', makeRule('regex', '^(ab|cd){2}[xyz]?\\w+\\s\\d*$'), 'abcdx_ 12', true],
+    ['regex not compiling', makeRule('regex', '('), '(', false],
+    ['regex lookahead refused', makeRule('regex', 'a(?=b)'), 'ab', false],
+    ['regex backreference refused', makeRule('regex', '(a)\\1'), 'aa', false],
+    ['unknown kind', makeRule('fuzzy', '2580'), '2580', false],
+    ['empty starts_with', makeRule('starts_with', ''), 'anything', true],
+    ['empty ends_with', makeRule('ends_with', ''), 'anything', true],
+    ['empty contains', makeRule('contains', ''), 'anything', true],
+    ['empty exact, entry', makeRule('exact', ''), 'anything', false],
+    ['empty exact, empty entry', makeRule('exact', ''), '', true],
+    ['pattern exact, same order', makeRule('exact', '01258'), '01258', true],
+    ['pattern exact, other order', makeRule('exact', '01258'), '85210', false],
   ])('%s', (_name, r, entry, expected) => {
     expect(matchesRule(entry, r)).toBe(expected);
   });
@@ -68,23 +63,27 @@ describe('matchesRule', () => {
     ['(x+x+)+y', 'x'.repeat(64), false],
     ['(x+x+)+y', 'x'.repeat(63) + 'y', true],
   ])('answers %s on a 64-character entry', (value, entry, expected) => {
-    expect(validateRule(rule('regex', value), 'password')).toBeUndefined();
-    expect(matchesRule(entry, rule('regex', value))).toBe(expected);
+    expect(validateRule(makeRule('regex', value), 'password')).toBeUndefined();
+    expect(matchesRule(entry, makeRule('regex', value))).toBe(expected);
   });
 
   it('keeps the flag part of what a regex means when tested again', () => {
     const values = Array.from({ length: 100 }, (_, i) => `^abc${i}$`);
     for (const value of [...values, ...values]) {
-      expect(matchesRule(value.slice(1, -1).toUpperCase(), rule('regex', value, false))).toBe(true);
-      expect(matchesRule(value.slice(1, -1).toUpperCase(), rule('regex', value, true))).toBe(false);
+      expect(matchesRule(value.slice(1, -1).toUpperCase(), makeRule('regex', value, false))).toBe(
+        true,
+      );
+      expect(matchesRule(value.slice(1, -1).toUpperCase(), makeRule('regex', value, true))).toBe(
+        false,
+      );
     }
   });
 });
 
 describe('evaluateCombinations', () => {
-  const a = combination('A', rule('starts_with', '12'), false);
-  const b = combination('B', rule('contains', '23'));
-  const c = combination('C', rule('exact', '1234'));
+  const a = combination('A', makeRule('starts_with', '12'), false);
+  const b = combination('B', makeRule('contains', '23'));
+  const c = combination('C', makeRule('exact', '1234'));
 
   it('returns the first enabled match in list order', () => {
     expect(evaluateCombinations('1234', [a, b, c])).toBe(b);
@@ -96,10 +95,10 @@ describe('evaluateCombinations', () => {
   });
 
   it.each([
-    ['an empty starts_with', rule('starts_with', '')],
-    ['an empty exact', rule('exact', '')],
-    ['a regex that matches the empty entry', rule('regex', 'a*')],
-    ['the bare anchors', rule('regex', '^$')],
+    ['an empty starts_with', makeRule('starts_with', '')],
+    ['an empty exact', makeRule('exact', '')],
+    ['a regex that matches the empty entry', makeRule('regex', 'a*')],
+    ['the bare anchors', makeRule('regex', '^$')],
   ])('never unlocks with %s, which only a damaged record can hold', (_, open) => {
     const stored = combination('O', open);
     expect(evaluateCombinations('', [stored, c])).toBeUndefined();
@@ -107,42 +106,47 @@ describe('evaluateCombinations', () => {
   });
 
   it('skips a broken regex and an unknown kind without throwing', () => {
-    const broken = combination('X', rule('regex', '[unclosed'));
-    const unknown = combination('Y', rule('glob', '*'));
+    const broken = combination('X', makeRule('regex', '[unclosed'));
+    const unknown = combination('Y', makeRule('glob', '*'));
     expect(evaluateCombinations('1234', [broken, unknown, c])).toBe(c);
   });
 });
 
 describe('validateRule', () => {
   it.each([
-    ['empty value', rule('exact', ''), 'pin', 'Enter a value.'],
-    ['empty regex', rule('regex', ''), 'password', 'Enter a value.'],
-    ['PIN letter', rule('ends_with', '12a'), 'pin', 'PIN rules can only contain digits.'],
-    ['PIN short exact', rule('exact', '12'), 'pin', 'Use at least 4 characters.'],
-    ['PIN digits before length', rule('exact', 'ab'), 'pin', 'PIN rules can only contain digits.'],
-    ['PIN exact ok', rule('exact', '2580'), 'pin', undefined],
-    ['PIN regex skips digits test', rule('regex', '^[a-z]+\\d$'), 'pin', undefined],
-    ['password short partial', rule('contains', 'ab'), 'password', undefined],
-    ['password short exact', rule('exact', 'ab'), 'password', 'Use at least 4 characters.'],
-    ['pattern exact', rule('exact', '0125'), 'pattern', undefined],
-    ['regex not compiling', rule('regex', '('), 'password', 'That regex is not valid.'],
-    ['regex lookahead', rule('regex', 'a(?!b)'), 'password', 'That regex is not valid.'],
-    ['regex lookbehind', rule('regex', '(?<=a)b'), 'password', 'That regex is not valid.'],
-    ['regex backreference', rule('regex', '(a)\\1'), 'password', 'That regex is not valid.'],
-    ['regex huge repeat', rule('regex', 'a{5000}'), 'password', 'That regex is not valid.'],
+    ['empty value', makeRule('exact', ''), 'pin', 'Enter a value.'],
+    ['empty regex', makeRule('regex', ''), 'password', 'Enter a value.'],
+    ['PIN letter', makeRule('ends_with', '12a'), 'pin', 'PIN rules can only contain digits.'],
+    ['PIN short exact', makeRule('exact', '12'), 'pin', 'Use at least 4 characters.'],
+    [
+      'PIN digits before length',
+      makeRule('exact', 'ab'),
+      'pin',
+      'PIN rules can only contain digits.',
+    ],
+    ['PIN exact ok', makeRule('exact', '2580'), 'pin', undefined],
+    ['PIN regex skips digits test', makeRule('regex', '^[a-z]+\\d$'), 'pin', undefined],
+    ['password short partial', makeRule('contains', 'ab'), 'password', undefined],
+    ['password short exact', makeRule('exact', 'ab'), 'password', 'Use at least 4 characters.'],
+    ['pattern exact', makeRule('exact', '0125'), 'pattern', undefined],
+    ['regex not compiling', makeRule('regex', '('), 'password', 'That regex is not valid.'],
+    ['regex lookahead', makeRule('regex', 'a(?!b)'), 'password', 'That regex is not valid.'],
+    ['regex lookbehind', makeRule('regex', '(?<=a)b'), 'password', 'That regex is not valid.'],
+    ['regex backreference', makeRule('regex', '(a)\\1'), 'password', 'That regex is not valid.'],
+    ['regex huge repeat', makeRule('regex', 'a{5000}'), 'password', 'That regex is not valid.'],
     [
       'regex letter star',
-      rule('regex', 'a*'),
+      makeRule('regex', 'a*'),
       'password',
       'This regex matches an empty entry, so anyone could unlock.',
     ],
     [
       'regex bare anchors',
-      rule('regex', '^$'),
+      makeRule('regex', '^$'),
       'password',
       'This regex matches an empty entry, so anyone could unlock.',
     ],
-    ['regex acceptable', rule('regex', '^\\d{2}79\\d{2}$'), 'pin', undefined],
+    ['regex acceptable', makeRule('regex', '^\\d{2}79\\d{2}$'), 'pin', undefined],
   ])('%s', (_name, r, method, expected) => {
     expect(validateRule(r, method)).toBe(expected);
   });
@@ -150,13 +154,13 @@ describe('validateRule', () => {
 
 describe('ruleWarning', () => {
   it.each([
-    [rule('contains', 'ab'), 'Short rules are easy to guess. Use 3 or more characters.'],
-    [rule('starts_with', '1'), 'Short rules are easy to guess. Use 3 or more characters.'],
-    [rule('ends_with', ''), 'Short rules are easy to guess. Use 3 or more characters.'],
-    [rule('ends_with', '836'), undefined],
-    [rule('exact', 'ab'), undefined],
-    [rule('regex', 'a'), undefined],
-    [rule('glob', 'a'), undefined],
+    [makeRule('contains', 'ab'), 'Short rules are easy to guess. Use 3 or more characters.'],
+    [makeRule('starts_with', '1'), 'Short rules are easy to guess. Use 3 or more characters.'],
+    [makeRule('ends_with', ''), 'Short rules are easy to guess. Use 3 or more characters.'],
+    [makeRule('ends_with', '836'), undefined],
+    [makeRule('exact', 'ab'), undefined],
+    [makeRule('regex', 'a'), undefined],
+    [makeRule('glob', 'a'), undefined],
   ])('%j', (r, expected) => {
     expect(ruleWarning(r)).toBe(expected);
   });
@@ -164,12 +168,12 @@ describe('ruleWarning', () => {
 
 describe('describeRule', () => {
   it.each([
-    [rule('exact', '2580'), 'Exactly "2580"'],
-    [rule('ends_with', '836'), 'Ends with "836"'],
-    [rule('contains', '674'), 'Contains "674"'],
-    [rule('starts_with', 'secret', false), 'Starts with "secret"'],
-    [rule('regex', '^\\d+$'), 'Matches /^\\d+$/'],
-    [rule('glob', '*'), undefined],
+    [makeRule('exact', '2580'), 'Exactly "2580"'],
+    [makeRule('ends_with', '836'), 'Ends with "836"'],
+    [makeRule('contains', '674'), 'Contains "674"'],
+    [makeRule('starts_with', 'secret', false), 'Starts with "secret"'],
+    [makeRule('regex', '^\\d+$'), 'Matches /^\\d+$/'],
+    [makeRule('glob', '*'), undefined],
   ])('%j', (r, expected) => {
     expect(describeRule(r)).toBe(expected);
   });
@@ -193,8 +197,8 @@ describe('RULE_KINDS', () => {
 
   it('offers a PIN hint whose regex holds what it promises', () => {
     const hinted = RULE_KINDS[4].pinHint.split(' ')[1] ?? '';
-    expect(matchesRule('127934', rule('regex', hinted))).toBe(true);
-    expect(matchesRule('1279345', rule('regex', hinted))).toBe(false);
+    expect(matchesRule('127934', makeRule('regex', hinted))).toBe(true);
+    expect(matchesRule('1279345', makeRule('regex', hinted))).toBe(false);
   });
 });
 

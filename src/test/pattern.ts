@@ -1,7 +1,7 @@
 // Drives the pattern grid's responder with touch events as React Native sends them,
 // positions taken relative to the grid. Used by the component tests only.
 import { fireEvent, screen } from '@testing-library/react-native';
-import { nodeCenter, type Point } from './PatternGrid';
+import { nodeCenter, type Point } from '../unlock/PatternGrid';
 
 let clock = 1;
 
