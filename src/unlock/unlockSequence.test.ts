@@ -184,9 +184,9 @@ describe('recordFailure', () => {
       lockoutUntil: NOW + 30_000,
     },
     {
-      name: 'five failures past the threshold: the refusal doubles',
-      given: { failedAttempts: 7, maxFailedAttempts: 3 },
-      count: 8,
+      name: 'thirty failures past the threshold: the refusal doubles',
+      given: { failedAttempts: 32, maxFailedAttempts: 3 },
+      count: 33,
       source: 'intruder',
       lockoutUntil: NOW + 60_000,
     },
