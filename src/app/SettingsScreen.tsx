@@ -198,10 +198,7 @@ function SelfieSection({ controls }: { controls: LockStatusControls }) {
         isAccented={status?.camera === true}
       />
       {!status?.camera && (
-        <ActionButton
-          label="Allow camera access"
-          onPress={() => ask('camera', CAMERA_RATIONALE)}
-        />
+        <ActionButton label="Allow camera access" onPress={() => ask('camera', CAMERA_RATIONALE)} />
       )}
       <InfoRow
         label="Notification access"

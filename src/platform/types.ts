@@ -18,7 +18,10 @@ export type PermissionRationale = { title: string; message: string };
 export type Permissions = {
   /** The Android API level; the notification permission exists from 33. */
   apiLevel(): number;
-  request(permission: RuntimePermission, rationale?: PermissionRationale): Promise<PermissionAnswer>;
+  request(
+    permission: RuntimePermission,
+    rationale?: PermissionRationale,
+  ): Promise<PermissionAnswer>;
 };
 
 /** Opens a web address in the phone's browser. */
