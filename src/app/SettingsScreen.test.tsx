@@ -41,18 +41,19 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+// Android's switch is accessible on its own, so the tests find it by its label.
 /** Renders the screen and lets its first status reading arrive. */
 async function show() {
   await render(<SettingsScreen onBack={onBack} />);
   await act(async () => undefined);
 }
 
-const lockSwitch = () => screen.getByRole('switch', { name: 'Orvel lock screen' });
+const lockSwitch = () => screen.getByLabelText('Orvel lock screen');
 const button = (name: string) => screen.getByRole('button', { name });
 const callsOf = (name: string) => native.calls.filter(call => call === name).length;
 
 async function toggle(name: string, value: boolean) {
-  await fireEvent(screen.getByRole('switch', { name }), 'valueChange', value);
+  await fireEvent(screen.getByLabelText(name), 'valueChange', value);
   await act(async () => undefined);
 }
 
@@ -71,7 +72,7 @@ describe('SettingsScreen', () => {
       });
       expect(alerts[0]?.buttons.map(b => b.text)).toEqual(['Cancel', 'Open settings']);
       expect(useLockStore.getState().lockEnabled).toBe(false);
-      expect(lockSwitch()).not.toBeChecked();
+      expect(lockSwitch().props.accessibilityState).toMatchObject({ checked: false });
       expect(callsOf('setLockEnabled')).toBe(0);
 
       await pressAlertButton(alerts[0], 'Open settings');
@@ -285,8 +286,7 @@ describe('SettingsScreen', () => {
 
     it('disables "Fall back to PIN" while biometrics are off', async () => {
       await show();
-      const fallback = () =>
-        screen.getByRole('switch', { name: 'Fall back to PIN if biometrics fail' });
+      const fallback = () => screen.getByLabelText('Fall back to PIN if biometrics fail');
       expect(fallback()).toBeDisabled();
 
       await toggle('Offer device fingerprint / face unlock', true);

@@ -23,8 +23,6 @@ export function ToggleRow({ label, line, value, onChange, disabled = false }: Pr
         {line !== undefined && <Text style={styles.line}>{line}</Text>}
       </View>
       <Switch
-        accessible
-        accessibilityRole="switch"
         accessibilityLabel={label}
         accessibilityHint={line}
         accessibilityState={{ disabled, checked: value }}
