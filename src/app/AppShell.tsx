@@ -11,6 +11,7 @@ import { DialogHost } from '../platform/dialogs';
 import { HomeScreen } from './HomeScreen';
 import { OnboardingScreen } from './OnboardingScreen';
 import { takeOverSchedule, useScheduleSupervisor } from './scheduleSupervisor';
+import { SettingsScreen } from './SettingsScreen';
 import { SetupScreen } from './SetupScreen';
 
 export type Route =
@@ -36,6 +37,7 @@ type RouteProps = {
  */
 const ROUTES: Partial<Record<Route, (props: RouteProps) => ReactNode>> = {
   home: ({ navigate }) => <HomeScreen onNavigate={navigate} />,
+  settings: ({ goHome }) => <SettingsScreen onBack={goHome} />,
 };
 
 const EDGES = ['top', 'bottom', 'left', 'right'] as const;

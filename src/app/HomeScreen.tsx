@@ -7,6 +7,7 @@ import { colors, radius, spacing, TOUCH, type, type ColorTokens } from '../core/
 import { useStyles } from '../core/useStyles';
 import { Card } from '../ui/Card';
 import { Icon, type IconName } from '../ui/Icon';
+import { useLockStatus } from './useLockStatus';
 
 type Props = {
   /** Makes the given route the shell's current one. */
@@ -29,6 +30,8 @@ const RECENT_COUNT = 5;
 /** The dashboard: the lock's state, the way to every screen, the mode switch and the latest events. */
 export function HomeScreen({ onNavigate }: Props) {
   const styles = useStyles(makeStyles);
+  // Keeps "Device Admin" true to Android, also for a grant made during onboarding.
+  useLockStatus();
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <View style={styles.header}>

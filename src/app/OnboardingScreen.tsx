@@ -5,6 +5,7 @@ import { LockModule, type LockStatus } from '../core/LockModule';
 import { useLockStore } from '../core/lockStore';
 import { colors, radius, spacing, type, type ColorToken, type ColorTokens } from '../core/theme';
 import { useStyles } from '../core/useStyles';
+import { isAskedAtRunTime } from '../platform/permissionLevels';
 import { permissions } from '../platform/permissions';
 import type { RuntimePermission } from '../platform/types';
 import { Button } from '../ui/Button';
@@ -74,12 +75,9 @@ const ITEMS = [
   },
 ] as const satisfies readonly PermissionItem[];
 
-/** Android has the notification permission from this API level on. */
-const NOTIFICATION_PERMISSION_API = 33;
-
 /** Asks Android for a runtime permission; one denied for good sends the owner to the app's settings. */
 async function requestRuntime(permission: RuntimePermission): Promise<void> {
-  if (permission === 'notifications' && permissions.apiLevel() < NOTIFICATION_PERMISSION_API) {
+  if (!isAskedAtRunTime(permission, permissions.apiLevel())) {
     return;
   }
   const answer = await permissions.request(permission);

@@ -8,8 +8,11 @@ const ANDROID_NAMES: Record<RuntimePermission, Permission> = {
 
 export const permissions: Permissions = {
   apiLevel: () => (typeof Platform.Version === 'number' ? Platform.Version : 0),
-  async request(permission): Promise<PermissionAnswer> {
-    const answer = await PermissionsAndroid.request(ANDROID_NAMES[permission]);
+  async request(permission, rationale): Promise<PermissionAnswer> {
+    const answer = await PermissionsAndroid.request(
+      ANDROID_NAMES[permission],
+      rationale && { ...rationale, buttonPositive: 'Allow', buttonNegative: 'Not now' },
+    );
     if (answer === PermissionsAndroid.RESULTS.GRANTED) {
       return 'granted';
     }

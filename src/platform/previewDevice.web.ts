@@ -13,6 +13,8 @@ export type PreviewDevice = {
   requestPermission(permission: RuntimePermission): Promise<PermissionAnswer>;
   /** Shows the device's biometric prompt; the device credential is accepted too. */
   biometricPrompt(options: BiometricPromptOptions): Promise<{ success: boolean }>;
+  /** Opens a web address in the phone's browser. */
+  openLink(url: string): void;
 };
 
 let installed: PreviewDevice | undefined;

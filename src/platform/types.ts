@@ -12,11 +12,20 @@ export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[
 export type RuntimePermission = 'camera' | 'notifications';
 export type PermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
 
+/** Why the app asks, shown by Android when the owner refused once before. */
+export type PermissionRationale = { title: string; message: string };
+
 export type Permissions = {
   /** The Android API level; the notification permission exists from 33. */
   apiLevel(): number;
-  request(permission: RuntimePermission): Promise<PermissionAnswer>;
+  request(
+    permission: RuntimePermission,
+    rationale?: PermissionRationale,
+  ): Promise<PermissionAnswer>;
 };
+
+/** Opens a web address in the phone's browser. */
+export type OpenLink = (url: string) => Promise<void>;
 
 export type BiometricPromptOptions = {
   promptMessage: string;

@@ -19,6 +19,7 @@ export function installSimulatedDevice(): SimulatedDevice {
     isAppInFront: () => device.view().isAppInFront,
     requestPermission: device.requestPermission,
     biometricPrompt: device.biometricPrompt,
+    openLink: url => device.record('openURL', 'Opened in the browser.', { url }),
   });
   bindAppLifecycle(device);
   return device;

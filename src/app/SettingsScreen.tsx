@@ -1,0 +1,364 @@
+import React, { useRef, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { LockModule } from '../core/LockModule';
+import { useLockStore } from '../core/lockStore';
+import type { LockSettings } from '../core/records';
+import { radius, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
+import { useStyles } from '../core/useStyles';
+import { showAlert } from '../platform/dialogs';
+import type { PermissionRationale, RuntimePermission } from '../platform/types';
+import { ActionButton } from '../ui/ActionButton';
+import { Card } from '../ui/Card';
+import { InfoRow } from '../ui/InfoRow';
+import { Stepper } from '../ui/Stepper';
+import { ToggleRow } from '../ui/ToggleRow';
+import { AboutScreen } from './AboutScreen';
+import { RESET_MESSAGE, RESET_TITLE, resetOwnerData } from './resetOwnerData';
+import { askRuntimePermission, useLockStatus, type LockStatusControls } from './useLockStatus';
+
+type Props = {
+  /** Back to the host's previous screen; the back control shows only with one. */
+  onBack?: () => void;
+};
+
+type BooleanSetting = {
+  [K in keyof LockSettings]-?: LockSettings[K] extends boolean ? K : never;
+}[keyof LockSettings];
+
+type NumberSetting = 'intruderSelfieAfterAttempts' | 'maxFailedAttempts';
+
+const CAMERA_RATIONALE: PermissionRationale = {
+  title: 'Allow selfie capture',
+  message: 'Kivo uses the front camera to save unlock and failed-attempt selfies on this device.',
+};
+
+const NOTIFICATION_RATIONALE: PermissionRationale = {
+  title: 'Allow Kivo notifications',
+  message: 'Mode automations can show notifications when you allow them.',
+};
+
+/** What Android grants, the owner's settings, the way to About, and the reset. */
+export function SettingsScreen({ onBack }: Props) {
+  const styles = useStyles(makeStyles);
+  const controls = useLockStatus();
+  const [isAboutShown, setAboutShown] = useState(false);
+
+  if (isAboutShown) {
+    return <AboutScreen onBack={() => setAboutShown(false)} />;
+  }
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <View style={styles.header}>
+        {onBack && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={onBack}
+            style={({ pressed }) => [styles.back, pressed && styles.pressed]}>
+            <Text style={styles.backText}>←</Text>
+          </Pressable>
+        )}
+        <Text style={styles.title} accessibilityRole="header">
+          Settings
+        </Text>
+      </View>
+      <LockSection controls={controls} />
+      <SelfieSection controls={controls} />
+      <BiometricsSection controls={controls} />
+      <IntruderSection />
+      <Section title="Lock screen">
+        <SettingToggle
+          field="showNotificationContent"
+          label="Show notification content"
+          line="Display message previews on the lock screen"
+        />
+        <SettingToggle
+          field="hideOtpInNotifications"
+          label="Hide OTP codes in notifications"
+          line="Mask SMS one-time passwords while locked"
+        />
+        <SettingToggle field="showQuickTorch" label="Quick-access torch" />
+        <SettingToggle field="showQuickCamera" label="Quick-access camera" />
+      </Section>
+      <Section title="Forgot password">
+        <SettingToggle
+          field="faceRecoveryEnabled"
+          label="Face recovery"
+          line="Verify identity with a selfie to reset your PIN"
+        />
+      </Section>
+      <DeviceAdminSection controls={controls} />
+      <Section title="About">
+        <ActionButton label="About Kivo and Orvel Apps" onPress={() => setAboutShown(true)} />
+      </Section>
+      <DangerZone onBack={onBack} />
+    </ScrollView>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  const styles = useStyles(makeStyles);
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      <Card>{children}</Card>
+    </View>
+  );
+}
+
+/** A switch over one of the owner's boolean settings, written with `patch`. */
+function SettingToggle(props: {
+  field: BooleanSetting;
+  label: string;
+  line?: string;
+  disabled?: boolean;
+}) {
+  const { field, ...rest } = props;
+  const value = useLockStore(s => s[field]);
+  const patch = useLockStore(s => s.patch);
+  return <ToggleRow {...rest} value={value} onChange={next => patch({ [field]: next })} />;
+}
+
+function SettingStepper(props: {
+  field: NumberSetting;
+  label: string;
+  min: number;
+  max: number;
+  disabled?: boolean;
+}) {
+  const { field, ...rest } = props;
+  const value = useLockStore(s => s[field]);
+  const patch = useLockStore(s => s.patch);
+  return <Stepper {...rest} value={value} onChange={next => patch({ [field]: next })} />;
+}
+
+function LockSection({ controls }: { controls: LockStatusControls }) {
+  const { status, switchLock, openSystemPage } = controls;
+  const lockEnabled = useLockStore(s => s.lockEnabled);
+  return (
+    <Section title="Lock screen">
+      <ToggleRow
+        label="Orvel lock screen"
+        line="Lock with Kivo every time the screen turns off"
+        value={lockEnabled}
+        onChange={isOn => {
+          switchLock(isOn);
+        }}
+      />
+      <InfoRow
+        label="Display over other apps"
+        value={status?.overlay ? 'Allowed' : 'Not allowed'}
+        isAccented={status?.overlay === true}
+      />
+      {status !== undefined && !status.overlay && (
+        <ActionButton
+          label="Allow display over other apps"
+          onPress={() => openSystemPage(LockModule.openOverlaySettings)}
+        />
+      )}
+      <InfoRow
+        label="Background running"
+        value={status?.batteryUnrestricted ? 'Unrestricted' : 'May be put to sleep'}
+        isAccented={status?.batteryUnrestricted === true}
+      />
+      {status !== undefined && !status.batteryUnrestricted && (
+        <ActionButton
+          label="Let Kivo run in the background"
+          onPress={() => openSystemPage(LockModule.requestBatteryUnrestricted)}
+        />
+      )}
+      <ActionButton
+        label="Test the lock screen now"
+        onPress={() => {
+          LockModule.showLock().catch(error =>
+            console.error('[Kivo] The lock screen could not be shown:', error),
+          );
+        }}
+      />
+    </Section>
+  );
+}
+
+function SelfieSection({ controls }: { controls: LockStatusControls }) {
+  const { status, refresh } = controls;
+  const ask = (permission: RuntimePermission, rationale: PermissionRationale) => {
+    askRuntimePermission(permission, rationale).then(shouldRead => {
+      if (shouldRead) {
+        refresh();
+      }
+    });
+  };
+  return (
+    <Section title="Unlock selfie records">
+      <InfoRow
+        label="Camera access"
+        value={status?.camera ? 'Allowed' : 'Not allowed'}
+        isAccented={status?.camera === true}
+      />
+      {!status?.camera && (
+        <ActionButton label="Allow camera access" onPress={() => ask('camera', CAMERA_RATIONALE)} />
+      )}
+      <InfoRow
+        label="Notification access"
+        value={status?.notifications ? 'Allowed' : 'Not allowed'}
+        isAccented={status?.notifications === true}
+      />
+      {!status?.notifications && (
+        <ActionButton
+          label="Allow notifications"
+          onPress={() => ask('notifications', NOTIFICATION_RATIONALE)}
+        />
+      )}
+      <SettingToggle
+        field="captureOnEveryUnlock"
+        label="Capture on every unlock"
+        line="Save an unlock selfie locally. Assign a person name from People; Kivo does not recognize faces automatically."
+      />
+      <SettingToggle
+        field="captureOnFailedAttempt"
+        label="Capture on failed attempts"
+        line="Save a selfie with the failed attempt when the front camera is available."
+      />
+    </Section>
+  );
+}
+
+function BiometricsSection({ controls }: { controls: LockStatusControls }) {
+  const styles = useStyles(makeStyles);
+  const biometricEnabled = useLockStore(s => s.biometricEnabled);
+  return (
+    <Section title="Biometrics">
+      <SettingToggle
+        field="biometricEnabled"
+        label="Offer device fingerprint / face unlock"
+        line="Use the biometrics already enrolled with Android"
+      />
+      <ActionButton
+        label="Set up fingerprints on this device"
+        onPress={() => controls.openSystemPage(LockModule.openBiometricEnrollment)}
+      />
+      <Text style={styles.note}>
+        Fingerprint registration is managed by Android in Settings. Kivo never receives or stores
+        fingerprint data.
+      </Text>
+      <SettingToggle
+        field="biometricFallbackToPin"
+        label="Fall back to PIN if biometrics fail"
+        disabled={!biometricEnabled}
+      />
+    </Section>
+  );
+}
+
+function IntruderSection() {
+  const intruderSelfieEnabled = useLockStore(s => s.intruderSelfieEnabled);
+  return (
+    <Section title="Intruder detection">
+      <SettingToggle
+        field="intruderSelfieEnabled"
+        label="Intruder selfie"
+        line="Trigger a photo after repeated failed attempts"
+      />
+      <SettingStepper
+        field="intruderSelfieAfterAttempts"
+        label="Selfie after N failed attempts"
+        min={1}
+        max={10}
+        disabled={!intruderSelfieEnabled}
+      />
+      <SettingStepper
+        field="maxFailedAttempts"
+        label="Max failed attempts before lockout"
+        min={3}
+        max={20}
+      />
+    </Section>
+  );
+}
+
+function DeviceAdminSection({ controls }: { controls: LockStatusControls }) {
+  const deviceAdminEnabled = useLockStore(s => s.deviceAdminEnabled);
+  return (
+    <Section title="Device Admin">
+      <InfoRow
+        label="Device Admin status"
+        value={deviceAdminEnabled ? 'Granted ✓' : 'Not granted'}
+        isAccented={deviceAdminEnabled}
+      />
+      {!deviceAdminEnabled && (
+        <ActionButton
+          label="Grant Device Admin access"
+          onPress={() => controls.openSystemPage(LockModule.requestDeviceAdmin)}
+        />
+      )}
+      <InfoRow label="Used for" value="Instant lock and uninstall protection" />
+    </Section>
+  );
+}
+
+function DangerZone({ onBack }: { onBack?: () => void }) {
+  const [isBusy, setBusy] = useState(false);
+  const hasReset = useRef(false);
+
+  const reset = async () => {
+    // A second confirmation left open from a double press must not reset again.
+    if (hasReset.current) {
+      return;
+    }
+    hasReset.current = true;
+    setBusy(true);
+    await resetOwnerData();
+    // The shell shows setup as soon as the reset is stored, so this screen may be gone by now.
+    setBusy(false);
+    onBack?.();
+  };
+
+  const confirm = () =>
+    showAlert(RESET_TITLE, RESET_MESSAGE, [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Reset',
+        style: 'destructive',
+        onPress: () => {
+          reset();
+        },
+      },
+    ]);
+
+  return (
+    <Section title="Danger zone">
+      <ActionButton
+        label="Reset all settings"
+        variant="danger"
+        disabled={isBusy}
+        onPress={confirm}
+      />
+    </Section>
+  );
+}
+
+function makeStyles(c: ColorTokens) {
+  return StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.bg },
+    content: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xxl },
+    header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+    back: {
+      minWidth: TOUCH,
+      minHeight: TOUCH,
+      borderRadius: radius.pill,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: c.surface,
+      borderWidth: 1,
+      borderColor: c.border,
+    },
+    pressed: { opacity: 0.7 },
+    backText: { ...type.heading, color: c.text },
+    title: { ...type.title, color: c.text },
+    section: { gap: spacing.sm },
+    sectionTitle: { ...type.label, color: c.textDim },
+    note: { ...type.caption, color: c.textDim },
+  });
+}

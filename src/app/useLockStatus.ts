@@ -1,0 +1,148 @@
+// The lock's status as Android reports it, read when a screen shows and on every return to the
+// foreground, and the lock switch that depends on it. Settings and Home share it.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { LockModule, type LockStatus } from '../core/LockModule';
+import { useLockStore } from '../core/lockStore';
+import { useOnForeground } from '../core/useOnForeground';
+import { showAlert } from '../platform/dialogs';
+import { isAskedAtRunTime } from '../platform/permissionLevels';
+import { permissions } from '../platform/permissions';
+import type { PermissionRationale, RuntimePermission } from '../platform/types';
+import {
+  deviceAdminChange,
+  lockSwitchStep,
+  OVERLAY_FIRST_MESSAGE,
+  OVERLAY_FIRST_TITLE,
+} from './lockSwitch';
+
+export type LockStatusControls = {
+  /** The last status that arrived; undefined until the first one has. */
+  status: LockStatus | undefined;
+  /** Reads the status again; a failure leaves the last one in place. */
+  refresh: () => Promise<void>;
+  /** Runs the lock switch for the switch's new value. */
+  switchLock: (isOn: boolean) => Promise<void>;
+  /** Opens a system page, then reads the status again. */
+  openSystemPage: (open: () => Promise<unknown>) => void;
+};
+
+export function useLockStatus(): LockStatusControls {
+  const [status, setStatus] = useState<LockStatus | undefined>(undefined);
+  const statusRef = useRef(status);
+  const isMounted = useRef(true);
+  // Only the newest reading counts, however the answers arrive.
+  const lastReading = useRef(0);
+
+  const refresh = useCallback(async () => {
+    lastReading.current += 1;
+    const reading = lastReading.current;
+    let next: LockStatus;
+    try {
+      next = await LockModule.getStatus();
+    } catch (error) {
+      console.error('[Kivo] Lock status could not be read:', error);
+      return;
+    }
+    if (reading !== lastReading.current) {
+      return;
+    }
+    const change = deviceAdminChange(next, useLockStore.getState().deviceAdminEnabled);
+    if (change) {
+      useLockStore.getState().patch(change);
+    }
+    if (isMounted.current) {
+      statusRef.current = next;
+      setStatus(next);
+    }
+  }, []);
+
+  useEffect(() => {
+    isMounted.current = true;
+    refresh();
+    return () => {
+      isMounted.current = false;
+    };
+  }, [refresh]);
+
+  useOnForeground(() => {
+    refresh();
+  });
+
+  const openSystemPage = useCallback(
+    (open: () => Promise<unknown>) => {
+      open().then(
+        () => refresh(),
+        (error: unknown) => console.error('[Kivo] A system page could not be opened:', error),
+      );
+    },
+    [refresh],
+  );
+
+  const switchLock = useCallback(
+    async (isOn: boolean) => {
+      const step = lockSwitchStep(isOn, statusRef.current);
+      switch (step) {
+        case 'ask_for_overlay':
+          showAlert(OVERLAY_FIRST_TITLE, OVERLAY_FIRST_MESSAGE, [
+            { text: 'Cancel', style: 'cancel' },
+            {
+              text: 'Open settings',
+              onPress: () => openSystemPage(LockModule.openOverlaySettings),
+            },
+          ]);
+          return;
+        case 'switch':
+          useLockStore.getState().patch({ lockEnabled: isOn });
+          try {
+            await LockModule.setLockEnabled(isOn);
+          } catch (error) {
+            // The wish stays stored, and the app arms the lock again at its next start; but the
+            // owner must not believe the lock is on while the service refused.
+            showAlert(
+              isOn ? 'The lock could not be turned on' : 'The lock could not be turned off',
+              errorMessage(error),
+            );
+          }
+          await refresh();
+          return;
+        default: {
+          const unknown: never = step;
+          throw new Error(`Unknown lock switch step ${String(unknown)}`);
+        }
+      }
+    },
+    [openSystemPage, refresh],
+  );
+
+  return { status, refresh, switchLock, openSystemPage };
+}
+
+/**
+ * Asks Android for a runtime permission; true when the status is worth reading again (granted,
+ * or back from the app's settings page). Where Android asks nothing at this API level, nothing
+ * happens. One refused for good opens the app's settings page instead, the only place left
+ * where the owner can allow it.
+ */
+export async function askRuntimePermission(
+  permission: RuntimePermission,
+  rationale: PermissionRationale,
+): Promise<boolean> {
+  if (!isAskedAtRunTime(permission, permissions.apiLevel())) {
+    return false;
+  }
+  try {
+    const answer = await permissions.request(permission, rationale);
+    if (answer === 'never_ask_again') {
+      await LockModule.openAppSettings();
+      return true;
+    }
+    return answer === 'granted';
+  } catch (error) {
+    console.error('[Kivo] Permission request failed:', error);
+    return false;
+  }
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error && error.message !== '' ? error.message : String(error);
+}

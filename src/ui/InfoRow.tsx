@@ -1,0 +1,37 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { spacing, TOUCH, type, type ColorTokens } from '../core/theme';
+import { useStyles } from '../core/useStyles';
+
+type Props = {
+  label: string;
+  value: string;
+  /** Draws the value in the success colour. */
+  isAccented?: boolean;
+};
+
+/** A label and its value, side by side. */
+export function InfoRow({ label, value, isAccented = false }: Props) {
+  const styles = useStyles(makeStyles);
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.value, isAccented && styles.accented]}>{value}</Text>
+    </View>
+  );
+}
+
+function makeStyles(c: ColorTokens) {
+  return StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      minHeight: TOUCH,
+      gap: spacing.md,
+    },
+    label: { ...type.body, flex: 1, color: c.textDim },
+    value: { ...type.body, fontWeight: '600', color: c.text, textAlign: 'right', flexShrink: 1 },
+    accented: { color: c.success },
+  });
+}
