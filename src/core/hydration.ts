@@ -350,6 +350,14 @@ function modeChecker(fallback: Mode): Checker {
   });
 }
 
+// The run history only informs the owner, so a run that cannot be read is left out.
+const macroRun = record({
+  macroId: required(text),
+  at: required(num),
+  trigger: orElse(text, () => ''),
+  messages: orElse(textList, () => []),
+});
+
 const LOCK_METHODS: readonly unknown[] = ['pin', 'password', 'pattern'];
 const lockMethod: Checker = value => (LOCK_METHODS.includes(value) ? value : DROP);
 
@@ -386,6 +394,7 @@ const MEMBERS: Record<string, Member> = {
   failedAttempts: { check: num },
   lockoutUntil: { check: num, optional: true },
   macros: { check: listOf(macro) },
+  macroRuns: { check: listOf(macroRun), optional: true },
   recoveryCodeHash: { check: text, optional: true },
 };
 
