@@ -132,48 +132,52 @@ function MacroCard({ macro, onOpen }: { macro: Macro; onOpen: () => void }) {
   const lastRun = useLockStore(s => s.macroRuns?.find(run => run.macroId === macro.id));
   const now = useNow();
   const title = macro.label || 'Unnamed macro';
+  // Run and the switch sit beside the card's pressable part, so that screen readers reach them.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Edit ${title}`}
-      onPress={onOpen}
-      style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}>
+    <View style={styles.card}>
       <View style={styles.cardHead}>
-        <View style={styles.grow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Edit ${title}`}
+          onPress={onOpen}
+          style={({ pressed }) => [styles.cardBody, pressed && styles.cardPressed]}>
           <Text style={styles.cardTitle}>{title}</Text>
           <Text style={styles.subtitle}>
             {`${triggerLabel(macro.trigger)} → ${macro.steps.length} step(s)`}
           </Text>
-        </View>
-        <Button
-          label="Run"
-          variant="secondary"
-          accessibilityLabel={`Run ${macro.label || 'automation'} now`}
-          onPress={() => {
-            runNow(macro);
-          }}
-        />
-        <Switch
-          accessibilityLabel={`${title} enabled`}
-          value={macro.enabled}
-          onValueChange={enabled => updateMacro({ ...macro, enabled })}
-          trackColor={{ true: colors.primary, false: colors.border }}
-        />
-      </View>
-      {macro.description !== '' && <Text style={styles.description}>{macro.description}</Text>}
-      <View style={styles.pills}>
-        {macro.steps.map((step, index) => (
-          <View key={step.id} style={styles.pill}>
-            <Text style={styles.pillText}>{`${index + 1}. ${actionLabel(step.action)}`}</Text>
+          {macro.description !== '' && <Text style={styles.description}>{macro.description}</Text>}
+          <View style={styles.pills}>
+            {macro.steps.map((step, index) => (
+              <View key={step.id} style={styles.pill}>
+                <Text style={styles.pillText}>{`${index + 1}. ${actionLabel(step.action)}`}</Text>
+              </View>
+            ))}
           </View>
-        ))}
+          {lastRun !== undefined && (
+            <Text style={lastRun.messages.length === 0 ? styles.runOk : styles.runFailed}>
+              {lastRunText(lastRun, now)}
+            </Text>
+          )}
+        </Pressable>
+        <View style={styles.controls}>
+          <Button
+            label="Run"
+            variant="secondary"
+            accessibilityLabel={`Run ${macro.label || 'automation'} now`}
+            onPress={() => {
+              runNow(macro);
+            }}
+          />
+          <Switch
+            accessibilityRole="switch"
+            accessibilityLabel={`${title} enabled`}
+            value={macro.enabled}
+            onValueChange={enabled => updateMacro({ ...macro, enabled })}
+            trackColor={{ true: colors.primary, false: colors.border }}
+          />
+        </View>
       </View>
-      {lastRun !== undefined && (
-        <Text style={lastRun.messages.length === 0 ? styles.runOk : styles.runFailed}>
-          {lastRunText(lastRun, now)}
-        </Text>
-      )}
-    </Pressable>
+    </View>
   );
 }
 
@@ -215,7 +219,9 @@ function makeStyles(c: ColorTokens) {
       gap: spacing.sm,
     },
     cardPressed: { opacity: 0.85 },
-    cardHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+    cardHead: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
+    cardBody: { flex: 1, gap: spacing.sm, minHeight: TOUCH },
+    controls: { alignItems: 'center', gap: spacing.sm },
     cardTitle: { ...type.heading, color: c.text },
     description: { ...type.body, color: c.textDim },
     pills: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },

@@ -186,17 +186,10 @@ type TriggerParamProps = {
 
 function TriggerParam({ param, params, isSchedule, onChange }: TriggerParamProps) {
   const styles = useStyles(makeStyles);
-  const choices = useLockStore(
-    useShallow(s => {
-      if (param.type === 'modeId') {
-        return s.modes.map(mode => ({ id: mode.id, label: mode.label }));
-      }
-      if (param.type === 'combinationId') {
-        return s.combinations.map(entry => ({ id: entry.id, label: entry.label }));
-      }
-      return undefined;
-    }),
-  );
+  const modes = useLockStore(s => s.modes);
+  const combinations = useLockStore(s => s.combinations);
+  const choices =
+    param.type === 'modeId' ? modes : param.type === 'combinationId' ? combinations : undefined;
   const now = useNow();
   const value = params[param.key] ?? param.defaultValue ?? '';
   const preview =
@@ -249,6 +242,7 @@ function StepCard({ step, index, isLast, onChange, onEdit, onMove, onRemove }: S
       <View style={styles.stepHead}>
         <Text style={styles.stepTitle}>{`${position}. ${actionLabel(step.action)}`}</Text>
         <Switch
+          accessibilityRole="switch"
           accessibilityLabel={`Continue if step ${position} fails`}
           value={step.continueOnError}
           onValueChange={continueOnError => onChange({ ...step, continueOnError })}

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 import { useLockStore } from '../core/lockStore';
 import { ModeChip } from '../core/ModeChip';
 import { randomId, type Mode, type Schedule } from '../core/records';
-import { colors, radius, spacing, type, type ColorTokens } from '../core/theme';
+import { colors, radius, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
 import { useStyles } from '../core/useStyles';
 import { showAlert } from '../platform/dialogs';
 import { Button } from '../ui/Button';
@@ -79,31 +79,36 @@ function ScheduleCard({ schedule, onOpen }: { schedule: Schedule; onOpen: () => 
       { text: 'Delete', style: 'destructive', onPress: () => removeSchedule(schedule.id) },
     ]);
 
+  // The switch and the delete control sit beside the card's pressable part, not inside it,
+  // so that screen readers reach each of them.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Edit schedule ${title}`}
-      onPress={onOpen}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}>
+    <View style={styles.card}>
       <View style={styles.cardHead}>
-        <Text style={styles.cardTitle}>{title}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Edit schedule ${title}`}
+          onPress={onOpen}
+          style={({ pressed }) => [styles.cardBody, pressed && styles.pressed]}>
+          <Text style={styles.cardTitle}>{title}</Text>
+          <Text style={styles.cardText}>{text}</Text>
+          <View style={styles.cardRow}>
+            {mode !== undefined && <ModeChip mode={mode} small />}
+            {isOpenNow && <Text style={styles.active}>Active now</Text>}
+          </View>
+          <Text style={styles.status}>
+            {schedule.enabled ? 'Enabled · Kivo checks while it is running' : 'Disabled'}
+          </Text>
+        </Pressable>
         <Switch
+          accessibilityRole="switch"
           accessibilityLabel={`${title} enabled`}
           value={schedule.enabled}
           onValueChange={enabled => updateSchedule({ ...schedule, enabled })}
           trackColor={{ true: colors.primary, false: colors.border }}
         />
       </View>
-      <Text style={styles.cardText}>{text}</Text>
-      <View style={styles.cardRow}>
-        {mode !== undefined && <ModeChip mode={mode} small />}
-        {isOpenNow && <Text style={styles.active}>Active now</Text>}
-      </View>
-      <Text style={styles.status}>
-        {schedule.enabled ? 'Enabled · Kivo checks while it is running' : 'Disabled'}
-      </Text>
       <Button label="Delete schedule" variant="link" tint={colors.danger} onPress={confirmDelete} />
-    </Pressable>
+    </View>
   );
 }
 
@@ -203,8 +208,9 @@ function makeStyles(c: ColorTokens) {
       gap: spacing.sm,
     },
     pressed: { opacity: 0.85 },
-    cardHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-    cardTitle: { ...type.heading, color: c.text, flex: 1 },
+    cardHead: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
+    cardBody: { flex: 1, gap: spacing.sm, minHeight: TOUCH },
+    cardTitle: { ...type.heading, color: c.text },
     cardText: { ...type.body, color: c.text },
     cardRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
     active: { ...type.label, color: c.success },

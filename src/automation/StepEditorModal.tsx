@@ -106,6 +106,7 @@ export function StepEditorModal({ step, onSave, onClose }: Props) {
       <View style={styles.switchRow}>
         <Text style={styles.switchLabel}>Continue if this step fails</Text>
         <Switch
+          accessibilityRole="switch"
           accessibilityLabel="Continue if this step fails"
           value={continueOnError}
           onValueChange={setContinueOnError}
