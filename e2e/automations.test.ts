@@ -29,7 +29,11 @@ const SETTINGS = {
     },
   ],
 };
-const DEVICE = { isLockServiceOn: true, access: { overlay: true } };
+const DEVICE = {
+  isLockServiceOn: true,
+  access: { overlay: true },
+  permissions: { notifications: 'granted' as const },
+};
 
 let browser: Browser;
 before(async () => {
@@ -112,12 +116,12 @@ describe('automations', () => {
       await preview.page.keyboard.press('Escape');
       const guest = appButton(preview, 'Switch to Guest mode');
       await guest.waitFor();
-      // The supervisor looks every 15 s.
+      // The supervisor looks every 15 s; the active mode's chip then shows in the status card
+      // as well as in the mode switch.
       await preview.page.waitForFunction(
         () =>
-          document
-            .querySelector('[aria-label="Switch to Guest mode"]')
-            ?.getAttribute('aria-selected') === 'true',
+          document.querySelectorAll('[data-testid="app-frame"] [aria-label="Guest mode"]')
+            .length === 2,
         undefined,
         { timeout: 17_000 },
       );
