@@ -8,6 +8,8 @@ import { APP_THEME_KEYS, useNativeOrvelTheme } from '../core/useNativeOrvelTheme
 import { useStyles } from '../core/useStyles';
 import { onHardwareBack } from '../platform/backHandler';
 import { DialogHost } from '../platform/dialogs';
+import { AutomationsScreen } from '../automation/AutomationsScreen';
+import { ScheduleScreen } from '../automation/ScheduleScreen';
 import { HomeScreen } from './HomeScreen';
 import { OnboardingScreen } from './OnboardingScreen';
 import { takeOverSchedule, useScheduleSupervisor } from './scheduleSupervisor';
@@ -38,6 +40,8 @@ type RouteProps = {
 const ROUTES: Partial<Record<Route, (props: RouteProps) => ReactNode>> = {
   home: ({ navigate }) => <HomeScreen onNavigate={navigate} />,
   settings: ({ goHome }) => <SettingsScreen onBack={goHome} />,
+  schedule: () => <ScheduleScreen />,
+  automations: ({ goHome }) => <AutomationsScreen onBack={goHome} />,
 };
 
 const EDGES = ['top', 'bottom', 'left', 'right'] as const;

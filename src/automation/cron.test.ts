@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { isValidCron, matchesCron } from './cron';
+import { isValidCron, matchesCron, nextCronMatches } from './cron';
 
 // Local moments: new Date(year, monthIndex, day, hour, minute).
 const at = (day: number, hour = 0, minute = 0, month = 6, year = 2026) =>
@@ -220,6 +220,99 @@ describe('matchesCron against the term rule', () => {
         expect(isValidCron(expr)).toBe(expected);
       }),
       { numRuns: 500 },
+    );
+  });
+});
+
+const MINUTE = 60_000;
+
+/** The oracle: every whole minute after `from` and before `until`, tested with matchesCron. */
+function scanMatches(expr: string, from: Date, count: number, until: Date): number[] {
+  const found: number[] = [];
+  let t = Math.floor(from.getTime() / MINUTE) * MINUTE + MINUTE;
+  for (; t < until.getTime() && found.length < count; t += MINUTE) {
+    if (matchesCron(expr, new Date(t))) {
+      found.push(t);
+    }
+  }
+  return found;
+}
+
+const times = (dates: Date[]) => dates.map(d => d.getTime());
+
+describe('nextCronMatches', () => {
+  it.each([
+    ['every day at 22:00', '0 22 * * *', at(1, 21, 0), [at(1, 22), at(2, 22), at(3, 22)]],
+    ['its own minute excluded', '0 22 * * *', at(1, 22, 0), [at(2, 22), at(3, 22), at(4, 22)]],
+    [
+      'across a month end',
+      '30 23 30,31 * *',
+      at(30, 23, 45, 4),
+      [at(30, 23, 30, 5), at(31, 23, 30, 5), at(30, 23, 30, 6)],
+    ],
+    ['the leap day', '0 0 29 2 *', at(1, 0, 0, 1, 2027), [at(29, 0, 0, 2, 2028)]],
+    [
+      'Friday the 13th only',
+      '0 9 13 * 5',
+      at(1, 0, 0, 1, 2026),
+      [at(13, 9, 0, 2, 2026), at(13, 9, 0, 3, 2026), at(13, 9, 0, 11, 2026)],
+    ],
+  ])('%s', (_, expr, from, expected) => {
+    const until = new Date(from.getFullYear() + 2, 0, 1);
+    expect(times(nextCronMatches(expr, from, 3, until))).toEqual(times(expected));
+  });
+
+  it('stops at the horizon, a year on unless told', () => {
+    expect(nextCronMatches('0 0 29 2 *', at(1, 0, 0, 3, 2026), 3)).toEqual([]);
+    expect(nextCronMatches('0 0 31 2 *', at(1), 3)).toEqual([]);
+    expect(times(nextCronMatches('0 0 1 6 *', at(1, 0, 0, 6, 2026), 3))).toEqual([]);
+  });
+
+  it.each(['0 22 * *', '* * * * 7', '', '60 * * * *'])(
+    'answers nothing for the refused %j',
+    expr => {
+      expect(nextCronMatches(expr, at(1), 3)).toEqual([]);
+    },
+  );
+
+  // Starts near month ends and leap days, where both day fields have to agree.
+  const startArb = fc
+    .tuple(
+      fc.constantFrom(2023, 2024, 2028, 2100),
+      fc.integer({ min: 0, max: 11 }),
+      fc.oneof(fc.integer({ min: 26, max: 31 }), fc.integer({ min: 1, max: 31 })),
+      fc.integer({ min: 0, max: 23 }),
+      fc.integer({ min: 0, max: 59 }),
+      fc.integer({ min: 0, max: 59_999 }),
+    )
+    .map(([y, mo, d, h, mi, ms]) => new Date(y, mo, d, h, mi, 0, ms));
+  // Day fields that restrict both the day of month and the weekday come up often.
+  const dayArb = fc.constantFrom('*', '29', '28-31', '31', '*/2', '1,15,30', '30-31/1');
+  const weekdayArb = fc.constantFrom('*', '0', '1-5', '6', '2,4', '*/3');
+  const monthArb = fc.constantFrom('*', '2', '2-3', '1,3,5,7,8,10,12', '4-12/4');
+  const hourArb = fc.constantFrom('*', '0', '23', '*/6', '9-17/2', '1,13');
+  const minuteArb = fc.constantFrom('*', '0', '59', '*/15', '5/15', '10-40/10', '0,30');
+  const exprOfParts = fc
+    .tuple(minuteArb, hourArb, dayArb, monthArb, weekdayArb)
+    .map(parts => parts.join(' '));
+  const randomExpr = exprArb.map(fields =>
+    fields.map(terms => terms.map(termText).join(',')).join(' '),
+  );
+
+  it('agrees with a minute-by-minute scan', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof({ arbitrary: exprOfParts, weight: 3 }, { arbitrary: randomExpr, weight: 1 }),
+        startArb,
+        fc.integer({ min: 1, max: 5 }),
+        fc.integer({ min: 1, max: 4 * 1440 }),
+        (expr, from, count, horizonMinutes) => {
+          const until = new Date(from.getTime() + horizonMinutes * MINUTE);
+          const expected = isValidCron(expr) ? scanMatches(expr, from, count, until) : [];
+          expect(times(nextCronMatches(expr, from, count, until))).toEqual(expected);
+        },
+      ),
+      { numRuns: 300 },
     );
   });
 });

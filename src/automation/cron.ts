@@ -102,3 +102,130 @@ export function isValidCron(expr: string | undefined): boolean {
     return terms.some(term => term !== undefined);
   });
 }
+
+/** The values of the field's range that the field matches, in ascending order. */
+function matchingValues(field: string, range: FieldRange): number[] {
+  const terms = field.split(',').map(text => readTerm(text, range));
+  const values: number[] = [];
+  for (let v = range.min; v <= range.max; v += 1) {
+    if (terms.some(term => termMatches(term, v))) {
+      values.push(v);
+    }
+  }
+  return values;
+}
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 3_600_000;
+
+function daysInMonth(year: number, month: number): number {
+  return new Date(year, month, 0).getDate();
+}
+
+/** Whether the instant reads as exactly these local fields (not so in a clock change's gap). */
+function readsAs(at: Date, day: number, hour: number, minute: number): boolean {
+  return at.getDate() === day && at.getHours() === hour && at.getMinutes() === minute;
+}
+
+/** One year on from the moment, the horizon of a preview. */
+function aYearAfter(from: Date): Date {
+  const until = new Date(from.getTime());
+  until.setFullYear(until.getFullYear() + 1);
+  return until;
+}
+
+/**
+ * The first `count` whole minutes after `from` (its own minute excluded) and before `until`
+ * (a year on unless told) that the expression matches, read in local time as `matchesCron`
+ * reads them. It walks the matching months, days, hours and minutes of each field rather
+ * than every minute, so a rare or impossible expression costs no more than a common one.
+ * An expression that `isValidCron` refuses has no matches.
+ */
+export function nextCronMatches(
+  expr: string | undefined,
+  from: Date,
+  count: number,
+  until: Date = aYearAfter(from),
+): Date[] {
+  const fields = splitFields(expr);
+  if (fields === undefined || !isValidCron(expr) || count <= 0) {
+    return [];
+  }
+  const [minutes, hours, days, months, weekdays] = FIELDS.map((range, i) =>
+    matchingValues(fields[i] ?? '', range),
+  ) as [number[], number[], number[], number[], number[]];
+  const isWeekday = Array.from({ length: 7 }, (_, d) => weekdays.includes(d));
+  const firstMs = Math.floor(from.getTime() / MINUTE_MS) * MINUTE_MS + MINUTE_MS;
+  const untilMs = until.getTime();
+  const first = new Date(firstMs);
+  const [y0, mo0, d0, h0] = [
+    first.getFullYear(),
+    first.getMonth() + 1,
+    first.getDate(),
+    first.getHours(),
+  ];
+  const found: Date[] = [];
+  // Answers true once the list is full or the horizon is passed.
+  const offer = (at: Date): boolean => {
+    const ms = at.getTime();
+    if (ms >= untilMs) {
+      return true;
+    }
+    if (ms >= firstMs) {
+      found.push(at);
+    }
+    return found.length >= count;
+  };
+
+  for (let y = y0; y <= until.getFullYear(); y += 1) {
+    for (const mo of months) {
+      if (y === y0 && mo < mo0) {
+        continue;
+      }
+      const isFirstMonth = y === y0 && mo === mo0;
+      const lastDay = daysInMonth(y, mo);
+      for (const d of days) {
+        if (d > lastDay) {
+          break;
+        }
+        if (isFirstMonth && d < d0) {
+          continue;
+        }
+        // Both day fields must hold; noon is never inside a clock change.
+        if (!isWeekday[new Date(y, mo - 1, d, 12).getDay()]) {
+          continue;
+        }
+        if (new Date(y, mo - 1, d).getTime() >= untilMs) {
+          return found;
+        }
+        const isFirstDay = isFirstMonth && d === d0;
+        for (const h of hours) {
+          if (isFirstDay && h < h0) {
+            continue;
+          }
+          // Where the clock goes back, an hour comes twice: all of its first pass comes first.
+          const repeated: Date[] = [];
+          for (const mi of minutes) {
+            const at = new Date(y, mo - 1, d, h, mi);
+            if (!readsAs(at, d, h, mi)) {
+              continue;
+            }
+            const again = new Date(at.getTime() + HOUR_MS);
+            if (readsAs(again, d, h, mi)) {
+              repeated.push(again);
+            }
+            if (offer(at)) {
+              return found;
+            }
+          }
+          for (const at of repeated) {
+            if (offer(at)) {
+              return found;
+            }
+          }
+        }
+      }
+    }
+  }
+  return found;
+}

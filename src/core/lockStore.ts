@@ -2,6 +2,7 @@
 // with new lists, and then writes the whole state without waiting for the write.
 import { create } from 'zustand';
 import { publishRegistryRecord } from '../automation/registry';
+import { addMacroRun } from '../automation/runHistory';
 import * as faces from '../people/faceIdentities';
 import { failedAttempt, type FailedAttempt } from '../unlock/lockout';
 import { engine, type EngineApi } from './automationPort';
@@ -23,6 +24,7 @@ import {
   type LockMethod,
   type LockSettings,
   type Macro,
+  type MacroRun,
   type Mode,
   type Schedule,
   type UnlockRecord,
@@ -62,6 +64,8 @@ export type LockOperations = {
   updateMacro(macro: Macro): void;
   removeMacro(id: string): void;
   publishRegistry(): Promise<void>;
+  /** Puts the run first; a macro keeps its newest 20 runs, the history its newest 200. */
+  recordMacroRun(run: MacroRun): void;
   /** Puts the record first; the log keeps its newest 500 records. */
   addUnlockRecord(record: UnlockRecord): void;
   linkRecordToFace(recordId: string, identityId: string): void;
@@ -91,6 +95,7 @@ export function freshSettings(): LockSettings {
 const OPTIONAL_FIELDS: ReadonlySet<string> = new Set<keyof LockSettings>([
   'scheduleBaseModeId',
   'lockoutUntil',
+  'macroRuns',
   'recoveryCodeHash',
 ]);
 
@@ -214,6 +219,7 @@ export const useLockStore = create<LockStore>()((set, get) => {
     updateMacro: macro => changeMacros(replaceById(get().macros, macro)),
     removeMacro: id => changeMacros(removeById(get().macros, id)),
     publishRegistry: () => publishRegistryRecord(get().macros),
+    recordMacroRun: run => change({ macroRuns: addMacroRun(get().macroRuns ?? [], run) }),
 
     addUnlockRecord: entry =>
       change({ unlockRecords: [entry, ...get().unlockRecords].slice(0, UNLOCK_LOG_LIMIT) }),

@@ -86,6 +86,21 @@ export type Macro = {
   tags: string[];
 };
 
+/** One run of a macro, for the owner's run history. */
+export type MacroRun = {
+  macroId: string;
+  at: number;
+  /** The trigger that fired the run, or `MANUAL_RUN` for the "Run" button. */
+  trigger: string;
+  /** The step messages of the run; empty when every step completed. */
+  messages: string[];
+};
+
+/** The trigger of a run started by hand. */
+export const MANUAL_RUN = 'manual';
+export const MACRO_RUNS_PER_MACRO = 20;
+export const MACRO_RUNS_LIMIT = 200;
+
 export type UnlockSource = 'unlock' | 'failed_attempt' | 'intruder';
 
 export type UnlockRecord = {
@@ -161,6 +176,8 @@ export type LockSettings = {
   /** When entry is refused until, after too many failed attempts in a row. */
   lockoutUntil?: number;
   macros: Macro[];
+  /** Newest first; absent in stores written before runs were kept. */
+  macroRuns?: MacroRun[];
   recoveryCodeHash?: string;
 };
 

@@ -38,6 +38,7 @@ import type {
   LockMethod,
   LockSettings,
   Macro,
+  MacroRun,
   MacroStep,
   Mode,
   ModeAutomation,
@@ -128,6 +129,14 @@ const macro = record<Macro>(
     isText(m.sourceApp) &&
     isTextList(m.tags),
 );
+
+// The run history only informs the owner, so a run that cannot be read is left out.
+const macroRun = record<MacroRun>({
+  macroId: required(text),
+  at: required(num),
+  trigger: orElse(text, () => ''),
+  messages: orElse(textList, () => []),
+});
 
 const unlockRecord = record<UnlockRecord>(
   {
@@ -264,6 +273,7 @@ export const SETTINGS_SCHEMA = {
   failedAttempts: { check: num },
   lockoutUntil: { check: num, optional: true },
   macros: { check: listOf(macro) },
+  macroRuns: { check: listOf(macroRun), optional: true },
   recoveryCodeHash: { check: text, optional: true },
 } as const satisfies SettingsSchema;
 

@@ -1,0 +1,129 @@
+// The next-run preview and the run history against baselines measured in the same run.
+import { Cron } from 'croner';
+import { matchesCron, nextCronMatches } from '../src/automation/cron';
+import { useLockStore } from '../src/core/lockStore';
+import { settingsWritesSettled } from '../src/core/persistence';
+import { MACRO_RUNS_LIMIT, type MacroRun } from '../src/core/records';
+import { resetLockStore } from '../src/test/store';
+import { fullState } from './fixtures';
+import { medianMicros, printTable } from './measure';
+
+// Readings that both dialects share: no step on a single number, no out-of-field term, and
+// never both day fields restricted.
+const COMMON = [
+  '0 22 * * *',
+  '*/15 * * * *',
+  '10-40/10 9-17 * * 1-5',
+  '0 9 13 * *',
+  '30 6 * 1,6,12 *',
+  '0,30 * * * 0,6',
+  '* * */2 * *',
+  '0 0 1 1 *',
+  '5 4 * * 0',
+  '0-5 12 1-15 * *',
+  '0 0 29 2 *',
+  '15 3 * * 3',
+  '0 */4 * * *',
+  '45 23 31 * *',
+  '0 12 1 */3 *',
+  '20 8 * 3-5 1',
+  '0 0 * * 6',
+  '59 23 * * *',
+];
+// Ours only: both day fields at once, and an expression that never matches.
+const OURS_ONLY = ['0 9 13 * 5', '0 0 31 2 *'];
+const FROM = new Date(2026, 0, 1, 0, 0);
+
+function scan(expr: string, count: number): number {
+  const until = FROM.getTime() + 366 * 24 * 60 * 60_000;
+  let found = 0;
+  for (let t = FROM.getTime() + 60_000; t < until && found < count; t += 60_000) {
+    found += matchesCron(expr, new Date(t)) ? 1 : 0;
+  }
+  return found;
+}
+
+it('finds the next three runs against croner and against a minute-by-minute scan', () => {
+  const all = [...COMMON, ...OURS_ONLY];
+  const ours = medianMicros(() => all.map(e => nextCronMatches(e, FROM, 3).length), 20, 15);
+  const oursCommon = medianMicros(() => COMMON.map(e => nextCronMatches(e, FROM, 3)), 20, 15);
+  const croner = medianMicros(
+    () => COMMON.map(e => new Cron(e, { paused: true }).nextRuns(3, FROM)),
+    20,
+    15,
+  );
+  // Only the expressions that match often enough for the scan to end within seconds.
+  const scanned = COMMON.slice(0, 10);
+  const scanTime = medianMicros(() => scanned.map(e => scan(e, 3)), 1, 3);
+  const oursScanned = medianMicros(() => scanned.map(e => nextCronMatches(e, FROM, 3)), 20, 15);
+  const disagreements = COMMON.filter(e => {
+    const a = nextCronMatches(e, FROM, 3).map(d => d.getTime());
+    // Ours looks a year ahead; croner looks further.
+    const b = new Cron(e, { paused: true })
+      .nextRuns(3, FROM)
+      .map(d => d.getTime())
+      .filter(t => t < new Date(2027, 0, 1).getTime());
+    return a.join() !== b.join();
+  });
+
+  const ratio = oursCommon / croner;
+  printTable(
+    `Next three runs: ${all.length} expressions (${COMMON.length} common), ${disagreements.length} disagreements with croner`,
+    [
+      ['case', 'µs for the set', 'ratio', 'goal'],
+      ['croner nextRuns, common subset', croner.toFixed(1), '1.00', ''],
+      [
+        'nextCronMatches, common subset',
+        oursCommon.toFixed(1),
+        ratio.toFixed(3),
+        `≤ 1×: ${ratio <= 1 ? 'met' : 'MISSED'}`,
+      ],
+      ['nextCronMatches, all 20', ours.toFixed(1), '', 'for reference'],
+      [
+        `minute-by-minute scan, ${scanned.length} expressions`,
+        scanTime.toFixed(0),
+        `${(scanTime / oursScanned).toFixed(0)}× ours`,
+        `≥ 100×: ${scanTime / oursScanned >= 100 ? 'met' : 'MISSED'}`,
+      ],
+    ],
+  );
+  expect(disagreements).toEqual([]);
+});
+
+it('writes one run into the history at about the cost of one persist', async () => {
+  resetLockStore();
+  const runs: MacroRun[] = Array.from({ length: MACRO_RUNS_LIMIT }, (_, i) => ({
+    macroId: `m${i % 12}`,
+    at: 1_750_000_000_000 - i * 60_000,
+    trigger: 'on_unlock',
+    messages: i % 3 === 0 ? ['show_notification: Automation actions require Android.'] : [],
+  }));
+  useLockStore.setState({ ...fullState(), macroRuns: runs });
+  const run: MacroRun = { macroId: 'm1', at: 1_750_000_000_000, trigger: 'manual', messages: [] };
+  const time = async (body: () => void) => {
+    const samples: number[] = [];
+    for (let i = 0; i < 211; i += 1) {
+      await settingsWritesSettled();
+      const start = process.hrtime.bigint();
+      body();
+      samples.push(Number(process.hrtime.bigint() - start) / 1e6);
+    }
+    samples.sort((a, b) => a - b);
+    return samples[105] ?? 0;
+  };
+  const persist = await time(() => useLockStore.getState().persist());
+  const record = await time(() => useLockStore.getState().recordMacroRun(run));
+  await settingsWritesSettled();
+  const ratio = record / persist;
+  printTable('Run history write against one persist of the same state', [
+    ['case', 'ms', 'ratio', 'goal'],
+    ['persist', persist.toFixed(3), '1.00', ''],
+    [
+      'recordMacroRun',
+      record.toFixed(3),
+      ratio.toFixed(3),
+      `≤ 1.1×: ${ratio <= 1.1 ? 'met' : 'MISSED'}`,
+    ],
+  ]);
+  expect(Number.isFinite(ratio)).toBe(true);
+});

@@ -1,0 +1,130 @@
+// Macros and schedules in the preview, as the owner builds them: a macro made in the editor
+// that runs on the next unlock, and a schedule that takes the phone into Guest while it is open.
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openPreview, type Preview } from './harness';
+
+/** The digest setup stores for a recovery code: SHA-256 of the prefixed, normalised code. */
+function recoveryDigest(code: string): string {
+  const normalised = code.toUpperCase().replace(/[^A-Z0-9]/g, '');
+  return createHash('sha256').update(`vexor-gate:${normalised}`).digest('hex');
+}
+
+const SETTINGS = {
+  isOnboardingComplete: true,
+  isSetupComplete: true,
+  lockEnabled: true,
+  lockMethod: 'pin',
+  recoveryCodeHash: recoveryDigest('K7QM-3XHP-WD9R'),
+  combinations: [
+    {
+      id: 'primary',
+      label: 'Primary',
+      method: 'pin',
+      rule: { kind: 'exact', value: '2580', caseSensitive: true },
+      modeId: 'normal',
+      enabled: true,
+    },
+  ],
+};
+const DEVICE = {
+  isLockServiceOn: true,
+  access: { overlay: true },
+  permissions: { notifications: 'granted' as const },
+};
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+async function withPreview(body: (preview: Preview) => Promise<void>): Promise<void> {
+  const preview = await openPreview(browser, { settings: SETTINGS, device: DEVICE });
+  try {
+    await body(preview);
+    assert.deepEqual(
+      preview.errors.map(error => error.message),
+      [],
+    );
+  } finally {
+    await preview.close();
+  }
+}
+
+const appButton = (preview: Preview, name: string) =>
+  preview.app.getByRole('button', { name, exact: true });
+
+describe('automations', () => {
+  it('runs a macro made in the editor on the next unlock, and shows its last run', async () => {
+    await withPreview(async preview => {
+      await appButton(preview, 'Automations').click();
+      await appButton(preview, '⚡ New automation').click();
+      await preview.app.getByLabel('Label', { exact: true }).fill('Welcome');
+      await appButton(preview, 'Screen unlocked').click();
+      await appButton(preview, '+ Add step').click();
+      await preview.app.getByLabel('Title', { exact: true }).fill('Welcome back');
+      await appButton(preview, 'Add step').click();
+      await preview.app.getByText('1. 📲 Show notification', { exact: true }).waitFor();
+      await appButton(preview, 'Save automation').click();
+      await preview.app.getByText('Screen unlocked → 1 step(s)', { exact: true }).waitFor();
+
+      await preview.device.screenOff();
+      await preview.device.screenOn();
+      await preview.overlay.waitFor({ state: 'visible' });
+      for (const digit of ['2', '5', '8', '0']) {
+        await preview.overlay.getByRole('button', { name: digit, exact: true }).click();
+      }
+      await preview.overlay.waitFor({ state: 'hidden' });
+
+      const entry = await preview.device.waitForLog({ action: 'show_notification' });
+      assert.equal(entry.params?.title, 'Welcome back');
+      await preview.app.getByText('Last run just now · All steps completed').waitFor();
+    });
+  });
+
+  it('takes the phone into Guest while a schedule made for now is open', async () => {
+    await withPreview(async preview => {
+      const { day, hour } = await preview.page.evaluate(() => {
+        const now = new Date();
+        return { day: now.getDay(), hour: now.getHours() };
+      });
+      await appButton(preview, 'Schedules').click();
+      await appButton(preview, '+ Add schedule').click();
+      const names = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+      // Today alone: the defaults are Monday to Friday.
+      for (let d = 0; d < 7; d += 1) {
+        if ((d >= 1 && d <= 5) !== (d === day)) {
+          await appButton(preview, names[d]!).click();
+        }
+      }
+      // From this hour's start to the next hour's; the defaults are 22:00 and 06:00.
+      for (let h = 22; h !== hour; h = (h + 1) % 24) {
+        await appButton(preview, 'Start time: one hour later').click();
+      }
+      for (let h = 6; h !== (hour + 1) % 24; h = (h + 1) % 24) {
+        await appButton(preview, 'End time: one hour later').click();
+      }
+      await appButton(preview, 'Guest').click();
+      await appButton(preview, 'Save').click();
+      await preview.app.getByText('Active now', { exact: true }).waitFor();
+
+      await preview.page.keyboard.press('Escape');
+      const guest = appButton(preview, 'Switch to Guest mode');
+      await guest.waitFor();
+      // The supervisor looks every 15 s; the active mode's chip then shows in the status card
+      // as well as in the mode switch.
+      await preview.page.waitForFunction(
+        () =>
+          document.querySelectorAll('[data-testid="app-frame"] [aria-label="Guest mode"]')
+            .length === 2,
+        undefined,
+        { timeout: 17_000 },
+      );
+    });
+  });
+});

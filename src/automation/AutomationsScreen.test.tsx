@@ -1,0 +1,268 @@
+import React from 'react';
+import { Alert } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { bindEngine } from '../core/automationPort';
+import { useLockStore } from '../core/lockStore';
+import type { Macro } from '../core/records';
+import { createFakeEngine, makeMacro, makeStep, resetLockStore } from '../test/store';
+import { AutomationsScreen, RUN_FINISHED_MESSAGE } from './AutomationsScreen';
+import * as realEngine from './engine';
+import { parseDelay, parseTags } from './macroDraft';
+
+let alert: jest.SpyInstance;
+let runMacro: jest.Mock<Promise<string[]>, [Macro]>;
+beforeEach(() => {
+  resetLockStore();
+  runMacro = jest.fn<Promise<string[]>, [Macro]>(async () => []);
+  bindEngine({ ...createFakeEngine(), runMacro });
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+const macros = () => useLockStore.getState().macros;
+const lastAlert = () => alert.mock.calls.at(-1)?.slice(0, 2);
+
+/** A new macro in the editor with a label and one notification step. */
+async function newMacroWithStep(label = 'Alert') {
+  await render(<AutomationsScreen />);
+  await press('⚡ New automation');
+  await type('Label', label);
+  await press('+ Add step');
+  await type('Title', 'Hi');
+  await press('Add step');
+}
+
+describe('the list', () => {
+  it('shows a macro with its trigger, steps and last run', async () => {
+    useLockStore.getState().addMacro(
+      makeMacro({
+        id: 'm1',
+        label: '',
+        trigger: 'on_teleport',
+        steps: [makeStep({ action: 'send_sms' }), makeStep({ action: 'beam' })],
+      }),
+    );
+    useLockStore
+      .getState()
+      .recordMacroRun({ macroId: 'm1', at: Date.now(), trigger: 'manual', messages: ['x'] });
+    await render(<AutomationsScreen />);
+    expect(screen.getByText('Unnamed macro')).toBeTruthy();
+    expect(screen.getByText('on_teleport → 2 step(s)')).toBeTruthy();
+    expect(screen.getByText('1. 💬 Send SMS')).toBeTruthy();
+    expect(screen.getByText('2. beam')).toBeTruthy();
+    expect(screen.getByText('Last run just now · Needs attention')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Run automation now' })).toBeTruthy();
+  });
+
+  it('says so when there are none, and goes back', async () => {
+    const onBack = jest.fn();
+    await render(<AutomationsScreen onBack={onBack} />);
+    expect(screen.getByText('No automations yet.')).toBeTruthy();
+    await press('Back');
+    expect(onBack).toHaveBeenCalled();
+  });
+
+  it('switches a macro off without moving updatedAt', async () => {
+    const macro = makeMacro({ id: 'm1', label: 'A' });
+    useLockStore.getState().addMacro(macro);
+    await render(<AutomationsScreen />);
+    await fireEvent(screen.getByLabelText('A enabled'), 'valueChange', false);
+    expect(macros()).toEqual([{ ...macro, enabled: false }]);
+  });
+});
+
+describe('Run', () => {
+  it('reports the step messages of a macro that needs Android', async () => {
+    bindEngine(realEngine);
+    useLockStore
+      .getState()
+      .addMacro(makeMacro({ label: 'N', steps: [makeStep({ action: 'show_notification' })] }));
+    await render(<AutomationsScreen />);
+    await press('Run N now');
+    await screen.findByText('N');
+    expect(lastAlert()).toEqual([
+      'Automation needs attention',
+      'show_notification: Automation actions require Android.',
+    ]);
+    expect(screen.getByText('Last run just now · Needs attention')).toBeTruthy();
+  });
+
+  it('reports a run whose steps all completed, with the macro as stored', async () => {
+    const macro = makeMacro({ label: 'Ok', enabled: false });
+    useLockStore.getState().addMacro(macro);
+    await render(<AutomationsScreen />);
+    await press('Run Ok now');
+    expect(runMacro).toHaveBeenCalledWith(macro, {});
+    expect(lastAlert()).toEqual(['Automation finished', RUN_FINISHED_MESSAGE]);
+  });
+});
+
+describe('the macro editor', () => {
+  it('adds a new macro, then updates it keeping createdAt', async () => {
+    await newMacroWithStep('Alert');
+    expect(screen.getByText('1. 📲 Show notification')).toBeTruthy();
+    expect(screen.getByText('title: Hi')).toBeTruthy();
+    await press('Save automation');
+    const [saved] = macros();
+    expect(saved).toEqual(
+      expect.objectContaining({
+        label: 'Alert',
+        trigger: 'on_lock',
+        enabled: true,
+        sourceApp: 'app.orvel.kivo',
+        steps: [expect.objectContaining({ action: 'show_notification', params: { title: 'Hi' } })],
+      }),
+    );
+
+    await new Promise(resolve => setTimeout(resolve, 5));
+    await press('Edit Alert');
+    await type('Label', 'Alert 2');
+    await press('Save automation');
+    expect(macros()).toHaveLength(1);
+    expect(macros()[0]?.createdAt).toBe(saved?.createdAt);
+    expect(macros()[0]?.updatedAt).toBeGreaterThan(saved?.updatedAt ?? Infinity);
+  });
+
+  it('checks a macro in order before saving', async () => {
+    await render(<AutomationsScreen />);
+    await press('⚡ New automation');
+    expect(screen.getByRole('button', { name: 'Save automation' })).toBeDisabled();
+
+    await press('+ Add step');
+    await press('Add step');
+    expect(lastAlert()).toEqual(['Complete the action', 'Enter title.']);
+    await type('Title', 'Hi');
+    await press('Add step');
+    await press('Save automation');
+    expect(lastAlert()).toEqual(['Add a name', 'Give this automation a label before saving.']);
+
+    await type('Label', 'X');
+    await press('Mode activated');
+    await press('Save automation');
+    expect(lastAlert()).toEqual(['Complete the trigger', 'Choose or enter mode.']);
+
+    await press('On schedule (cron)');
+    await type('Cron expression', '0 22 * *');
+    await press('Save automation');
+    expect(lastAlert()).toEqual([
+      'Check the schedule',
+      'Use five cron fields: minute hour day month weekday. Example: 0 22 * * *',
+    ]);
+    expect(macros()).toEqual([]);
+  });
+
+  it.each([
+    ['Failed unlock attempt', { minCount: '1' }],
+    ['On schedule (cron)', { cron: '0 22 * * *' }],
+  ])('stores the default of %s when untouched', async (trigger, params) => {
+    await newMacroWithStep();
+    await press(trigger);
+    await press('Save automation');
+    expect(macros()[0]?.triggerParams).toEqual(params);
+  });
+
+  it('keeps the parameters chosen for another trigger', async () => {
+    await newMacroWithStep();
+    await press('Mode activated');
+    await press('Panic');
+    await press('Screen unlocked');
+    await press('Save automation');
+    expect(macros()[0]).toEqual(
+      expect.objectContaining({ trigger: 'on_unlock', triggerParams: { modeId: 'panic' } }),
+    );
+  });
+
+  it('previews the next runs of a cron text', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick'] });
+    jest.setSystemTime(new Date(2026, 5, 1, 12, 0)); // a Monday
+    await newMacroWithStep();
+    await press('On schedule (cron)');
+    expect(screen.getByText('Next: Mon 22:00 · Tue 22:00 · Wed 22:00')).toBeTruthy();
+    await type('Cron expression', '0 0 31 2 *');
+    expect(screen.getByText('Never matches in the next 12 months.')).toBeTruthy();
+    jest.useRealTimers();
+  });
+
+  it('stores tags, a delay, and keeps untyped defaults out of a step', async () => {
+    await render(<AutomationsScreen />);
+    await press('⚡ New automation');
+    await type('Label', 'Call');
+    await press('+ Add step');
+    await press('🚨 Call emergency services');
+    await type('Delay before this step (seconds)', '2.5');
+    await press('Add step');
+    expect(screen.getByText('After 2.5s delay')).toBeTruthy();
+    await type('Tags (comma-separated, optional)', 'security, emergency');
+    await press('Save automation');
+    expect(macros()[0]).toEqual(
+      expect.objectContaining({
+        tags: ['security', 'emergency'],
+        steps: [
+          expect.objectContaining({
+            action: 'call_emergency',
+            params: {},
+            delayMs: 2500,
+            continueOnError: true,
+          }),
+        ],
+      }),
+    );
+  });
+
+  it('moves and removes steps', async () => {
+    const steps = [makeStep({ action: 'play_alarm' }), makeStep({ action: 'lock_screen' })];
+    useLockStore.getState().addMacro(makeMacro({ label: 'Two', steps }));
+    await render(<AutomationsScreen />);
+    await press('Edit Two');
+    expect(screen.getByRole('button', { name: 'Move step 1 up' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Move step 2 down' })).toBeDisabled();
+    await press('Move step 1 down');
+    expect(screen.getByText('1. 🔒 Lock screen')).toBeTruthy();
+    await press('Remove step 2');
+    await press('Save automation');
+    expect(macros()[0]?.steps).toEqual([steps[1]]);
+  });
+
+  it('edits and saves a macro of an unknown trigger and action, keeping its parameters', async () => {
+    const macro = makeMacro({
+      label: 'Old',
+      trigger: 'on_teleport',
+      triggerParams: { where: 'moon' },
+      steps: [makeStep({ action: 'beam', params: { power: '9' } })],
+    });
+    useLockStore.getState().addMacro(macro);
+    await render(<AutomationsScreen />);
+    await press('Edit Old');
+    expect(screen.getByText('on_teleport')).toBeTruthy();
+    expect(screen.getByText('1. beam')).toBeTruthy();
+    await press('Save automation');
+    expect(macros()[0]).toEqual(expect.objectContaining({ triggerParams: { where: 'moon' } }));
+    expect(macros()[0]?.steps).toEqual(macro.steps);
+  });
+});
+
+describe('typed texts', () => {
+  it.each([
+    ['2.5', 2500],
+    ['abc', 0],
+    ['', 0],
+    ['3s', 3000],
+    ['.5', 500],
+    ['-4', 0],
+    ['99999999', 86_400_000],
+  ])('a delay of %j waits %d ms', (text, ms) => {
+    expect(parseDelay(text)).toBe(ms);
+  });
+
+  it.each([
+    ['security, emergency', ['security', 'emergency']],
+    [' a,,b ', ['a', 'b']],
+    ['', []],
+  ])('tags %j read as %j', (text, tags) => {
+    expect(parseTags(text)).toEqual(tags);
+  });
+});

@@ -1,0 +1,379 @@
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { useShallow } from 'zustand/react/shallow';
+import { useLockStore } from '../core/lockStore';
+import type { Macro, MacroStep, ParamMap } from '../core/records';
+import { colors, radius, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
+import { useStyles } from '../core/useStyles';
+import { showAlert } from '../platform/dialogs';
+import { Button } from '../ui/Button';
+import { Chip } from '../ui/Chip';
+import { TextField } from '../ui/TextField';
+import { TRIGGERS, type ParamDefinition } from './catalogue';
+import {
+  actionLabel,
+  checkDraft,
+  moveStep,
+  nextRunsText,
+  paramLabel,
+  parseTags,
+  putStep,
+  secondsText,
+  triggerOf,
+} from './macroDraft';
+import { runsOf, runTriggerLabel } from './runHistory';
+import { StepEditorModal } from './StepEditorModal';
+import { useNow } from './useNow';
+
+type Props = {
+  macro: Macro;
+  /** Receives the checked macro. */
+  onSave: (macro: Macro) => void;
+  onDelete: () => void;
+  onCancel: () => void;
+};
+
+/** Checks the working copy; hands it on when it may be saved, or says what is missing. */
+export function saveDraft(draft: Macro, onSave: (macro: Macro) => void): void {
+  const check = checkDraft(draft);
+  if (check.kind === 'refused') {
+    showAlert(check.refusal.title, check.refusal.message);
+    return;
+  }
+  onSave(check.macro);
+}
+
+type StepSheet = { step: MacroStep | undefined } | undefined;
+
+/** The full-screen form of one macro: label, trigger, steps and tags, with its recent runs. */
+export function MacroEditor({ macro, onSave, onDelete, onCancel }: Props) {
+  const styles = useStyles(makeStyles);
+  const [draft, setDraft] = useState<Macro>(macro);
+  const [stepSheet, setStepSheet] = useState<StepSheet>(undefined);
+  // The typed text is kept as typed, so that a trailing comma or space survives the next key.
+  const [tagsText, setTagsText] = useState(macro.tags.join(', '));
+  const set = (changes: Partial<Macro>) => setDraft(current => ({ ...current, ...changes }));
+  const setParam = (key: string, value: string) =>
+    setDraft(current => ({
+      ...current,
+      triggerParams: { ...current.triggerParams, [key]: value },
+    }));
+  const trigger = triggerOf(draft.trigger);
+  const hasSteps = draft.steps.length > 0;
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.topBar}>
+          <Button label="← Back" variant="link" onPress={onCancel} />
+          <Button label="Delete" variant="link" tint={colors.danger} onPress={onDelete} />
+        </View>
+        <Text role="heading" style={styles.title}>
+          {draft.label !== '' ? draft.label : 'New automation'}
+        </Text>
+
+        <Text style={styles.label}>Label</Text>
+        <TextField
+          accessibilityLabel="Label"
+          value={draft.label}
+          placeholder="e.g. Emergency alert on duress"
+          onChangeText={label => set({ label })}
+        />
+        <Text style={styles.label}>Description (optional)</Text>
+        <TextField
+          accessibilityLabel="Description (optional)"
+          value={draft.description}
+          placeholder="What does this automation do?"
+          multiline
+          onChangeText={description => set({ description })}
+        />
+
+        <Text style={styles.sectionHead}>Trigger — when should this run?</Text>
+        {trigger === undefined && <Text style={styles.note}>{draft.trigger}</Text>}
+        {TRIGGERS.map(entry => {
+          const isCurrent = entry.trigger === draft.trigger;
+          return (
+            <Pressable
+              key={entry.trigger}
+              accessibilityRole="button"
+              accessibilityLabel={entry.label}
+              accessibilityState={{ selected: isCurrent }}
+              onPress={() => set({ trigger: entry.trigger })}
+              style={({ pressed }) => [
+                styles.option,
+                isCurrent && styles.optionCurrent,
+                pressed && styles.pressed,
+              ]}>
+              <Text style={[styles.optionTitle, isCurrent && styles.optionTitleCurrent]}>
+                {entry.label}
+              </Text>
+              <Text style={styles.note} numberOfLines={2}>
+                {entry.description}
+              </Text>
+            </Pressable>
+          );
+        })}
+        {trigger?.params.map(param => (
+          <TriggerParam
+            key={param.key}
+            param={param}
+            params={draft.triggerParams}
+            isSchedule={draft.trigger === 'on_schedule'}
+            onChange={value => setParam(param.key, value)}
+          />
+        ))}
+
+        <View style={styles.stepsHead}>
+          <Text style={[styles.sectionHead, styles.grow]}>Steps — what should happen?</Text>
+          <Button
+            label="+ Add step"
+            variant="secondary"
+            onPress={() => setStepSheet({ step: undefined })}
+          />
+        </View>
+        {!hasSteps && <Text style={styles.note}>No steps yet — add at least one action.</Text>}
+        {draft.steps.map((step, index) => (
+          <StepCard
+            key={step.id}
+            step={step}
+            index={index}
+            isLast={index === draft.steps.length - 1}
+            onChange={changed => set({ steps: putStep(draft.steps, changed) })}
+            onEdit={() => setStepSheet({ step })}
+            onMove={by => set({ steps: moveStep(draft.steps, index, by) })}
+            onRemove={() => set({ steps: draft.steps.filter(s => s.id !== step.id) })}
+          />
+        ))}
+
+        <Text style={styles.label}>Tags (comma-separated, optional)</Text>
+        <TextField
+          accessibilityLabel="Tags (comma-separated, optional)"
+          value={tagsText}
+          placeholder="e.g. security, emergency"
+          autoCapitalize="none"
+          onChangeText={text => {
+            setTagsText(text);
+            set({ tags: parseTags(text) });
+          }}
+        />
+        <Button
+          label="Save automation"
+          disabled={!hasSteps}
+          onPress={() => saveDraft(draft, onSave)}
+        />
+        <RecentRuns macroId={draft.id} />
+      </ScrollView>
+      {stepSheet !== undefined && (
+        <StepEditorModal
+          step={stepSheet.step}
+          onClose={() => setStepSheet(undefined)}
+          onSave={step => {
+            setDraft(current => ({ ...current, steps: putStep(current.steps, step) }));
+            setStepSheet(undefined);
+          }}
+        />
+      )}
+    </View>
+  );
+}
+
+type TriggerParamProps = {
+  param: ParamDefinition;
+  params: ParamMap;
+  isSchedule: boolean;
+  onChange: (value: string) => void;
+};
+
+function TriggerParam({ param, params, isSchedule, onChange }: TriggerParamProps) {
+  const styles = useStyles(makeStyles);
+  const modes = useLockStore(s => s.modes);
+  const combinations = useLockStore(s => s.combinations);
+  const choices =
+    param.type === 'modeId' ? modes : param.type === 'combinationId' ? combinations : undefined;
+  const now = useNow();
+  const value = params[param.key] ?? param.defaultValue ?? '';
+  const preview =
+    isSchedule && param.key === 'cron' ? nextRunsText(value, new Date(now)) : undefined;
+  return (
+    <View style={styles.paramField}>
+      <Text style={styles.label}>{paramLabel(param)}</Text>
+      {choices !== undefined ? (
+        <View style={styles.wrap}>
+          {choices.map(choice => (
+            <Chip
+              key={choice.id}
+              label={choice.label}
+              isSelected={params[param.key] === choice.id}
+              onPress={() => onChange(choice.id)}
+            />
+          ))}
+        </View>
+      ) : (
+        <TextField
+          accessibilityLabel={param.label}
+          value={value}
+          placeholder={param.defaultValue}
+          keyboardType={param.type === 'number' ? 'numeric' : 'default'}
+          autoCapitalize="none"
+          onChangeText={onChange}
+        />
+      )}
+      {preview !== undefined && <Text style={styles.note}>{preview}</Text>}
+    </View>
+  );
+}
+
+type StepCardProps = {
+  step: MacroStep;
+  index: number;
+  isLast: boolean;
+  onChange: (step: MacroStep) => void;
+  onEdit: () => void;
+  onMove: (by: 1 | -1) => void;
+  onRemove: () => void;
+};
+
+function StepCard({ step, index, isLast, onChange, onEdit, onMove, onRemove }: StepCardProps) {
+  const styles = useStyles(makeStyles);
+  const position = index + 1;
+  const lines = Object.entries(step.params).filter(([, value]) => value !== '');
+  return (
+    <View style={styles.stepCard}>
+      <View style={styles.stepHead}>
+        <Text style={styles.stepTitle}>{`${position}. ${actionLabel(step.action)}`}</Text>
+        <Switch
+          accessibilityRole="switch"
+          accessibilityLabel={`Continue if step ${position} fails`}
+          value={step.continueOnError}
+          onValueChange={continueOnError => onChange({ ...step, continueOnError })}
+          trackColor={{ true: colors.primary, false: colors.border }}
+        />
+      </View>
+      {step.delayMs !== 0 && (
+        <Text style={styles.note}>{`After ${secondsText(step.delayMs)}s delay`}</Text>
+      )}
+      {lines.map(([key, value]) => (
+        <Text key={key} style={styles.paramLine}>
+          {/* A password is masked here as in the step editor. */}
+          {`${key}: ${/password/i.test(key) ? '••••••' : value}`}
+        </Text>
+      ))}
+      <View style={styles.stepActions}>
+        <Button
+          label="Edit"
+          variant="secondary"
+          onPress={onEdit}
+          accessibilityLabel={`Edit step ${position}`}
+        />
+        <Button
+          label="↑"
+          variant="secondary"
+          disabled={index === 0}
+          accessibilityLabel={`Move step ${position} up`}
+          onPress={() => onMove(-1)}
+        />
+        <Button
+          label="↓"
+          variant="secondary"
+          disabled={isLast}
+          accessibilityLabel={`Move step ${position} down`}
+          onPress={() => onMove(1)}
+        />
+        <Button
+          label="✕"
+          variant="secondary"
+          accessibilityLabel={`Remove step ${position}`}
+          onPress={onRemove}
+        />
+      </View>
+    </View>
+  );
+}
+
+const timeFormat: Intl.DateTimeFormatOptions = {
+  weekday: 'short',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+};
+
+function RecentRuns({ macroId }: { macroId: string }) {
+  const styles = useStyles(makeStyles);
+  const runs = useLockStore(useShallow(s => runsOf(s.macroRuns, macroId)));
+  if (runs.length === 0) {
+    return null;
+  }
+  return (
+    <>
+      <Text style={styles.sectionHead}>Recent runs</Text>
+      {runs.map(run => (
+        <View key={`${run.at}-${run.trigger}`} style={styles.run}>
+          <Text style={styles.runHead}>
+            {`${new Date(run.at).toLocaleString('en-GB', timeFormat)} · ${runTriggerLabel(run.trigger)}`}
+          </Text>
+          {run.messages.length === 0 ? (
+            <Text style={styles.runOk}>All steps completed</Text>
+          ) : (
+            run.messages.map((message, i) => (
+              <Text key={i} style={styles.runFailure}>
+                {message}
+              </Text>
+            ))
+          )}
+        </View>
+      ))}
+    </>
+  );
+}
+
+function makeStyles(c: ColorTokens) {
+  return StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.bg },
+    content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxl },
+    topBar: { flexDirection: 'row', justifyContent: 'space-between' },
+    title: { ...type.title, color: c.text },
+    label: { ...type.label, color: c.textDim },
+    sectionHead: { ...type.label, color: c.textDim, marginTop: spacing.md },
+    grow: { flex: 1 },
+    note: { ...type.caption, color: c.textDim },
+    option: {
+      minHeight: TOUCH,
+      padding: spacing.md,
+      borderRadius: radius.md,
+      borderWidth: 1,
+      borderColor: c.border,
+      backgroundColor: c.surface,
+      gap: spacing.xs,
+    },
+    optionCurrent: { borderColor: c.primary, backgroundColor: c.primarySoft },
+    optionTitle: { ...type.body, fontWeight: '600', color: c.text },
+    optionTitleCurrent: { color: c.primary },
+    pressed: { opacity: 0.7 },
+    paramField: { gap: spacing.xs },
+    wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+    stepsHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+    stepCard: {
+      padding: spacing.md,
+      borderRadius: radius.md,
+      borderWidth: 1,
+      borderColor: c.border,
+      backgroundColor: c.surface,
+      gap: spacing.xs,
+    },
+    stepHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+    stepTitle: { ...type.body, fontWeight: '600', color: c.text, flex: 1 },
+    paramLine: { ...type.mono, color: c.textDim },
+    stepActions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+    run: {
+      padding: spacing.md,
+      borderRadius: radius.md,
+      borderWidth: 1,
+      borderColor: c.border,
+      backgroundColor: c.surface,
+      gap: spacing.xs,
+    },
+    runHead: { ...type.caption, fontWeight: '600', color: c.text },
+    runOk: { ...type.caption, color: c.success },
+    runFailure: { ...type.caption, color: c.danger },
+  });
+}

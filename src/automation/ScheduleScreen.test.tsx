@@ -1,0 +1,144 @@
+import React from 'react';
+import { Alert } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useLockStore } from '../core/lockStore';
+import { makeSchedule, resetLockStore } from '../test/store';
+import { ScheduleScreen } from './ScheduleScreen';
+
+let alert: jest.SpyInstance;
+beforeEach(() => {
+  resetLockStore();
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const schedules = () => useLockStore.getState().schedules;
+
+async function openNew() {
+  await render(<ScheduleScreen />);
+  await press('+ Add schedule');
+}
+
+describe('ScheduleScreen', () => {
+  it('saves a new schedule unchanged with the defaults, and lists it', async () => {
+    await openNew();
+    expect(screen.getByText('New Schedule')).toBeTruthy();
+    await press('Save');
+
+    expect(schedules()).toEqual([
+      expect.objectContaining({
+        label: '',
+        daysOfWeek: [1, 2, 3, 4, 5],
+        startHour: 22,
+        startMinute: 0,
+        endHour: 6,
+        endMinute: 0,
+        activeModeId: 'normal',
+        enabled: true,
+      }),
+    ]);
+    expect(screen.getAllByText('Mon, Tue, Wed, Thu, Fri  22:00 – 06:00')).toHaveLength(2);
+    expect(screen.getByText('Enabled · Kivo checks while it is running')).toBeTruthy();
+    expect(screen.queryByText('New Schedule')).toBeNull();
+  });
+
+  it('appends a day switched on, so Sunday comes last', async () => {
+    await openNew();
+    await press('Sun');
+    await press('Save');
+    expect(schedules()[0]?.daysOfWeek).toEqual([1, 2, 3, 4, 5, 0]);
+    expect(screen.getAllByText('Mon, Tue, Wed, Thu, Fri, Sun  22:00 – 06:00')).toHaveLength(2);
+  });
+
+  it('refuses a schedule without days, and one whose times are equal', async () => {
+    await openNew();
+    for (const day of ['Mon', 'Tue', 'Wed', 'Thu', 'Fri']) {
+      await press(day);
+    }
+    await press('Save');
+    expect(alert).toHaveBeenLastCalledWith(
+      'Choose days',
+      'Select at least one day for this schedule.',
+      undefined,
+    );
+    await press('Mon');
+    // 06:00 up to 22:00 is sixteen hours on.
+    for (let i = 0; i < 16; i += 1) {
+      await press('End time: one hour later');
+    }
+    await press('Save');
+    expect(alert).toHaveBeenLastCalledWith(
+      'Check the times',
+      'Start and end time cannot be the same.',
+      undefined,
+    );
+    expect(schedules()).toEqual([]);
+    await press('End time: 15 min');
+    await press('Save');
+    expect(schedules()[0]).toEqual(expect.objectContaining({ endHour: 22, endMinute: 15 }));
+  });
+
+  it('wraps the hour round the clock and keeps the minute', async () => {
+    await openNew();
+    await press('Start time: 30 min');
+    await press('Start time: one hour later');
+    await press('Start time: one hour later');
+    expect(screen.getByLabelText('Start time 00:30')).toBeTruthy();
+    await press('Start time: one hour earlier');
+    expect(screen.getByLabelText('Start time 23:30')).toBeTruthy();
+  });
+
+  it('keeps an edited schedule disabled, with its id and label, and Cancel changes nothing', async () => {
+    const stored = makeSchedule({
+      id: 's1',
+      label: 'Night',
+      enabled: false,
+      activeModeId: 'guest',
+    });
+    useLockStore.getState().addSchedule(stored);
+    await render(<ScheduleScreen />);
+    expect(screen.getByText('Disabled')).toBeTruthy();
+
+    await press('Edit schedule Night');
+    await press('Panic');
+    await press('Cancel');
+    expect(schedules()).toEqual([stored]);
+
+    await press('Edit schedule Night');
+    expect(screen.getByText('Edit Schedule')).toBeTruthy();
+    await press('Panic');
+    await press('Save');
+    expect(schedules()).toEqual([{ ...stored, activeModeId: 'panic' }]);
+  });
+
+  it('switches a schedule at once and deletes it after confirming', async () => {
+    useLockStore.getState().addSchedule(makeSchedule({ id: 's1', label: '' }));
+    await render(<ScheduleScreen />);
+    const title = 'Sun, Mon, Tue, Wed, Thu, Fri, Sat  22:00 – 06:00';
+    await fireEvent(screen.getByLabelText(/enabled$/), 'valueChange', false);
+    expect(schedules()[0]?.enabled).toBe(false);
+
+    await press('Delete schedule');
+    expect(alert).toHaveBeenLastCalledWith('Delete schedule?', title, expect.any(Array));
+    const buttons = alert.mock.calls.at(-1)?.[2] as { text: string; onPress?: () => void }[];
+    expect(buttons.map(b => b.text)).toEqual(['Cancel', 'Delete']);
+    buttons[1]?.onPress?.();
+    expect(schedules()).toEqual([]);
+  });
+
+  it('marks a schedule whose window is open now', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick'] });
+    jest.setSystemTime(new Date(2026, 5, 1, 23, 0));
+    useLockStore.getState().addSchedule(makeSchedule({ label: 'Night' }));
+    useLockStore.getState().addSchedule(makeSchedule({ label: 'Day', startHour: 9, endHour: 17 }));
+    await render(<ScheduleScreen />);
+    expect(screen.getAllByText('Active now')).toHaveLength(1);
+    jest.useRealTimers();
+  });
+
+  it('says when there are no schedules', async () => {
+    await render(<ScheduleScreen />);
+    expect(screen.getByText('No schedules yet.')).toBeTruthy();
+  });
+});

@@ -1,0 +1,142 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { randomId, type MacroStep, type ParamMap } from '../core/records';
+import { colors, radius, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
+import { useStyles } from '../core/useStyles';
+import { showAlert } from '../platform/dialogs';
+import { Button } from '../ui/Button';
+import { Sheet } from '../ui/Sheet';
+import { TextField } from '../ui/TextField';
+import { ACTIONS } from './catalogue';
+import { actionOf, paramLabel, parseDelay, refuseStep, secondsText } from './macroDraft';
+
+type Props = {
+  /** The step to edit; none for a new one. */
+  step: MacroStep | undefined;
+  /** Receives the finished step. */
+  onSave: (step: MacroStep) => void;
+  onClose: () => void;
+};
+
+/** The sheet in which one step of a macro is chosen and given its parameters. */
+export function StepEditorModal({ step, onSave, onClose }: Props) {
+  const styles = useStyles(makeStyles);
+  const [action, setAction] = useState(step?.action ?? 'show_notification');
+  const [params, setParams] = useState<ParamMap>(step?.params ?? {});
+  const [delayText, setDelayText] = useState(step ? secondsText(step.delayMs) : '0');
+  const [continueOnError, setContinueOnError] = useState(step?.continueOnError ?? true);
+  const definition = actionOf(action);
+
+  const save = () => {
+    const refusal = refuseStep(action, params);
+    if (refusal !== undefined) {
+      showAlert(refusal.title, refusal.message);
+      return;
+    }
+    onSave({
+      id: step?.id ?? randomId(),
+      action,
+      params,
+      delayMs: parseDelay(delayText),
+      continueOnError,
+    });
+  };
+
+  return (
+    <Sheet
+      visible
+      onClose={onClose}
+      title={step !== undefined ? 'Edit step' : 'Add step'}
+      footer={<Button label="Add step" onPress={save} />}>
+      <Text style={styles.sectionHead}>Action</Text>
+      {ACTIONS.map(entry => {
+        const isCurrent = entry.action === action;
+        return (
+          <Pressable
+            key={entry.action}
+            accessibilityRole="button"
+            accessibilityLabel={entry.label}
+            accessibilityState={{ selected: isCurrent }}
+            onPress={() => {
+              // A new action starts from no typed values, even the same action again.
+              setAction(entry.action);
+              setParams({});
+            }}
+            style={({ pressed }) => [
+              styles.row,
+              isCurrent && styles.rowCurrent,
+              pressed && styles.pressed,
+            ]}>
+            <Text style={[styles.rowText, isCurrent && styles.rowTextCurrent]}>{entry.label}</Text>
+          </Pressable>
+        );
+      })}
+      {definition === undefined && <Text style={styles.note}>{action}</Text>}
+      {definition !== undefined && definition.params.length > 0 && (
+        <>
+          <Text style={styles.sectionHead}>Parameters</Text>
+          {definition.params.map(param => (
+            <View key={param.key} style={styles.field}>
+              <Text style={styles.label}>{paramLabel(param)}</Text>
+              <TextField
+                accessibilityLabel={param.label}
+                value={params[param.key] ?? param.defaultValue ?? ''}
+                placeholder={param.defaultValue}
+                autoCapitalize="none"
+                secureTextEntry={/password/i.test(param.key)}
+                onChangeText={value => setParams({ ...params, [param.key]: value })}
+              />
+            </View>
+          ))}
+        </>
+      )}
+      <View style={styles.field}>
+        <Text style={styles.label}>Delay before this step (seconds)</Text>
+        <TextField
+          accessibilityLabel="Delay before this step (seconds)"
+          value={delayText}
+          placeholder="0"
+          keyboardType="numeric"
+          onChangeText={setDelayText}
+        />
+        <Text style={styles.note}>
+          At most 24 hours (86400 seconds); a longer delay waits a day.
+        </Text>
+      </View>
+      <View style={styles.switchRow}>
+        <Text style={styles.switchLabel}>Continue if this step fails</Text>
+        <Switch
+          accessibilityRole="switch"
+          accessibilityLabel="Continue if this step fails"
+          value={continueOnError}
+          onValueChange={setContinueOnError}
+          trackColor={{ true: colors.primary, false: colors.border }}
+        />
+      </View>
+    </Sheet>
+  );
+}
+
+function makeStyles(c: ColorTokens) {
+  return StyleSheet.create({
+    sectionHead: { ...type.label, color: c.textDim },
+    row: {
+      minHeight: TOUCH,
+      justifyContent: 'center',
+      paddingHorizontal: spacing.md,
+      borderRadius: radius.md,
+      borderWidth: 1,
+      borderColor: c.border,
+      backgroundColor: c.surfaceAlt,
+    },
+    rowCurrent: { borderColor: c.primary, backgroundColor: c.primarySoft },
+    pressed: { opacity: 0.7 },
+    rowText: { ...type.body, color: c.text },
+    rowTextCurrent: { color: c.primary, fontWeight: '600' },
+    field: { gap: spacing.xs },
+    label: { ...type.label, color: c.textDim },
+    note: { ...type.caption, color: c.textDim },
+    switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: TOUCH, gap: spacing.md },
+    switchLabel: { ...type.body, color: c.text, flex: 1 },
+  });
+}
