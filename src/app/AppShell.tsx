@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { ModesScreen } from '../automation/ModesScreen';
 import { LockModule } from '../core/LockModule';
 import { useLockStore } from '../core/lockStore';
 import { colors, type ColorTokens } from '../core/theme';
@@ -8,6 +9,7 @@ import { APP_THEME_KEYS, useNativeOrvelTheme } from '../core/useNativeOrvelTheme
 import { useStyles } from '../core/useStyles';
 import { onHardwareBack } from '../platform/backHandler';
 import { DialogHost } from '../platform/dialogs';
+import { CombinationsScreen } from '../unlock/CombinationsScreen';
 import { HomeScreen } from './HomeScreen';
 import { OnboardingScreen } from './OnboardingScreen';
 import { takeOverSchedule, useScheduleSupervisor } from './scheduleSupervisor';
@@ -36,6 +38,8 @@ type RouteProps = {
  */
 const ROUTES: Partial<Record<Route, (props: RouteProps) => ReactNode>> = {
   home: ({ navigate }) => <HomeScreen onNavigate={navigate} />,
+  combinations: () => <CombinationsScreen />,
+  modes: () => <ModesScreen />,
 };
 
 const EDGES = ['top', 'bottom', 'left', 'right'] as const;
