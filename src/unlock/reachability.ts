@@ -138,6 +138,10 @@ function proveByTwin(
   earlier: readonly Combination[],
 ): Unreachable | undefined {
   const { kind, value, caseSensitive } = combination.rule;
+  // An empty value never unlocks at all, so no twin of it wins anything.
+  if (value === '') {
+    return undefined;
+  }
   const twin = earlier.find(
     other =>
       other.enabled &&
