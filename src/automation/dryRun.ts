@@ -25,8 +25,11 @@ function sampleContext(mode: Mode, trigger: string, activeModeId: string): ModeA
 
 const quoted = (text: string) => `\u201c${text}\u201d`;
 
-/** The action's label and the parameters the owner set; event keys are left out of the text. */
-function describeParams(action: string, params: ParamMap): string {
+/**
+ * The action's label and the values of the parameters the owner sets, as they would be sent;
+ * the event's own keys (the mode ids, the count) go along but are left out of the text.
+ */
+function describeParams(action: string, params: ParamMap, ownKeys: readonly string[]): string {
   const definition = findAction(action);
   const label = actionLabel(action);
   switch (action) {
@@ -39,7 +42,7 @@ function describeParams(action: string, params: ParamMap): string {
         ? definition.params
             .filter(param => params[param.key] !== undefined && params[param.key] !== '')
             .map(param => `${param.label} ${quoted(params[param.key] ?? '')}`)
-        : Object.entries(params).map(([key, value]) => `${key} ${quoted(value)}`);
+        : ownKeys.map(key => `${key} ${quoted(params[key] ?? '')}`);
       return shown.length === 0 ? label : `${label}: ${shown.join(', ')}`;
     }
   }
@@ -50,7 +53,11 @@ function describePlanned(planned: PlannedAutomation): string {
     case 'selfie':
       return actionLabel('capture_intruder_selfie');
     case 'native':
-      return describeParams(planned.action, planned.params);
+      return describeParams(
+        planned.action,
+        planned.params,
+        Object.keys(planned.automation.params ?? {}),
+      );
     default: {
       const unknown: never = planned;
       return String(unknown);
