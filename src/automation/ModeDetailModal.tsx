@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useLockStore } from '../core/lockStore';
 import { ModeChip } from '../core/ModeChip';
 import { randomId, type Mode, type ModeAutomation } from '../core/records';
 import { spacing, type, type ColorTokens } from '../core/theme';
@@ -14,16 +15,16 @@ import { INCOMPLETE_TITLE, incompleteMessage, missingLabels, newAutomation } fro
 
 type Props = {
   mode: Mode;
-  /** The active mode, for the context of the dry run. */
-  activeModeId: string;
   /** Receives the working copy once it passes the save check. */
   onSave: (mode: Mode) => void;
   onClose: () => void;
 };
 
 /** A mode's behaviour, edited on a working copy that only "Save mode" stores. */
-export function ModeDetailModal({ mode, activeModeId, onSave, onClose }: Props) {
+export function ModeDetailModal({ mode, onSave, onClose }: Props) {
   const styles = useStyles(makeStyles);
+  // The dry run pictures a switch from the active mode into this one.
+  const activeModeId = useLockStore(s => s.activeModeId);
   const [copy, setCopy] = useState<Mode>(() => ({ ...mode, automations: [...mode.automations] }));
 
   const setAutomations = (automations: ModeAutomation[]) => setCopy({ ...copy, automations });

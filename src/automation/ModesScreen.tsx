@@ -57,7 +57,6 @@ export function ModesScreen() {
         <ModeDetailModal
           key={open.id}
           mode={open}
-          activeModeId={activeModeId}
           onSave={save}
           onClose={() => setOpenId(undefined)}
         />
