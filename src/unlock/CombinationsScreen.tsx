@@ -116,11 +116,7 @@ export function CombinationsScreen() {
         </Pressable>
       </View>
       {draft !== undefined && (
-        <CombinationSheet
-          draft={draft}
-          onChange={setDraft}
-          onClose={() => setDraft(undefined)}
-        />
+        <CombinationSheet draft={draft} onChange={setDraft} onClose={() => setDraft(undefined)} />
       )}
     </View>
   );
