@@ -48,6 +48,16 @@ function systemWindowText(device: SimulatedDevice): string | undefined {
   return undefined;
 }
 
+/**
+ * The navigation bar's Back button. It sends the same key that stands in for the hardware back
+ * button, so an open dialog or sheet takes it first and otherwise the app's own handler does.
+ */
+function pressBack(): void {
+  document.dispatchEvent(
+    new KeyboardEvent('keyup', { key: 'Escape', bubbles: true, cancelable: true }),
+  );
+}
+
 export function startPhone(device: SimulatedDevice): void {
   const appRoot = element('app-root');
   const lockLayer = element('lock-layer');
@@ -100,6 +110,11 @@ export function startPhone(device: SimulatedDevice): void {
   };
   tick();
   setInterval(tick, CLOCK_TICK_MS);
+
+  const back = element('nav-back');
+  // Like a hardware key, the button leaves the focus where it was.
+  back.addEventListener('mousedown', event => event.preventDefault());
+  back.addEventListener('click', pressBack);
 
   runRoot('Kivo', appRoot);
   device.subscribe(sync);

@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { ModesScreen } from '../automation/ModesScreen';
 import { LockModule } from '../core/LockModule';
 import { useLockStore } from '../core/lockStore';
 import { colors, type ColorTokens } from '../core/theme';
@@ -10,6 +11,7 @@ import { onHardwareBack } from '../platform/backHandler';
 import { DialogHost } from '../platform/dialogs';
 import { AutomationsScreen } from '../automation/AutomationsScreen';
 import { ScheduleScreen } from '../automation/ScheduleScreen';
+import { CombinationsScreen } from '../unlock/CombinationsScreen';
 import { HomeScreen } from './HomeScreen';
 import { OnboardingScreen } from './OnboardingScreen';
 import { takeOverSchedule, useScheduleSupervisor } from './scheduleSupervisor';
@@ -42,6 +44,8 @@ const ROUTES: Partial<Record<Route, (props: RouteProps) => ReactNode>> = {
   settings: ({ goHome }) => <SettingsScreen onBack={goHome} />,
   schedule: () => <ScheduleScreen />,
   automations: ({ goHome }) => <AutomationsScreen onBack={goHome} />,
+  combinations: () => <CombinationsScreen />,
+  modes: () => <ModesScreen />,
 };
 
 const EDGES = ['top', 'bottom', 'left', 'right'] as const;

@@ -203,7 +203,7 @@ function TriggerParam({ param, params, isSchedule, onChange }: TriggerParamProps
             <Chip
               key={choice.id}
               label={choice.label}
-              isSelected={params[param.key] === choice.id}
+              selected={params[param.key] === choice.id}
               onPress={() => onChange(choice.id)}
             />
           ))}

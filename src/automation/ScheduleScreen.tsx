@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 import { useLockStore } from '../core/lockStore';
 import { ModeChip } from '../core/ModeChip';
 import { randomId, type Mode, type Schedule } from '../core/records';
-import { colors, radius, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
+import { colors, radius, SOFT_ALPHA, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
 import { useStyles } from '../core/useStyles';
 import { showAlert } from '../platform/dialogs';
 import { Button } from '../ui/Button';
@@ -159,7 +159,7 @@ function ScheduleSheet({ editor, onChange, onClose }: SheetProps) {
           <Chip
             key={name}
             label={name}
-            isSelected={fields.daysOfWeek.includes(day)}
+            selected={fields.daysOfWeek.includes(day)}
             onPress={() => set({ daysOfWeek: toggleDay(fields.daysOfWeek, day) })}
           />
         ))}
@@ -183,7 +183,8 @@ function ScheduleSheet({ editor, onChange, onClose }: SheetProps) {
             key={mode.id}
             label={mode.label}
             tint={mode.color}
-            isSelected={fields.activeModeId === mode.id}
+            tintBackground={`${mode.color}${SOFT_ALPHA}`}
+            selected={fields.activeModeId === mode.id}
             onPress={() => set({ activeModeId: mode.id })}
           />
         ))}

@@ -47,7 +47,7 @@ export function TimeField({ label, hour, minute, onChange }: Props) {
             key={choice}
             label={`${twoDigits(choice)} min`}
             accessibilityLabel={`${label}: ${twoDigits(choice)} min`}
-            isSelected={choice === minute}
+            selected={choice === minute}
             onPress={() => onChange(hour, choice)}
           />
         ))}

@@ -11,3 +11,25 @@ export function replaceById<T extends WithId>(list: readonly T[], item: T): T[] 
 export function removeById<T extends WithId>(list: readonly T[], id: string): T[] {
   return list.filter(element => element.id !== id);
 }
+
+/**
+ * The list with the element of the given id moved by offset places, clamped to the ends;
+ * undefined when the id is absent or the element would not move.
+ */
+export function moveById<T extends WithId>(
+  list: readonly T[],
+  id: string,
+  offset: number,
+): T[] | undefined {
+  const from = list.findIndex(element => element.id === id);
+  if (from < 0) {
+    return undefined;
+  }
+  const to = Math.min(list.length - 1, Math.max(0, from + Math.trunc(offset)));
+  if (to === from) {
+    return undefined;
+  }
+  const next = list.filter((_, index) => index !== from);
+  next.splice(to, 0, list[from]!);
+  return next;
+}

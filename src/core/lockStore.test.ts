@@ -414,6 +414,32 @@ describe('operations', () => {
     expect(stored().combinations).toEqual([{ ...a!, label: 'Home' }]);
   });
 
+  it('moveCombination reorders by offset, stops at the ends, and writes the new order', async () => {
+    seedCombinations(
+      exact('1111', 'normal', { id: 'a' }),
+      exact('2222', 'guest', { id: 'b' }),
+      exact('3333', 'panic', { id: 'c' }),
+    );
+    const ids = () => store().combinations.map(c => c.id);
+
+    store().moveCombination('c', -1);
+    expect(ids()).toEqual(['a', 'c', 'b']);
+    store().moveCombination('a', 5);
+    expect(ids()).toEqual(['c', 'b', 'a']);
+    await settle();
+    expect(stored().combinations.map((c: { id: string }) => c.id)).toEqual(['c', 'b', 'a']);
+
+    // Nothing moves, so nothing is written: the first up, the last down, an unknown id.
+    setItem.mockClear();
+    const before = store().combinations;
+    store().moveCombination('c', -1);
+    store().moveCombination('a', 1);
+    store().moveCombination('nobody', 1);
+    await settle();
+    expect(store().combinations).toBe(before);
+    expect(writesOf(SETTINGS_KEY)).toHaveLength(0);
+  });
+
   it('patch leaves out an optional field given without a value', async () => {
     store().patch({ recoveryCodeHash: 'digest', scheduleBaseModeId: 'guest' });
     store().patch({ scheduleBaseModeId: undefined });

@@ -7,7 +7,7 @@ import * as faces from '../people/faceIdentities';
 import { failedAttempt, type FailedAttempt } from '../unlock/lockout';
 import { engine, type EngineApi } from './automationPort';
 import { hydrateSettings } from './hydration';
-import { removeById, replaceById } from './lists';
+import { moveById, removeById, replaceById } from './lists';
 import {
   keepUnreadableText,
   protectUnreadText,
@@ -43,6 +43,8 @@ export type LockOperations = {
   addCombination(combination: Combination): void;
   updateCombination(combination: Combination): void;
   removeCombination(id: string): void;
+  /** Moves a combination by offset places in the matching order, stopping at either end. */
+  moveCombination(id: string, offset: number): void;
   updateMode(mode: Mode): void;
   addSchedule(schedule: Schedule): void;
   updateSchedule(schedule: Schedule): void;
@@ -176,6 +178,12 @@ export const useLockStore = create<LockStore>()((set, get) => {
     updateCombination: combination =>
       change({ combinations: replaceById(get().combinations, combination) }),
     removeCombination: id => change({ combinations: removeById(get().combinations, id) }),
+    moveCombination: (id, offset) => {
+      const combinations = moveById(get().combinations, id, offset);
+      if (combinations !== undefined) {
+        change({ combinations });
+      }
+    },
     updateMode: mode => change({ modes: replaceById(get().modes, mode) }),
     addSchedule: schedule => change({ schedules: [...get().schedules, schedule] }),
     updateSchedule: schedule => change({ schedules: replaceById(get().schedules, schedule) }),

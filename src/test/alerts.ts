@@ -1,5 +1,6 @@
 // Alerts as a test sees them: the native variant of the dialogs adapter hands them to RN's
-// Alert, which is captured here so that a test can read them and press their buttons.
+// Alert, which is captured here so that a test can read them and press their buttons, as a
+// person would.
 import { Alert } from 'react-native';
 import { act } from '@testing-library/react-native';
 import type { AlertButton } from '../platform/types';
@@ -24,4 +25,25 @@ export async function pressAlertButton(alert: ShownAlert | undefined, text: stri
   await act(async () => {
     button.onPress?.();
   });
+}
+
+export type AlertRecorder = {
+  shown: ShownAlert[];
+  /** The newest alert; fails the test when none was shown. */
+  last(): ShownAlert;
+  /** Presses the button of the newest alert with this text. */
+  press(text: string): Promise<void>;
+};
+
+/** The captured alerts with the newest one at hand. */
+export function recordAlerts(): AlertRecorder {
+  const shown = captureAlerts();
+  const last = () => {
+    const alert = shown[shown.length - 1];
+    if (alert === undefined) {
+      throw new Error('No alert was shown.');
+    }
+    return alert;
+  };
+  return { shown, last, press: text => pressAlertButton(last(), text) };
 }

@@ -5,40 +5,50 @@ import { useStyles } from '../core/useStyles';
 
 type Props = {
   label: string;
-  isSelected: boolean;
+  selected: boolean;
   onPress: () => void;
-  /** The colour of a chosen chip's outline and text, on a tint of it; the primary colour otherwise. */
+  /** The selected chip's border and label colour, when not the theme's primary. */
   tint?: string;
+  /** The selected chip's background, when not the theme's soft primary. */
+  tintBackground?: string;
   accessibilityLabel?: string;
 };
 
-// The alpha appended to a tint for a chosen chip's background.
-const TINT_ALPHA = '33';
-
-/** A choice among a few: highlighted while chosen, at least TOUCH high. */
-export function Chip({ label, isSelected, onPress, tint, accessibilityLabel }: Props) {
+/** One choice of a row of choices; the chosen one is highlighted. */
+export function Chip({
+  label,
+  selected,
+  onPress,
+  tint,
+  tintBackground,
+  accessibilityLabel,
+}: Props) {
   const styles = useStyles(makeStyles);
-  const tinted =
-    isSelected && tint !== undefined
-      ? { backgroundColor: tint + TINT_ALPHA, borderColor: tint }
-      : undefined;
+  const tintStyle = selected
+    ? [
+        tint !== undefined && { borderColor: tint },
+        tintBackground !== undefined && { backgroundColor: tintBackground },
+      ]
+    : undefined;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ selected: isSelected }}
+      accessibilityState={{ selected }}
+      // The web host reads selection only from the aria form.
+      aria-selected={selected}
       onPress={onPress}
       style={({ pressed }) => [
         styles.chip,
-        isSelected && styles.selected,
-        tinted,
+        selected && styles.selected,
+        tintStyle,
         pressed && styles.pressed,
       ]}>
       <Text
         style={[
           styles.text,
-          isSelected && styles.selectedText,
-          isSelected && tint !== undefined ? { color: tint } : undefined,
+          selected && styles.selectedText,
+          selected && tint !== undefined && { color: tint },
         ]}>
         {label}
       </Text>
@@ -50,18 +60,16 @@ function makeStyles(c: ColorTokens) {
   return StyleSheet.create({
     chip: {
       minHeight: TOUCH,
-      minWidth: TOUCH,
       paddingHorizontal: spacing.md,
+      justifyContent: 'center',
       borderRadius: radius.pill,
       borderWidth: 1,
       borderColor: c.border,
       backgroundColor: c.surfaceAlt,
-      alignItems: 'center',
-      justifyContent: 'center',
     },
     selected: { backgroundColor: c.primarySoft, borderColor: c.primary },
     pressed: { opacity: 0.7 },
-    text: { ...type.caption, fontWeight: '600', color: c.textDim },
+    text: { ...type.label, color: c.text },
     selectedText: { color: c.primary },
   });
 }

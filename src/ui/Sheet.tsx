@@ -1,4 +1,4 @@
-import React, { type ReactNode } from 'react';
+import React, { useEffect, type ReactNode } from 'react';
 import {
   Modal,
   Pressable,
@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { radius, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
 import { useStyles } from '../core/useStyles';
+import { onHardwareBack } from '../platform/backHandler';
 
 type Props = {
   visible: boolean;
@@ -28,6 +29,17 @@ const MAX_HEIGHT_SHARE = 0.9;
 export function Sheet({ visible, onClose, title, children, footer }: Props) {
   const styles = useStyles(makeStyles);
   const { height } = useWindowDimensions();
+  // The Modal takes the back press once it has slid in; until then the sheet takes it here, so
+  // that a press during the slide closes the sheet rather than leave the screen beneath it.
+  useEffect(() => {
+    if (!visible) {
+      return undefined;
+    }
+    return onHardwareBack(() => {
+      onClose();
+      return true;
+    });
+  }, [visible, onClose]);
   if (!visible) {
     return null;
   }

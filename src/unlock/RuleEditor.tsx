@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { CombinationRule, LockMethod, RuleKind } from '../core/records';
-import { radius, spacing, type, TOUCH, type ColorTokens } from '../core/theme';
+import { spacing, type, type ColorTokens } from '../core/theme';
 import { useStyles } from '../core/useStyles';
+import { Chip } from '../ui/Chip';
 import { TextField } from '../ui/TextField';
 import { matchesRule, ruleWarning, RULE_KINDS, validateRule } from './rules';
 
@@ -54,28 +55,14 @@ export function RuleEditor({ method, initial, kinds, onChange }: Props) {
     <View style={styles.root}>
       <Text style={styles.label}>{`Unlocks when the ${word}…`}</Text>
       <View style={styles.chips}>
-        {offered.map(option => {
-          const selected = option.kind === kind;
-          return (
-            <Pressable
-              key={option.kind}
-              accessibilityRole="button"
-              accessibilityLabel={option.label}
-              accessibilityState={{ selected }}
-              // The web host reads selection only from the aria form.
-              aria-selected={selected}
-              onPress={() => chooseKind(option.kind)}
-              style={({ pressed }) => [
-                styles.chip,
-                selected && styles.chipSelected,
-                pressed && styles.pressed,
-              ]}>
-              <Text style={[styles.chipText, selected && styles.chipTextSelected]}>
-                {option.label}
-              </Text>
-            </Pressable>
-          );
-        })}
+        {offered.map(option => (
+          <Chip
+            key={option.kind}
+            label={option.label}
+            selected={option.kind === kind}
+            onPress={() => chooseKind(option.kind)}
+          />
+        ))}
       </View>
       {hint !== undefined && <Text style={styles.hint}>{hint}</Text>}
       <TextField
@@ -111,19 +98,6 @@ function makeStyles(c: ColorTokens) {
     root: { gap: spacing.sm },
     label: { ...type.caption, color: c.textDim },
     chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-    chip: {
-      minHeight: TOUCH,
-      paddingHorizontal: spacing.md,
-      justifyContent: 'center',
-      borderRadius: radius.pill,
-      borderWidth: 1,
-      borderColor: c.border,
-      backgroundColor: c.surfaceAlt,
-    },
-    chipSelected: { backgroundColor: c.primarySoft, borderColor: c.primary },
-    pressed: { opacity: 0.7 },
-    chipText: { ...type.label, color: c.text },
-    chipTextSelected: { color: c.primary },
     hint: { ...type.caption, color: c.textDim },
     error: { ...type.caption, color: c.danger },
     warning: { ...type.caption, color: c.warning },

@@ -1,0 +1,190 @@
+// The combinations and modes screens, walked as the owner uses them: a duress PIN added and
+// unlocked into, a PIN that can never be typed flagged, and a Panic SMS sent on an unlock.
+// The way back is the navigation bar's Back button under the phone screen.
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openPreview, type Preview } from './harness';
+
+const RECOVERY_CODE = 'K7QM-3XHP-WD9R';
+
+function recoveryDigest(code: string): string {
+  const normalised = code.toUpperCase().replace(/[^A-Z0-9]/g, '');
+  return createHash('sha256').update(`vexor-gate:${normalised}`).digest('hex');
+}
+
+// A phone set up with one exact PIN, 2580, into Normal.
+const SETTINGS = {
+  isOnboardingComplete: true,
+  isSetupComplete: true,
+  lockEnabled: true,
+  lockMethod: 'pin',
+  recoveryCodeHash: recoveryDigest(RECOVERY_CODE),
+  combinations: [
+    {
+      id: 'primary',
+      label: 'Primary',
+      method: 'pin',
+      rule: { kind: 'exact', value: '2580', caseSensitive: true },
+      modeId: 'normal',
+      enabled: true,
+    },
+  ],
+};
+const DEVICE = { isLockServiceOn: true, access: { overlay: true } };
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+async function withPhone(body: (preview: Preview) => Promise<void>): Promise<void> {
+  const preview = await openPreview(browser, { settings: SETTINGS, device: DEVICE });
+  try {
+    await body(preview);
+    assert.deepEqual(
+      preview.errors.map(error => error.message),
+      [],
+    );
+  } finally {
+    await preview.close();
+  }
+}
+
+const appButton = (preview: Preview, name: string) =>
+  preview.app.getByRole('button', { name, exact: true });
+const appText = (preview: Preview, text: string) => preview.app.getByText(text, { exact: true });
+const sheet = (preview: Preview, title: string) =>
+  preview.app.getByRole('dialog', { name: title, exact: true });
+const pressBack = (preview: Preview) =>
+  preview.page.getByRole('button', { name: 'Back', exact: true }).click();
+
+async function openFromHome(preview: Preview, tile: string, heading: string): Promise<void> {
+  await appButton(preview, tile).click();
+  await appText(preview, heading).waitFor();
+}
+
+async function backHome(preview: Preview): Promise<void> {
+  await pressBack(preview);
+  await appText(preview, 'Screen protection').waitFor();
+}
+
+/** Adds a PIN combination through the sheet and waits for its card. */
+async function addCombination(
+  preview: Preview,
+  kind: string,
+  value: string,
+  label: string,
+  mode: string,
+): Promise<void> {
+  await appButton(preview, '+ Add combination').click();
+  const form = sheet(preview, 'New Combination');
+  await form.waitFor();
+  await form.getByRole('button', { name: kind, exact: true }).click();
+  await form.getByLabel('Value', { exact: true }).fill(value);
+  await form.getByLabel('Label (optional)', { exact: true }).fill(label);
+  await form.getByRole('button', { name: mode, exact: true }).click();
+  await form.getByRole('button', { name: 'Save', exact: true }).click();
+  await form.waitFor({ state: 'detached' });
+  await appButton(preview, `Edit ${label}`).waitFor();
+}
+
+async function lockAndType(preview: Preview, keys: string): Promise<void> {
+  await preview.device.screenOff();
+  await preview.device.screenOn();
+  await preview.overlay.waitFor({ state: 'visible' });
+  for (const key of [...keys]) {
+    await preview.overlay.getByRole('button', { name: key, exact: true }).click();
+  }
+  await preview.overlay.waitFor({ state: 'hidden' });
+}
+
+async function activeMode(preview: Preview): Promise<string> {
+  const row = appText(preview, 'Active mode').first().locator('..');
+  return (await row.innerText()).replace('Active mode', '').trim();
+}
+
+describe('combinations and modes', () => {
+  it('adds a duress PIN that unlocks into Duress as soon as 99 is typed', () =>
+    withPhone(async preview => {
+      await openFromHome(preview, 'Combinations', 'Unlock combinations');
+
+      // Back closes an open sheet first, and only then leaves the screen.
+      await appButton(preview, '+ Add combination').click();
+      await sheet(preview, 'New Combination').waitFor();
+      await pressBack(preview);
+      await sheet(preview, 'New Combination').waitFor({ state: 'detached' });
+      await appText(preview, 'Unlock combinations').waitFor();
+
+      await addCombination(preview, 'Starts with', '99', 'Duress code', 'Duress');
+      await appText(preview, 'Starts with "99"').waitFor();
+      await backHome(preview);
+      assert.equal(await activeMode(preview), 'Normal');
+
+      await lockAndType(preview, '99');
+      await preview.device.waitForLog({ action: 'signalUnlock', note: 'Overlay dismissed.' });
+      await preview.page.waitForFunction(() =>
+        document.querySelector('[data-testid="app-frame"]')?.textContent?.includes('Duress'),
+      );
+      assert.equal(await activeMode(preview), 'Duress');
+    }));
+
+  it('flags an exact PIN that begins with the primary PIN', () =>
+    withPhone(async preview => {
+      await openFromHome(preview, 'Combinations', 'Unlock combinations');
+      await addCombination(preview, 'Exact', '25801', 'Longer', 'Guest');
+
+      const card = appButton(preview, 'Edit Longer');
+      await card.getByText('Never unlocks: “Primary” matches first.', { exact: true }).waitFor();
+      assert.equal(await appText(preview, 'Never unlocks: “Primary” matches first.').count(), 1);
+
+      // Typing 25801 passes through 2580 wherever the longer one stands in the list.
+      await appButton(preview, 'Move Longer up').click();
+      await appButton(preview, 'Move Primary up').waitFor();
+      await card.getByText('Never unlocks: “Primary” matches first.', { exact: true }).waitFor();
+    }));
+
+  it('sends the Panic SMS when a combination unlocks into Panic', () =>
+    withPhone(async preview => {
+      await openFromHome(preview, 'Modes', 'Unlock Modes');
+      await appButton(preview, 'Panic mode').click();
+      const form = sheet(preview, 'Panic mode');
+      await form.waitFor();
+      await form.getByRole('button', { name: '+ Add automation', exact: true }).click();
+      await form.getByRole('button', { name: '💬 Send SMS', exact: true }).click();
+      await form.getByLabel('Phone number', { exact: true }).fill('0821234567');
+      await form.getByLabel('Message', { exact: true }).fill('I need help');
+
+      await form.getByRole('button', { name: 'Test automations', exact: true }).click();
+      const dryRun = preview.alert('What this mode would do');
+      await dryRun
+        .getByText('When this mode activates: 💬 Send SMS to 0821234567: “I need help”')
+        .waitFor();
+      await dryRun.getByRole('button', { name: 'OK', exact: true }).click();
+      assert.deepEqual(
+        (await preview.device.log()).filter(entry => entry.action === 'send_sms'),
+        [],
+      );
+
+      await form.getByRole('button', { name: 'Save mode', exact: true }).click();
+      await form.waitFor({ state: 'detached' });
+      await appButton(preview, 'Panic mode').getByText('1 automation(s)').waitFor();
+      await backHome(preview);
+
+      await openFromHome(preview, 'Combinations', 'Unlock combinations');
+      await addCombination(preview, 'Exact', '1470', 'Panic code', 'Panic');
+      await backHome(preview);
+
+      await lockAndType(preview, '1470');
+      const sms = await preview.device.waitForLog({ action: 'send_sms' });
+      assert.equal(sms.params?.to, '0821234567');
+      assert.equal(sms.params?.message, 'I need help');
+      assert.match(sms.note, /Messages opened for 0821234567/);
+    }));
+});

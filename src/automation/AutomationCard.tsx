@@ -1,0 +1,95 @@
+import React from 'react';
+import { StyleSheet, Switch, Text, View } from 'react-native';
+import type { ModeAutomation } from '../core/records';
+import { colors, spacing, type, type ColorTokens } from '../core/theme';
+import { useStyles } from '../core/useStyles';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { Chip } from '../ui/Chip';
+import { TextField } from '../ui/TextField';
+import { ACTIONS, findAction } from './catalogue';
+import { actionLabel, MODE_TRIGGERS, paramValue, rebuildParams, triggerText } from './modeEditing';
+
+type Props = {
+  automation: ModeAutomation;
+  /** Receives the automation with each change, at once. */
+  onChange: (automation: ModeAutomation) => void;
+  onRemove: () => void;
+};
+
+/** One automation of a mode: when it runs, what it does, and that action's parameters. */
+export function AutomationCard({ automation, onChange, onRemove }: Props) {
+  const styles = useStyles(makeStyles);
+  const action = findAction(automation.action);
+  const heading = `${triggerText(automation.trigger)} · ${actionLabel(automation.action)}`;
+  const change = (fields: Partial<ModeAutomation>) => onChange({ ...automation, ...fields });
+
+  return (
+    <Card>
+      <View style={styles.header}>
+        <View style={styles.headerText}>
+          <Text style={styles.trigger}>{triggerText(automation.trigger)}</Text>
+          <Text style={styles.action}>{actionLabel(automation.action)}</Text>
+        </View>
+        <Switch
+          accessibilityLabel={heading}
+          value={automation.enabled}
+          onValueChange={enabled => change({ enabled })}
+          trackColor={{ true: colors.primary, false: colors.border }}
+        />
+      </View>
+      <Text style={styles.label}>Run when</Text>
+      <View style={styles.chips}>
+        {MODE_TRIGGERS.map(choice => (
+          <Chip
+            key={choice.trigger}
+            label={choice.text}
+            selected={choice.trigger === automation.trigger}
+            onPress={() => change({ trigger: choice.trigger })}
+          />
+        ))}
+      </View>
+      <Text style={styles.label}>Action</Text>
+      <View style={styles.chips}>
+        {ACTIONS.map(choice => (
+          <Chip
+            key={choice.action}
+            label={choice.label}
+            selected={choice.action === automation.action}
+            onPress={() =>
+              change({
+                action: choice.action,
+                params: rebuildParams(choice.action, automation.params),
+              })
+            }
+          />
+        ))}
+      </View>
+      {action?.params.map(param => (
+        <View key={param.key} style={styles.field}>
+          <Text style={styles.label}>{param.required ? `${param.label} *` : param.label}</Text>
+          <TextField
+            accessibilityLabel={param.label}
+            value={paramValue(param, automation.params)}
+            placeholder={param.defaultValue}
+            autoCapitalize="none"
+            onChangeText={text => change({ params: { ...automation.params, [param.key]: text } })}
+          />
+        </View>
+      ))}
+      <Button label="Remove" variant="link" onPress={onRemove} />
+    </Card>
+  );
+}
+
+function makeStyles(c: ColorTokens) {
+  return StyleSheet.create({
+    header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+    headerText: { flex: 1, gap: 2 },
+    trigger: { ...type.label, color: c.textDim },
+    action: { ...type.heading, color: c.text },
+    label: { ...type.caption, color: c.textDim },
+    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+    field: { gap: spacing.xs },
+  });
+}

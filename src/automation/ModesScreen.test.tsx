@@ -1,0 +1,176 @@
+import React from 'react';
+import { fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
+import { LockModule } from '../core/LockModule';
+import { useLockStore } from '../core/lockStore';
+import type { Mode } from '../core/records';
+import { recordAlerts, type AlertRecorder } from '../test/alerts';
+import { makeAutomation, resetLockStore, type FakeEngine } from '../test/store';
+import { ModesScreen } from './ModesScreen';
+
+const store = () => useLockStore.getState();
+const modeOf = (id: string) => store().modes.find(mode => mode.id === id)!;
+const button = (name: string) => screen.getByRole('button', { name });
+const field = (label: string) => screen.getByLabelText(label);
+const sheetTitle = (label: string) => screen.queryByRole('heading', { name: `${label} mode` });
+
+let alerts: AlertRecorder;
+let engine: FakeEngine;
+beforeEach(() => {
+  engine = resetLockStore();
+  alerts = recordAlerts();
+});
+afterEach(() => jest.restoreAllMocks());
+
+function withAutomations(id: string, automations: Mode['automations']): void {
+  store().updateMode({ ...modeOf(id), automations });
+}
+
+async function openMode(label: string) {
+  await render(<ModesScreen />);
+  const user = userEvent.setup();
+  await user.press(button(`${label} mode`));
+  return user;
+}
+
+describe('ModesScreen', () => {
+  it('lists every mode with its description, enabled count and the active mark', async () => {
+    withAutomations('panic', [
+      makeAutomation(),
+      makeAutomation({ enabled: false }),
+      makeAutomation({ trigger: 'on_unlock' }),
+    ]);
+    store().patch({ activeModeId: 'guest' });
+    await render(<ModesScreen />);
+
+    expect(screen.getByText('Unlock Modes')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Each mode runs different automations. Assign modes to password combinations.',
+      ),
+    ).toBeOnTheScreen();
+    const panic = button('Panic mode');
+    expect(within(panic).getByText('2 automation(s)')).toBeOnTheScreen();
+    expect(
+      within(panic).getByText('A separate unlock profile for panic actions you configure.'),
+    ).toBeOnTheScreen();
+    expect(within(button('Guest mode')).getByText('● Active')).toBeOnTheScreen();
+    expect(screen.getAllByText('● Active')).toHaveLength(1);
+    // The default Emergency mode carries its built-in notification.
+    expect(within(button('Emergency mode')).getByText('1 automation(s)')).toBeOnTheScreen();
+  });
+
+  it('saves a new automation at once, and it passes the check with its title filled', async () => {
+    const user = await openMode('Panic');
+    await user.press(button('+ Add automation'));
+    expect(field('Title')).toHaveDisplayValue('Panic mode activated');
+    await fireEvent(field('Re-lock after a successful unlock'), 'valueChange', true);
+    await user.press(button('Save mode'));
+
+    expect(alerts.shown).toEqual([]);
+    expect(sheetTitle('Panic')).toBeNull();
+    expect(modeOf('panic')).toMatchObject({
+      lockdownAfterUnlock: true,
+      automations: [
+        {
+          trigger: 'on_mode_activate',
+          action: 'show_notification',
+          params: { title: 'Panic mode activated', body: 'Kivo mode is active.' },
+          enabled: true,
+        },
+      ],
+    });
+    expect(within(button('Panic mode')).getByText('1 automation(s)')).toBeOnTheScreen();
+  });
+
+  it('blocks saving on missing required values, unless the automation is off', async () => {
+    const user = await openMode('Panic');
+    await user.press(button('+ Add automation'));
+    await user.press(button('💬 Send SMS'));
+    await user.press(button('Save mode'));
+
+    expect(alerts.last()).toEqual({
+      title: 'Complete mode actions',
+      message: 'Enter: Phone number, Message.',
+      buttons: [],
+    });
+    expect(sheetTitle('Panic')).toBeOnTheScreen();
+    expect(modeOf('panic').automations).toEqual([]);
+
+    await fireEvent(field('When this mode activates · 💬 Send SMS'), 'valueChange', false);
+    await user.press(button('Save mode'));
+    expect(alerts.shown).toHaveLength(1);
+    expect(modeOf('panic').automations).toMatchObject([
+      { action: 'send_sms', params: { to: '', message: '' }, enabled: false },
+    ]);
+  });
+
+  it('rebuilds the parameters when the action changes', async () => {
+    const user = await openMode('Guest');
+    await user.press(button('+ Add automation'));
+    await user.press(button('📞 Make a phone call'));
+    await user.type(field('Phone number'), '0821234567');
+    await user.press(button('💬 Send SMS'));
+    expect(field('Phone number')).toHaveDisplayValue('0821234567');
+    expect(field('Message')).toHaveDisplayValue('');
+    await user.type(field('Message'), 'Hi');
+    await user.press(button('On successful unlock'));
+    await user.press(button('Save mode'));
+    expect(modeOf('guest').automations[0]).toMatchObject({
+      trigger: 'on_unlock',
+      action: 'send_sms',
+      params: { to: '0821234567', message: 'Hi' },
+    });
+
+    await user.press(button('Guest mode'));
+    await user.press(button('🚨 Call emergency services'));
+    expect(field('Emergency number')).toHaveDisplayValue('112');
+    await user.press(button('Save mode'));
+    expect(modeOf('guest').automations[0]?.params).toEqual({ number: '112' });
+  });
+
+  it('✕ drops every change of the working copy', async () => {
+    withAutomations('duress', [makeAutomation({ id: 'keep', action: 'play_alarm' })]);
+    const before = modeOf('duress');
+    const user = await openMode('Duress');
+    await user.press(button('+ Add automation'));
+    await user.press(screen.getAllByRole('button', { name: 'Remove' })[0]!);
+    await fireEvent(field('Re-lock after a successful unlock'), 'valueChange', true);
+    await user.press(button('Close'));
+
+    expect(sheetTitle('Duress')).toBeNull();
+    expect(modeOf('duress')).toBe(before);
+  });
+
+  it('keeps an action outside the catalogue as it is, and skips it in the check', async () => {
+    const unknown = makeAutomation({ action: 'teleport', params: { where: 'home' } });
+    withAutomations('guest', [unknown]);
+    const user = await openMode('Guest');
+    expect(screen.getAllByText('teleport').length).toBeGreaterThan(0);
+    await user.press(button('Save mode'));
+
+    expect(alerts.shown).toEqual([]);
+    expect(modeOf('guest').automations).toEqual([unknown]);
+  });
+
+  it('tests the automations without running any of them', async () => {
+    const perform = jest.spyOn(LockModule, 'performAutomationAction');
+    withAutomations('panic', [
+      makeAutomation({ action: 'send_sms', params: { to: '0821234567', message: 'I need help' } }),
+    ]);
+    const user = await openMode('Panic');
+    await user.press(button('+ Add automation'));
+    await user.press(button('Test automations'));
+
+    expect(alerts.last().title).toBe('What this mode would do');
+    expect(alerts.last().message).toBe(
+      [
+        'When this mode activates: 💬 Send SMS to 0821234567: “I need help”',
+        'When this mode activates: 📲 Show notification: Title “Panic mode activated”, Body “Kivo mode is active.”',
+      ].join('\n'),
+    );
+    expect(perform).not.toHaveBeenCalled();
+    expect(engine.calls).toEqual([]);
+    // The dry run is no save.
+    expect(modeOf('panic').automations).toHaveLength(1);
+  });
+});

@@ -1,0 +1,39 @@
+// What a mode's automations would do for one trigger, decided without doing it. The engine
+// runs this plan, and the mode sheet's dry run shows it, so both agree on every parameter.
+import type { ModeAutomationContext } from '../core/automationPort';
+import type { Mode, ModeAutomation, ParamMap } from '../core/records';
+
+export type PlannedAutomation =
+  | { kind: 'selfie'; automation: ModeAutomation; modeId: string }
+  | { kind: 'native'; automation: ModeAutomation; action: string; params: ParamMap };
+
+/** A stored map may be absent or not a map at all; either reads as empty. */
+function mapOf(value: ParamMap | undefined): ParamMap {
+  return value !== null && typeof value === 'object' ? value : {};
+}
+
+/**
+ * The mode's enabled automations for the trigger, in list order, each with what it would be
+ * given: the context's parameters are laid over the automation's own.
+ */
+export function planModeAutomations(
+  mode: Mode,
+  trigger: string,
+  context: ModeAutomationContext,
+): PlannedAutomation[] {
+  const automations = Array.isArray(mode.automations) ? mode.automations : [];
+  return automations
+    .filter(automation => automation.enabled && automation.trigger === trigger)
+    .map(automation => {
+      if (automation.action === 'capture_intruder_selfie') {
+        return { kind: 'selfie', automation, modeId: context.modeId };
+      }
+      // Every other action goes to the native side, web hooks and SMS included.
+      return {
+        kind: 'native',
+        automation,
+        action: automation.action,
+        params: { ...mapOf(automation.params), ...mapOf(context.params) },
+      };
+    });
+}

@@ -1,0 +1,327 @@
+import React, { useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { useLockStore } from '../core/lockStore';
+import { ModeChip } from '../core/ModeChip';
+import { randomId, type Combination, type CombinationRule, type Mode } from '../core/records';
+import { colors, radius, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
+import { useStyles } from '../core/useStyles';
+import { showAlert } from '../platform/dialogs';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { Chip } from '../ui/Chip';
+import { Sheet } from '../ui/Sheet';
+import { SwitchRow } from '../ui/SwitchRow';
+import { TextField } from '../ui/TextField';
+import {
+  combinationTitle,
+  isLastEnabled,
+  LAST_COMBINATION_MESSAGE,
+  LAST_COMBINATION_TITLE,
+  NEW_RULE,
+  NEW_RULE_ERROR,
+  ruleText,
+  tinted,
+  unreachableText,
+} from './combinationsView';
+import { findUnreachable, type Unreachable } from './reachability';
+import { RuleEditor } from './RuleEditor';
+import { methodWord } from './rules';
+
+type Draft = {
+  /** The stored combination being edited; undefined for a new one. */
+  editing: Combination | undefined;
+  /** Raised at every opening, so that each opening gets a fresh rule editor. */
+  generation: number;
+  label: string;
+  rule: CombinationRule;
+  error: string | undefined;
+  caseSensitive: boolean;
+  modeId: string;
+};
+
+const CHIP_TINT_ALPHA = '33';
+
+/** The unlock combinations in matching order, with the sheet that adds and edits them. */
+export function CombinationsScreen() {
+  const styles = useStyles(makeStyles);
+  const lockMethod = useLockStore(s => s.lockMethod);
+  const combinations = useLockStore(s => s.combinations);
+  const modes = useLockStore(s => s.modes);
+  const [draft, setDraft] = useState<Draft | undefined>(undefined);
+  const [generation, setGeneration] = useState(0);
+  const unreachable = useMemo(
+    () => findUnreachable(combinations, lockMethod),
+    [combinations, lockMethod],
+  );
+
+  const open = (editing: Combination | undefined) => {
+    const next = generation + 1;
+    setGeneration(next);
+    setDraft(
+      editing === undefined
+        ? {
+            editing,
+            generation: next,
+            label: '',
+            rule: NEW_RULE,
+            error: NEW_RULE_ERROR,
+            caseSensitive: true,
+            modeId: 'normal',
+          }
+        : {
+            editing,
+            generation: next,
+            label: editing.label,
+            rule: editing.rule,
+            // A stored rule is trusted until it is changed, so Save is enabled at once.
+            error: undefined,
+            caseSensitive: editing.rule.caseSensitive,
+            modeId: editing.modeId,
+          },
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text accessibilityRole="header" style={styles.title}>
+          Unlock combinations
+        </Text>
+        <Text style={styles.intro}>
+          {`Each combination is a ${methodWord(lockMethod)} rule that unlocks into a specific mode, e.g. any PIN ending in 836 opens Panic mode. The first matching rule wins.`}
+        </Text>
+        {combinations.length === 0 ? (
+          <Text style={styles.empty}>No combinations yet. Add one below.</Text>
+        ) : (
+          combinations.map((combination, index) => (
+            <CombinationCard
+              key={combination.id}
+              combination={combination}
+              mode={modes.find(mode => mode.id === combination.modeId)}
+              unreachable={unreachable.get(combination.id)}
+              isFirst={index === 0}
+              isLast={index === combinations.length - 1}
+              onEdit={() => open(combination)}
+            />
+          ))
+        )}
+      </ScrollView>
+      <View style={styles.fabRow} pointerEvents="box-none">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="+ Add combination"
+          onPress={() => open(undefined)}
+          style={({ pressed }) => [styles.fab, pressed && styles.pressed]}>
+          <Text style={styles.fabText}>+ Add combination</Text>
+        </Pressable>
+      </View>
+      {draft !== undefined && (
+        <CombinationSheet draft={draft} onChange={setDraft} onClose={() => setDraft(undefined)} />
+      )}
+    </View>
+  );
+}
+
+type CardProps = {
+  combination: Combination;
+  mode: Mode | undefined;
+  unreachable: Unreachable | undefined;
+  isFirst: boolean;
+  isLast: boolean;
+  onEdit: () => void;
+};
+
+function CombinationCard({ combination, mode, unreachable, isFirst, isLast, onEdit }: CardProps) {
+  const styles = useStyles(makeStyles);
+  const title = combinationTitle(combination);
+
+  const setEnabled = (enabled: boolean) => {
+    const { combinations, updateCombination } = useLockStore.getState();
+    const apply = () => updateCombination({ ...combination, enabled });
+    if (!enabled && isLastEnabled(combinations, combination.id)) {
+      showAlert(LAST_COMBINATION_TITLE, LAST_COMBINATION_MESSAGE, [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Turn off', style: 'destructive', onPress: apply },
+      ]);
+      return;
+    }
+    apply();
+  };
+  const move = (offset: number) => useLockStore.getState().moveCombination(combination.id, offset);
+
+  return (
+    <Card>
+      <View style={styles.cardTop}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Edit ${title}`}
+          onPress={onEdit}
+          style={({ pressed }) => [styles.cardBody, pressed && styles.pressed]}>
+          <View style={styles.titleRow}>
+            <Text style={styles.cardTitle}>{title}</Text>
+            {mode !== undefined && <ModeChip mode={mode} small />}
+          </View>
+          <Text style={styles.rule}>{ruleText(combination.rule)}</Text>
+          {unreachable !== undefined && (
+            <Text style={styles.unreachable}>{unreachableText(unreachable)}</Text>
+          )}
+        </Pressable>
+        <Switch
+          accessibilityLabel={title}
+          value={combination.enabled}
+          onValueChange={setEnabled}
+          trackColor={{ true: colors.primary, false: colors.border }}
+        />
+      </View>
+      <View style={styles.moveRow}>
+        <Button
+          label="Move up"
+          accessibilityLabel={`Move ${title} up`}
+          variant="link"
+          disabled={isFirst}
+          onPress={() => move(-1)}
+        />
+        <Button
+          label="Move down"
+          accessibilityLabel={`Move ${title} down`}
+          variant="link"
+          disabled={isLast}
+          onPress={() => move(1)}
+        />
+      </View>
+    </Card>
+  );
+}
+
+type SheetProps = {
+  draft: Draft;
+  onChange: (draft: Draft) => void;
+  onClose: () => void;
+};
+
+function CombinationSheet({ draft, onChange, onClose }: SheetProps) {
+  const styles = useStyles(makeStyles);
+  const lockMethod = useLockStore(s => s.lockMethod);
+  const modes = useLockStore(s => s.modes);
+  const { editing } = draft;
+  const update = (fields: Partial<Draft>) => onChange({ ...draft, ...fields });
+
+  const save = () => {
+    const rule = { ...draft.rule, caseSensitive: draft.caseSensitive };
+    const fields = { label: draft.label, rule, modeId: draft.modeId, method: lockMethod };
+    const store = useLockStore.getState();
+    if (editing !== undefined) {
+      store.updateCombination({ ...editing, ...fields });
+    } else {
+      store.addCombination({ id: randomId(), enabled: true, ...fields });
+    }
+    onClose();
+  };
+
+  const askDelete = () => {
+    if (editing === undefined) {
+      return;
+    }
+    const remove = () => {
+      useLockStore.getState().removeCombination(editing.id);
+      onClose();
+    };
+    const buttons = [
+      { text: 'Cancel', style: 'cancel' as const },
+      { text: 'Delete', style: 'destructive' as const, onPress: remove },
+    ];
+    // The stored list decides, not the copy the sheet opened with.
+    if (isLastEnabled(useLockStore.getState().combinations, editing.id)) {
+      showAlert(LAST_COMBINATION_TITLE, LAST_COMBINATION_MESSAGE, buttons);
+      return;
+    }
+    showAlert('Delete combination?', combinationTitle(editing), buttons);
+  };
+
+  return (
+    <Sheet
+      visible
+      onClose={onClose}
+      title={`${editing !== undefined ? 'Edit' : 'New'} Combination`}
+      footer={
+        <>
+          <Button label="Save" disabled={draft.error !== undefined} onPress={save} />
+          <Button label="Cancel" variant="secondary" onPress={onClose} />
+          {editing !== undefined && (
+            <Button label="Delete combination" variant="danger" onPress={askDelete} />
+          )}
+        </>
+      }>
+      <Text style={styles.fieldLabel}>Label (optional)</Text>
+      <TextField
+        accessibilityLabel="Label (optional)"
+        placeholder="e.g. My duress code"
+        value={draft.label}
+        onChangeText={label => update({ label })}
+      />
+      <RuleEditor
+        key={draft.generation}
+        method={lockMethod}
+        initial={{ ...draft.rule, caseSensitive: draft.caseSensitive }}
+        onChange={(rule, error) => update({ rule, error })}
+      />
+      {lockMethod === 'password' && (
+        <SwitchRow
+          label="Case-sensitive"
+          value={draft.caseSensitive}
+          onValueChange={caseSensitive => update({ caseSensitive })}
+        />
+      )}
+      <Text style={styles.fieldLabel}>Triggered mode</Text>
+      <View style={styles.chips}>
+        {modes.map(mode => (
+          <Chip
+            key={mode.id}
+            label={mode.label}
+            selected={mode.id === draft.modeId}
+            tint={mode.color}
+            tintBackground={tinted(mode.color, CHIP_TINT_ALPHA)}
+            onPress={() => update({ modeId: mode.id })}
+          />
+        ))}
+      </View>
+    </Sheet>
+  );
+}
+
+function makeStyles(c: ColorTokens) {
+  return StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.bg },
+    // Room at the end, so that the floating button never hides the last card.
+    content: { padding: spacing.xl, gap: spacing.md, paddingBottom: TOUCH + spacing.xxl * 2 },
+    title: { ...type.title, color: c.text },
+    intro: { ...type.body, color: c.textDim },
+    empty: { ...type.body, color: c.textDim, textAlign: 'center', marginTop: spacing.xl },
+    cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
+    cardBody: { flex: 1, minHeight: TOUCH, gap: spacing.xs, borderRadius: radius.sm },
+    titleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.sm },
+    cardTitle: { ...type.heading, color: c.text, flexShrink: 1 },
+    rule: { ...type.caption, color: c.textDim },
+    unreachable: { ...type.caption, color: c.warning, fontWeight: '600' },
+    moveRow: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.xs },
+    fabRow: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: spacing.xl,
+      alignItems: 'center',
+    },
+    fab: {
+      minHeight: TOUCH,
+      paddingHorizontal: spacing.xl,
+      borderRadius: radius.pill,
+      backgroundColor: c.primary,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    fabText: { ...type.body, fontWeight: '600', color: c.primaryText },
+    pressed: { opacity: 0.7 },
+    fieldLabel: { ...type.caption, color: c.textDim },
+    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  });
+}

@@ -1,0 +1,50 @@
+// What the combinations screen shows and asks, decided apart from the screen.
+import type { Combination, CombinationRule } from '../core/records';
+import type { Unreachable } from './reachability';
+import { describeRule } from './rules';
+
+/** The rule the sheet starts from for a new combination. */
+export const NEW_RULE: CombinationRule = { kind: 'ends_with', value: '', caseSensitive: true };
+export const NEW_RULE_ERROR = 'Enter a value.';
+
+/** The rule's description; a stored kind outside the catalogue still shows something. */
+export function ruleText(rule: CombinationRule): string {
+  return describeRule(rule) ?? `${rule.kind} "${rule.value}"`;
+}
+
+/** The card's title: its label, or the rule's description when the label is empty. */
+export function combinationTitle(combination: Combination): string {
+  return combination.label !== '' ? combination.label : ruleText(combination.rule);
+}
+
+/** True when this is the only enabled combination, so turning it off leaves no way in. */
+export function isLastEnabled(combinations: readonly Combination[], id: string): boolean {
+  const enabled = combinations.filter(c => c.enabled);
+  return enabled.length === 1 && enabled[0]?.id === id;
+}
+
+/** The warning line on the card of a combination that cannot unlock. */
+export function unreachableText(unreachable: Unreachable): string {
+  const blocker = combinationTitle(unreachable.blocker);
+  switch (unreachable.certainty) {
+    case 'never':
+      return `Never unlocks: \u201c${blocker}\u201d matches first.`;
+    case 'typed_in_order':
+      return `Typed in order, \u201c${blocker}\u201d matches first.`;
+    default: {
+      const unknown: never = unreachable.certainty;
+      return String(unknown);
+    }
+  }
+}
+
+const SIX_DIGIT_HEX = /^#[0-9a-f]{6}$/i;
+
+/** The colour with an alpha byte appended; a colour in another form is kept as it is. */
+export function tinted(color: string, alpha: string): string {
+  return SIX_DIGIT_HEX.test(color) ? color + alpha : color;
+}
+
+export const LAST_COMBINATION_TITLE = 'Turn off the last combination?';
+export const LAST_COMBINATION_MESSAGE =
+  "With no combination switched on, only the phone's own lock or the recovery code unlocks Kivo.";
