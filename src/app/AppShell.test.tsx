@@ -148,13 +148,22 @@ describe('AppShell', () => {
     expect(native.status.lockEnabled).toBe(rearmed);
   });
 
-  it('starts inside a schedule window in its mode, remembering the one it replaced', async () => {
+  it('takes over an open schedule window before it re-arms the lock', async () => {
     jest.setSystemTime(new Date(2026, 5, 1, 10, 0)); // a Monday
+    const modesAtArming: string[] = [];
+    const arm = native.setLockEnabled;
+    native.setLockEnabled = enabled => {
+      modesAtArming.push(useLockStore.getState().activeModeId);
+      return arm(enabled);
+    };
+
     await startWith({
       ...DONE,
       activeModeId: 'duress',
       schedules: [makeSchedule({ startHour: 9, endHour: 17, activeModeId: 'guest' })],
     });
+
+    expect(modesAtArming).toEqual(['guest']);
     expect(useLockStore.getState()).toMatchObject({
       activeModeId: 'guest',
       scheduleBaseModeId: 'duress',

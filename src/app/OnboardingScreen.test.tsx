@@ -1,6 +1,6 @@
 import React from 'react';
-import { AppState } from 'react-native';
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
+import { render, screen, userEvent } from '@testing-library/react-native';
 import { useLockStore } from '../core/lockStore';
 import { permissions } from '../platform/permissions';
 import {
@@ -8,26 +8,12 @@ import {
   removeFakeLockNative,
   type FakeLockNative,
 } from '../test/fakeNative';
+import { captureForeground } from '../test/foreground';
 import { resetLockStore } from '../test/store';
 import { OnboardingScreen } from './OnboardingScreen';
 
 let native: FakeLockNative;
 const onDone = jest.fn();
-
-function captureForeground() {
-  const listeners: ((next: string) => void)[] = [];
-  jest.spyOn(AppState, 'addEventListener').mockImplementation(((
-    _: string,
-    listener: (next: string) => void,
-  ) => {
-    listeners.push(listener);
-    return { remove: jest.fn() };
-  }) as never);
-  return () =>
-    act(async () => {
-      listeners.forEach(listener => listener('active'));
-    });
-}
 
 async function openPermissions() {
   const user = userEvent.setup();
@@ -74,14 +60,14 @@ describe('OnboardingScreen', () => {
   });
 
   it('turns overlay to granted on the return from the settings page and finishes on Continue', async () => {
-    const comeBack = captureForeground();
+    const foreground = captureForeground();
     native.openOverlaySettings = jest.fn(async () => true);
     const user = await openPermissions();
 
     await user.press(grantButton('Display over other apps'));
     expect(native.openOverlaySettings).toHaveBeenCalled();
     native.status = { ...native.status, overlay: true };
-    await comeBack();
+    await foreground.comeBack();
 
     expect(await screen.findAllByText('Access granted')).toHaveLength(1);
     expect(screen.queryByText('Grant all required permissions above to continue.')).toBeNull();
@@ -125,18 +111,21 @@ describe('OnboardingScreen', () => {
   });
 
   describe('runtime permissions', () => {
+    const { CAMERA, POST_NOTIFICATIONS } = PermissionsAndroid.PERMISSIONS;
     it.each([
-      ['Camera', 'camera', 30, ['camera']],
-      ['Notifications', 'notifications', 33, ['notifications']],
-      ['Notifications', 'notifications', 32, []],
-    ] as const)('%s at API level %i requests %j', async (title, _, apiLevel, requested) => {
-      jest.spyOn(permissions, 'apiLevel').mockReturnValue(apiLevel);
-      const request = jest.spyOn(permissions, 'request').mockResolvedValue('granted');
+      ['Camera', 30, [CAMERA]],
+      ['Notifications', 33, [POST_NOTIFICATIONS]],
+      ['Notifications', 32, []],
+    ] as const)('%s at API level %i asks Android for %j', async (title, apiLevel, asked) => {
+      jest.spyOn(Platform, 'Version', 'get').mockReturnValue(apiLevel);
+      const request = jest
+        .spyOn(PermissionsAndroid, 'request')
+        .mockResolvedValue(PermissionsAndroid.RESULTS.GRANTED);
       const user = await openPermissions();
 
       await user.press(grantButton(title));
 
-      expect(request.mock.calls.map(([permission]) => permission)).toEqual(requested);
+      expect(request.mock.calls.map(([permission]) => permission)).toEqual(asked);
       expect(native.calls).not.toContain('openAppSettings');
     });
 

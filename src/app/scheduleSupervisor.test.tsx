@@ -1,14 +1,15 @@
 import React from 'react';
-import { AppState } from 'react-native';
-import { act, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import { dispatchTrigger } from '../automation/engine';
 import { useLockStore } from '../core/lockStore';
 import type { Macro, Schedule } from '../core/records';
+import { captureForeground } from '../test/foreground';
 import { resetLockStore } from '../test/store';
 import { advance, flush, useFakeClock } from '../test/timers';
 import {
   minuteKey,
   planSupervision,
+  takeOverSchedule,
   useScheduleSupervisor,
   type SupervisedState,
 } from './scheduleSupervisor';
@@ -144,26 +145,6 @@ function Supervised() {
   return null;
 }
 
-function captureForeground() {
-  const listeners: ((next: string) => void)[] = [];
-  jest.spyOn(AppState, 'addEventListener').mockImplementation(((
-    _: string,
-    listener: (next: string) => void,
-  ) => {
-    listeners.push(listener);
-    return {
-      remove: () => listeners.splice(listeners.indexOf(listener), 1),
-    };
-  }) as never);
-  return {
-    listeners,
-    comeBack: () =>
-      act(() => {
-        listeners.forEach(listener => listener('active'));
-      }),
-  };
-}
-
 describe('useScheduleSupervisor', () => {
   beforeEach(() => {
     resetLockStore();
@@ -235,4 +216,41 @@ describe('useScheduleSupervisor', () => {
     await advance(60_000);
     expect(useLockStore.getState().activeModeId).toBe('duress');
   });
+});
+
+describe('takeOverSchedule', () => {
+  beforeEach(() => {
+    resetLockStore();
+    dispatched.mockClear();
+  });
+
+  it.each([
+    ['a window open forces its mode', 'normal', undefined, MONDAY(10, 0), 'guest', 'normal'],
+    ['a window closed restores the base', 'guest', 'normal', MONDAY(13, 0), 'normal', undefined],
+    [
+      'no window and no base: nothing changes',
+      'duress',
+      undefined,
+      MONDAY(8, 0),
+      'duress',
+      undefined,
+    ],
+  ] as const)(
+    '%s, and leaves the macros to the first evaluation',
+    (_, active, base, at, mode, kept) => {
+      const store = useLockStore.getState();
+      store.addSchedule(MORNING);
+      store.addMacro(macro('a', 'on_schedule'));
+      store.patch({ activeModeId: active, scheduleBaseModeId: base });
+
+      takeOverSchedule(at);
+
+      const { activeModeId, scheduleBaseModeId } = useLockStore.getState();
+      expect({ activeModeId, scheduleBaseModeId }).toEqual({
+        activeModeId: mode,
+        scheduleBaseModeId: kept,
+      });
+      expect(dispatched).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -15,6 +15,7 @@ export type PermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
 export type Permissions = {
   /** The Android API level; the notification permission exists from 33. */
   apiLevel(): number;
+  /** Shows the system's dialog; a permission that the API level lacks answers granted unasked. */
   request(permission: RuntimePermission): Promise<PermissionAnswer>;
 };
 

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { runModeAutomations, dispatchTrigger } from '../automation/engine';
+import { clockText } from '../core/clock';
 import { LockModule } from '../core/LockModule';
 import { ModeChip } from '../core/ModeChip';
 import { useLockStore } from '../core/lockStore';
@@ -49,11 +50,6 @@ const WALLPAPER_SCRIM = 'rgba(11,18,32,0.55)';
 /** The mode shown in the chip: the active one, else the first; none when there are no modes. */
 function displayedMode(state: Pick<LockSettings, 'modes' | 'activeModeId'>): Mode | undefined {
   return state.modes.find(mode => mode.id === state.activeModeId) ?? state.modes[0];
-}
-
-function clockText(now: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(now.getHours())}:${pad(now.getMinutes())}`;
 }
 
 function dateText(now: Date): string {
