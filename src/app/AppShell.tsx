@@ -10,31 +10,23 @@ import { onHardwareBack } from '../platform/backHandler';
 import { DialogHost } from '../platform/dialogs';
 import { HomeScreen } from './HomeScreen';
 import { OnboardingScreen } from './OnboardingScreen';
+import type { Navigate, Route } from './routes';
 import { takeOverSchedule, useScheduleSupervisor } from './scheduleSupervisor';
 import { SetupScreen } from './SetupScreen';
 
-export type Route =
-  | 'home'
-  | 'combinations'
-  | 'modes'
-  | 'schedule'
-  | 'automations'
-  | 'people'
-  | 'insights'
-  | 'settings'
-  | 'lock';
-
 type RouteProps = {
-  navigate: (route: string) => void;
+  navigate: Navigate;
   /** The back action of the screens that offer one. */
   goHome: () => void;
 };
+
+type RouteScreen = (props: RouteProps) => ReactNode;
 
 /**
  * The screen of each route. A route without an entry shows Home; a screen is wired
  * in with one line here, taking `goHome` as its back action where it has one.
  */
-const ROUTES: Partial<Record<Route, (props: RouteProps) => ReactNode>> = {
+const ROUTES: { home: RouteScreen } & Partial<Record<Route, RouteScreen>> = {
   home: ({ navigate }) => <HomeScreen onNavigate={navigate} />,
 };
 
@@ -59,9 +51,12 @@ function Shell() {
   useNativeOrvelTheme(colors, APP_THEME_KEYS);
   const styles = useStyles(makeStyles);
   const [isHydrated, setHydrated] = useState(false);
-  const [route, setRoute] = useState<string>('home');
+  const [route, setRoute] = useState<Route>('home');
+  // Read by the back handler, which is subscribed once; kept current after each commit.
   const routeRef = useRef(route);
-  routeRef.current = route;
+  useEffect(() => {
+    routeRef.current = route;
+  }, [route]);
 
   useEffect(() => {
     let isMounted = true;
@@ -95,7 +90,7 @@ function Shell() {
     });
   }, [isHydrated]);
 
-  const navigate = useCallback((next: string) => {
+  const navigate = useCallback<Navigate>(next => {
     if (next === 'lock') {
       LockModule.showLock().catch(() => undefined);
       setRoute('home');
@@ -125,8 +120,8 @@ function Shell() {
   if (!hasRecoveryCode) {
     return <SetupScreen initialStep="recovery" onComplete={goHome} />;
   }
-  const screen = ROUTES[route as Route] ?? ROUTES.home;
-  return <View style={styles.blank}>{screen?.({ navigate, goHome })}</View>;
+  const screen = ROUTES[route] ?? ROUTES.home;
+  return <View style={styles.blank}>{screen({ navigate, goHome })}</View>;
 }
 
 /** Once hydrated: a schedule window open now takes over, and the lock is armed again. */

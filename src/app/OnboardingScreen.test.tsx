@@ -39,8 +39,8 @@ afterEach(() => {
 describe('OnboardingScreen', () => {
   it('welcomes first, and asks for nothing there', async () => {
     await render(<OnboardingScreen onDone={onDone} />);
-    expect(screen.getByText('Kivo')).toBeTruthy();
-    expect(screen.getByText('Insights')).toBeTruthy();
+    expect(screen.getByText('Kivo')).toBeOnTheScreen();
+    expect(screen.getByText('Insights')).toBeOnTheScreen();
     expect(native.calls.filter(call => call !== 'getStatus')).toEqual([]);
   });
 
@@ -49,14 +49,14 @@ describe('OnboardingScreen', () => {
     await openPermissions();
 
     expect(screen.getAllByText('Optional')).toHaveLength(4);
-    expect(screen.getByText('Required')).toBeTruthy();
+    expect(screen.getByText('Required')).toBeOnTheScreen();
     expect(screen.getAllByText('Access granted')).toHaveLength(3);
     expect(
       screen.getByText(/Turn on "Allow display over other apps" for Kivo, then come back\./),
-    ).toBeTruthy();
-    expect(screen.getByText(/keep Kivo out of "Sleeping apps"\./)).toBeTruthy();
+    ).toBeOnTheScreen();
+    expect(screen.getByText(/keep Kivo out of "Sleeping apps"\./)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Continue' })).toBeDisabled();
-    expect(screen.getByText('Grant all required permissions above to continue.')).toBeTruthy();
+    expect(screen.getByText('Grant all required permissions above to continue.')).toBeOnTheScreen();
   });
 
   it('turns overlay to granted on the return from the settings page and finishes on Continue', async () => {
@@ -70,7 +70,9 @@ describe('OnboardingScreen', () => {
     await foreground.comeBack();
 
     expect(await screen.findAllByText('Access granted')).toHaveLength(1);
-    expect(screen.queryByText('Grant all required permissions above to continue.')).toBeNull();
+    expect(
+      screen.queryByText('Grant all required permissions above to continue.'),
+    ).not.toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Continue' }));
     expect(useLockStore.getState().isOnboardingComplete).toBe(true);
     expect(onDone).toHaveBeenCalledTimes(1);
@@ -85,7 +87,7 @@ describe('OnboardingScreen', () => {
 
     await user.press(grantButton('Device Admin'));
 
-    expect(await screen.findByText('Access granted')).toBeTruthy();
+    expect(await screen.findByText('Access granted')).toBeOnTheScreen();
   });
 
   it('stays usable when a grant action fails', async () => {
@@ -96,7 +98,7 @@ describe('OnboardingScreen', () => {
     await user.press(grantButton('Run in the background'));
 
     expect(native.calls.filter(call => call === 'getStatus')).toHaveLength(reads);
-    expect(grantButton('Run in the background')).toBeTruthy();
+    expect(grantButton('Run in the background')).toBeOnTheScreen();
   });
 
   it('finishes with nothing granted on "Skip for now", even without the native component', async () => {
@@ -140,7 +142,7 @@ describe('OnboardingScreen', () => {
       await user.press(grantButton('Camera'));
 
       expect(native.calls.includes('openAppSettings')).toBe(opensSettings);
-      expect(grantButton('Camera')).toBeTruthy();
+      expect(grantButton('Camera')).toBeOnTheScreen();
     });
   });
 });

@@ -428,7 +428,9 @@ describe('SetupScreen: fingerprint and the end', () => {
     expect(screen.getByText('Kivo is on')).toBeOnTheScreen();
     expect(screen.getByText(/^Turn your screen off and on to see it\./)).toBeOnTheScreen();
     expect(native.status.lockEnabled).toBe(true);
-    expect(screen.queryByRole('button', { name: 'Allow display over other apps' })).toBeNull();
+    expect(
+      screen.queryByRole('button', { name: 'Allow display over other apps' }),
+    ).not.toBeOnTheScreen();
   });
 
   it.each<[string, boolean, 'getStatus' | 'setLockEnabled' | undefined]>([
