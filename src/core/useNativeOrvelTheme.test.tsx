@@ -1,9 +1,10 @@
 import React from 'react';
-import { AppState, NativeModules, Text } from 'react-native';
+import { NativeModules, Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { APP_THEME_KEYS, applyPreference, useNativeOrvelTheme } from './useNativeOrvelTheme';
 import { THEME_CHANGED_EVENT } from './OrvelTheme';
 import type * as Theme from './theme';
+import { captureForeground } from '../test/foreground';
 
 type ThemeModule = typeof Theme;
 
@@ -106,27 +107,21 @@ describe('useNativeOrvelTheme', () => {
 
   it('applies the preference at start, on change events and on return to the foreground', async () => {
     const fake = installFakeTheme({ palette: 'coast', highContrast: false });
-    const foreground: ((state: string) => void)[] = [];
-    jest.spyOn(AppState, 'addEventListener').mockImplementation(((
-      _: string,
-      fn: (s: string) => void,
-    ) => {
-      foreground.push(fn);
-      return { remove: jest.fn() };
-    }) as never);
+    const foreground = captureForeground();
     const table = freshTable();
     const view = await render(<Probe table={table} />);
-    expect(await screen.findByText('#081B24')).toBeTruthy();
+    expect(await screen.findByText('#081B24')).toBeOnTheScreen();
 
     await act(async () => fake.emit({ palette: 'ember' }));
-    expect(screen.getByText('#1A120E')).toBeTruthy();
+    expect(screen.getByText('#1A120E')).toBeOnTheScreen();
 
     fake.getPreference.mockResolvedValueOnce({ palette: 'midnight', highContrast: true });
-    await act(async () => foreground.forEach(fn => fn('active')));
-    expect(screen.getByText('#0B1220')).toBeTruthy();
+    await foreground.comeBack();
+    expect(screen.getByText('#0B1220')).toBeOnTheScreen();
     expect(table.textDim).toBe('#FFFFFF');
 
     await view.unmount();
+    expect(foreground.listeners).toHaveLength(0);
     await act(async () => fake.emit({}));
     expect(table.bg).toBe('#0B1220');
   });
