@@ -13,6 +13,7 @@ import { OnboardingScreen } from './OnboardingScreen';
 import type { Navigate, Route } from './routes';
 import { takeOverSchedule, useScheduleSupervisor } from './scheduleSupervisor';
 import { SetupScreen } from './SetupScreen';
+import { shellScreen } from './shellView';
 
 type RouteProps = {
   navigate: Navigate;
@@ -104,24 +105,38 @@ function Shell() {
   const isSetupComplete = useLockStore(s => s.isSetupComplete);
   const hasRecoveryCode = useLockStore(s => s.recoveryCodeHash !== undefined);
 
-  if (!isHydrated) {
-    return <View style={styles.blank} />;
+  const view = shellScreen({
+    isHydrated,
+    isOnboardingComplete,
+    isSetupComplete,
+    hasRecoveryCode,
+  });
+  switch (view) {
+    case 'blank':
+      return <View style={styles.blank} />;
+    case 'onboarding':
+      return (
+        <OnboardingScreen
+          onDone={() => useLockStore.getState().patch({ isOnboardingComplete: true })}
+        />
+      );
+    case 'setup':
+      return <SetupScreen onComplete={goHome} />;
+    case 'recovery':
+      return <SetupScreen initialStep="recovery" onComplete={goHome} />;
+    case 'route':
+      return <RouteView route={route} navigate={navigate} goHome={goHome} />;
+    default: {
+      const unknown: never = view;
+      return unknown;
+    }
   }
-  if (!isOnboardingComplete) {
-    return (
-      <OnboardingScreen
-        onDone={() => useLockStore.getState().patch({ isOnboardingComplete: true })}
-      />
-    );
-  }
-  if (!isSetupComplete) {
-    return <SetupScreen onComplete={goHome} />;
-  }
-  if (!hasRecoveryCode) {
-    return <SetupScreen initialStep="recovery" onComplete={goHome} />;
-  }
+}
+
+function RouteView({ route, ...props }: RouteProps & { route: Route }) {
+  const styles = useStyles(makeStyles);
   const screen = ROUTES[route] ?? ROUTES.home;
-  return <View style={styles.blank}>{screen({ navigate, goHome })}</View>;
+  return <View style={styles.blank}>{screen(props)}</View>;
 }
 
 /** Once hydrated: a schedule window open now takes over, and the lock is armed again. */
