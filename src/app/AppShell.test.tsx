@@ -78,11 +78,11 @@ describe('AppShell', () => {
       .mockImplementationOnce(() => new Promise(resolve => (release = resolve)));
     await render(<AppShell />);
 
-    expect(screen.queryByText(/./)).toBeNull();
+    expect(screen.queryByText(/./)).not.toBeOnTheScreen();
     expect(onHardwareBack).not.toHaveBeenCalled();
 
     await act(async () => release(null));
-    expect(await screen.findByRole('button', { name: 'Get started' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Get started' })).toBeOnTheScreen();
   });
 
   it('binds the live theme before it hydrates the store', async () => {
@@ -108,7 +108,7 @@ describe('AppShell', () => {
     }
 
     expect(order).toEqual(['theme', 'hydrate']);
-    expect(screen.getByRole('button', { name: 'Get started' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Get started' })).toBeOnTheScreen();
   });
 
   it.each([
@@ -120,7 +120,7 @@ describe('AppShell', () => {
     ],
   ])('shows %s', async (_, stored, text) => {
     await startWith(stored);
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(text)).toBeOnTheScreen();
   });
 
   it('moves from onboarding to setup, and from setup to Home', async () => {
@@ -129,12 +129,12 @@ describe('AppShell', () => {
     await user.press(screen.getByRole('button', { name: 'Get started' }));
     await user.press(screen.getByRole('button', { name: 'Skip for now' }));
     expect(useLockStore.getState().isOnboardingComplete).toBe(true);
-    expect(screen.getByText('Setup at method')).toBeTruthy();
+    expect(screen.getByText('Setup at method')).toBeOnTheScreen();
 
     await act(async () => {
       useLockStore.getState().patch({ isSetupComplete: true, recoveryCodeHash: 'digest' });
     });
-    expect(await screen.findByText('Screen protection')).toBeTruthy();
+    expect(await screen.findByText('Screen protection')).toBeOnTheScreen();
   });
 
   it.each([
@@ -148,13 +148,22 @@ describe('AppShell', () => {
     expect(native.status.lockEnabled).toBe(rearmed);
   });
 
-  it('starts inside a schedule window in its mode, remembering the one it replaced', async () => {
+  it('takes over an open schedule window before it re-arms the lock', async () => {
     jest.setSystemTime(new Date(2026, 5, 1, 10, 0)); // a Monday
+    const modesAtArming: string[] = [];
+    const arm = native.setLockEnabled;
+    native.setLockEnabled = enabled => {
+      modesAtArming.push(useLockStore.getState().activeModeId);
+      return arm(enabled);
+    };
+
     await startWith({
       ...DONE,
       activeModeId: 'duress',
       schedules: [makeSchedule({ startHour: 9, endHour: 17, activeModeId: 'guest' })],
     });
+
+    expect(modesAtArming).toEqual(['guest']);
     expect(useLockStore.getState()).toMatchObject({
       activeModeId: 'guest',
       scheduleBaseModeId: 'duress',
@@ -172,7 +181,7 @@ describe('AppShell', () => {
 
     await user.press(screen.getByRole('button', { name: 'Settings' }));
     expect(await pressBack()).toBe(true);
-    expect(screen.getByText('Screen protection')).toBeTruthy();
+    expect(screen.getByText('Screen protection')).toBeOnTheScreen();
   });
 
   it('shows the lock overlay on "Test lock" and stays on Home', async () => {
@@ -182,7 +191,7 @@ describe('AppShell', () => {
     await user.press(screen.getByRole('button', { name: 'Test lock' }));
 
     expect(native.calls).toContain('showLock');
-    expect(screen.getByText('Screen protection')).toBeTruthy();
+    expect(screen.getByText('Screen protection')).toBeOnTheScreen();
     expect(await pressBack()).toBe(false);
   });
 
@@ -194,7 +203,7 @@ describe('AppShell', () => {
     await user.press(screen.getByRole('button', { name: 'Test lock' }));
 
     expect(native.calls).toEqual([]);
-    expect(screen.getByText('Screen protection')).toBeTruthy();
+    expect(screen.getByText('Screen protection')).toBeOnTheScreen();
     expect(await pressBack()).toBe(false);
   });
 
@@ -206,6 +215,6 @@ describe('AppShell', () => {
     await user.press(screen.getByRole('button', { name: 'Test lock' }));
     await flush();
 
-    expect(screen.getByText('Screen protection')).toBeTruthy();
+    expect(screen.getByText('Screen protection')).toBeOnTheScreen();
   });
 });

@@ -14,32 +14,25 @@ import { ScheduleScreen } from '../automation/ScheduleScreen';
 import { CombinationsScreen } from '../unlock/CombinationsScreen';
 import { HomeScreen } from './HomeScreen';
 import { OnboardingScreen } from './OnboardingScreen';
+import type { Navigate, Route } from './routes';
 import { takeOverSchedule, useScheduleSupervisor } from './scheduleSupervisor';
 import { SettingsScreen } from './SettingsScreen';
 import { SetupScreen } from './SetupScreen';
-
-export type Route =
-  | 'home'
-  | 'combinations'
-  | 'modes'
-  | 'schedule'
-  | 'automations'
-  | 'people'
-  | 'insights'
-  | 'settings'
-  | 'lock';
+import { shellScreen } from './shellView';
 
 type RouteProps = {
-  navigate: (route: string) => void;
+  navigate: Navigate;
   /** The back action of the screens that offer one. */
   goHome: () => void;
 };
+
+type RouteScreen = (props: RouteProps) => ReactNode;
 
 /**
  * The screen of each route. A route without an entry shows Home; a screen is wired
  * in with one line here, taking `goHome` as its back action where it has one.
  */
-const ROUTES: Partial<Record<Route, (props: RouteProps) => ReactNode>> = {
+const ROUTES: { home: RouteScreen } & Partial<Record<Route, RouteScreen>> = {
   home: ({ navigate }) => <HomeScreen onNavigate={navigate} />,
   settings: ({ goHome }) => <SettingsScreen onBack={goHome} />,
   schedule: () => <ScheduleScreen />,
@@ -69,9 +62,12 @@ function Shell() {
   useNativeOrvelTheme(colors, APP_THEME_KEYS);
   const styles = useStyles(makeStyles);
   const [isHydrated, setHydrated] = useState(false);
-  const [route, setRoute] = useState<string>('home');
+  const [route, setRoute] = useState<Route>('home');
+  // Read by the back handler, which is subscribed once; kept current after each commit.
   const routeRef = useRef(route);
-  routeRef.current = route;
+  useEffect(() => {
+    routeRef.current = route;
+  }, [route]);
 
   useEffect(() => {
     let isMounted = true;
@@ -105,7 +101,7 @@ function Shell() {
     });
   }, [isHydrated]);
 
-  const navigate = useCallback((next: string) => {
+  const navigate = useCallback<Navigate>(next => {
     if (next === 'lock') {
       LockModule.showLock().catch(() => undefined);
       setRoute('home');
@@ -119,24 +115,38 @@ function Shell() {
   const isSetupComplete = useLockStore(s => s.isSetupComplete);
   const hasRecoveryCode = useLockStore(s => s.recoveryCodeHash !== undefined);
 
-  if (!isHydrated) {
-    return <View style={styles.blank} />;
+  const view = shellScreen({
+    isHydrated,
+    isOnboardingComplete,
+    isSetupComplete,
+    hasRecoveryCode,
+  });
+  switch (view) {
+    case 'blank':
+      return <View style={styles.blank} />;
+    case 'onboarding':
+      return (
+        <OnboardingScreen
+          onDone={() => useLockStore.getState().patch({ isOnboardingComplete: true })}
+        />
+      );
+    case 'setup':
+      return <SetupScreen onComplete={goHome} />;
+    case 'recovery':
+      return <SetupScreen initialStep="recovery" onComplete={goHome} />;
+    case 'route':
+      return <RouteView route={route} navigate={navigate} goHome={goHome} />;
+    default: {
+      const unknown: never = view;
+      return unknown;
+    }
   }
-  if (!isOnboardingComplete) {
-    return (
-      <OnboardingScreen
-        onDone={() => useLockStore.getState().patch({ isOnboardingComplete: true })}
-      />
-    );
-  }
-  if (!isSetupComplete) {
-    return <SetupScreen onComplete={goHome} />;
-  }
-  if (!hasRecoveryCode) {
-    return <SetupScreen initialStep="recovery" onComplete={goHome} />;
-  }
-  const screen = ROUTES[route as Route] ?? ROUTES.home;
-  return <View style={styles.blank}>{screen?.({ navigate, goHome })}</View>;
+}
+
+function RouteView({ route, ...props }: RouteProps & { route: Route }) {
+  const styles = useStyles(makeStyles);
+  const screen = ROUTES[route] ?? ROUTES.home;
+  return <View style={styles.blank}>{screen(props)}</View>;
 }
 
 /** Once hydrated: a schedule window open now takes over, and the lock is armed again. */

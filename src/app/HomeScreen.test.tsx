@@ -30,8 +30,8 @@ describe('HomeScreen', () => {
     seedCombinations(exact('1111'), exact('2222', 'guest', { enabled: false }), exact('3333'));
     await render(<HomeScreen onNavigate={onNavigate} />);
 
-    expect(screen.getByText('PASSWORD')).toBeTruthy();
-    expect(screen.getByText('2 active')).toBeTruthy();
+    expect(screen.getByText('PASSWORD')).toBeOnTheScreen();
+    expect(screen.getByText('2 active')).toBeOnTheScreen();
     expect(StyleSheet.flatten(screen.getByText('On').props.style).color).toBe(colors.success);
     expect(StyleSheet.flatten(screen.getByText('Not granted').props.style).color).toBe(
       colors.textDim,
@@ -83,7 +83,7 @@ describe('HomeScreen', () => {
 
   it('hides recent activity while the log is empty', async () => {
     await render(<HomeScreen onNavigate={onNavigate} />);
-    expect(screen.queryByText('Recent activity')).toBeNull();
+    expect(screen.queryByText('Recent activity')).not.toBeOnTheScreen();
   });
 
   it('lists the five newest records, with names only for existing people', async () => {
@@ -101,13 +101,13 @@ describe('HomeScreen', () => {
     });
     await render(<HomeScreen onNavigate={onNavigate} />);
 
-    expect(screen.getByText('Recent activity')).toBeTruthy();
-    expect(screen.getByText('Unlocked · Thandi · 09:05')).toBeTruthy();
+    expect(screen.getByText('Recent activity')).toBeOnTheScreen();
+    expect(screen.getByText('Unlocked · Thandi · 09:05')).toBeOnTheScreen();
     const intruder = screen.getByText('Intruder alert · 14:30');
     expect(StyleSheet.flatten(intruder.props.style).color).toBe(colors.danger);
-    expect(screen.getByText('Failed attempt · 00:00')).toBeTruthy();
-    expect(screen.getByText('Unlocked · 07:00')).toBeTruthy();
-    expect(screen.queryByText('Unlocked · 06:00')).toBeNull();
+    expect(screen.getByText('Failed attempt · 00:00')).toBeOnTheScreen();
+    expect(screen.getByText('Unlocked · 07:00')).toBeOnTheScreen();
+    expect(screen.queryByText('Unlocked · 06:00')).not.toBeOnTheScreen();
     expect(screen.getAllByRole('image', { name: 'Photo' })).toHaveLength(1);
   });
 

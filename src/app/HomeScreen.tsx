@@ -7,11 +7,11 @@ import { colors, radius, spacing, TOUCH, type, type ColorTokens } from '../core/
 import { useStyles } from '../core/useStyles';
 import { Card } from '../ui/Card';
 import { Icon, type IconName } from '../ui/Icon';
+import type { Navigate, Route } from './routes';
 import { useLockStatus } from './useLockStatus';
 
 type Props = {
-  /** Makes the given route the shell's current one. */
-  onNavigate: (route: string) => void;
+  onNavigate: Navigate;
 };
 
 const QUICK_ACTIONS = [
@@ -23,7 +23,7 @@ const QUICK_ACTIONS = [
   { icon: 'chart', label: 'Insights', route: 'insights' },
   { icon: 'gear', label: 'Settings', route: 'settings' },
   { icon: 'padlock', label: 'Test lock', route: 'lock' },
-] as const satisfies readonly { icon: IconName; label: string; route: string }[];
+] as const satisfies readonly { icon: IconName; label: string; route: Route }[];
 
 const RECENT_COUNT = 5;
 

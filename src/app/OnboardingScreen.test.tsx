@@ -1,6 +1,6 @@
 import React from 'react';
-import { AppState } from 'react-native';
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
+import { render, screen, userEvent } from '@testing-library/react-native';
 import { useLockStore } from '../core/lockStore';
 import { permissions } from '../platform/permissions';
 import {
@@ -8,26 +8,12 @@ import {
   removeFakeLockNative,
   type FakeLockNative,
 } from '../test/fakeNative';
+import { captureForeground } from '../test/foreground';
 import { resetLockStore } from '../test/store';
 import { OnboardingScreen } from './OnboardingScreen';
 
 let native: FakeLockNative;
 const onDone = jest.fn();
-
-function captureForeground() {
-  const listeners: ((next: string) => void)[] = [];
-  jest.spyOn(AppState, 'addEventListener').mockImplementation(((
-    _: string,
-    listener: (next: string) => void,
-  ) => {
-    listeners.push(listener);
-    return { remove: jest.fn() };
-  }) as never);
-  return () =>
-    act(async () => {
-      listeners.forEach(listener => listener('active'));
-    });
-}
 
 async function openPermissions() {
   const user = userEvent.setup();
@@ -53,8 +39,8 @@ afterEach(() => {
 describe('OnboardingScreen', () => {
   it('welcomes first, and asks for nothing there', async () => {
     await render(<OnboardingScreen onDone={onDone} />);
-    expect(screen.getByText('Kivo')).toBeTruthy();
-    expect(screen.getByText('Insights')).toBeTruthy();
+    expect(screen.getByText('Kivo')).toBeOnTheScreen();
+    expect(screen.getByText('Insights')).toBeOnTheScreen();
     expect(native.calls.filter(call => call !== 'getStatus')).toEqual([]);
   });
 
@@ -63,28 +49,30 @@ describe('OnboardingScreen', () => {
     await openPermissions();
 
     expect(screen.getAllByText('Optional')).toHaveLength(4);
-    expect(screen.getByText('Required')).toBeTruthy();
+    expect(screen.getByText('Required')).toBeOnTheScreen();
     expect(screen.getAllByText('Access granted')).toHaveLength(3);
     expect(
       screen.getByText(/Turn on "Allow display over other apps" for Kivo, then come back\./),
-    ).toBeTruthy();
-    expect(screen.getByText(/keep Kivo out of "Sleeping apps"\./)).toBeTruthy();
+    ).toBeOnTheScreen();
+    expect(screen.getByText(/keep Kivo out of "Sleeping apps"\./)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Continue' })).toBeDisabled();
-    expect(screen.getByText('Grant all required permissions above to continue.')).toBeTruthy();
+    expect(screen.getByText('Grant all required permissions above to continue.')).toBeOnTheScreen();
   });
 
   it('turns overlay to granted on the return from the settings page and finishes on Continue', async () => {
-    const comeBack = captureForeground();
+    const foreground = captureForeground();
     native.openOverlaySettings = jest.fn(async () => true);
     const user = await openPermissions();
 
     await user.press(grantButton('Display over other apps'));
     expect(native.openOverlaySettings).toHaveBeenCalled();
     native.status = { ...native.status, overlay: true };
-    await comeBack();
+    await foreground.comeBack();
 
     expect(await screen.findAllByText('Access granted')).toHaveLength(1);
-    expect(screen.queryByText('Grant all required permissions above to continue.')).toBeNull();
+    expect(
+      screen.queryByText('Grant all required permissions above to continue.'),
+    ).not.toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Continue' }));
     expect(useLockStore.getState().isOnboardingComplete).toBe(true);
     expect(onDone).toHaveBeenCalledTimes(1);
@@ -99,7 +87,7 @@ describe('OnboardingScreen', () => {
 
     await user.press(grantButton('Device Admin'));
 
-    expect(await screen.findByText('Access granted')).toBeTruthy();
+    expect(await screen.findByText('Access granted')).toBeOnTheScreen();
   });
 
   it('stays usable when a grant action fails', async () => {
@@ -110,7 +98,7 @@ describe('OnboardingScreen', () => {
     await user.press(grantButton('Run in the background'));
 
     expect(native.calls.filter(call => call === 'getStatus')).toHaveLength(reads);
-    expect(grantButton('Run in the background')).toBeTruthy();
+    expect(grantButton('Run in the background')).toBeOnTheScreen();
   });
 
   it('finishes with nothing granted on "Skip for now", even without the native component', async () => {
@@ -125,18 +113,21 @@ describe('OnboardingScreen', () => {
   });
 
   describe('runtime permissions', () => {
+    const { CAMERA, POST_NOTIFICATIONS } = PermissionsAndroid.PERMISSIONS;
     it.each([
-      ['Camera', 'camera', 30, ['camera']],
-      ['Notifications', 'notifications', 33, ['notifications']],
-      ['Notifications', 'notifications', 32, []],
-    ] as const)('%s at API level %i requests %j', async (title, _, apiLevel, requested) => {
-      jest.spyOn(permissions, 'apiLevel').mockReturnValue(apiLevel);
-      const request = jest.spyOn(permissions, 'request').mockResolvedValue('granted');
+      ['Camera', 30, [CAMERA]],
+      ['Notifications', 33, [POST_NOTIFICATIONS]],
+      ['Notifications', 32, []],
+    ] as const)('%s at API level %i asks Android for %j', async (title, apiLevel, asked) => {
+      jest.spyOn(Platform, 'Version', 'get').mockReturnValue(apiLevel);
+      const request = jest
+        .spyOn(PermissionsAndroid, 'request')
+        .mockResolvedValue(PermissionsAndroid.RESULTS.GRANTED);
       const user = await openPermissions();
 
       await user.press(grantButton(title));
 
-      expect(request.mock.calls.map(([permission]) => permission)).toEqual(requested);
+      expect(request.mock.calls.map(([permission]) => permission)).toEqual(asked);
       expect(native.calls).not.toContain('openAppSettings');
     });
 
@@ -151,7 +142,7 @@ describe('OnboardingScreen', () => {
       await user.press(grantButton('Camera'));
 
       expect(native.calls.includes('openAppSettings')).toBe(opensSettings);
-      expect(grantButton('Camera')).toBeTruthy();
+      expect(grantButton('Camera')).toBeOnTheScreen();
     });
   });
 });

@@ -1,11 +1,11 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
-import { LockModule, type LockStatus } from '../core/LockModule';
+import { allFalseStatus, LockModule, type LockStatus } from '../core/LockModule';
 import { useLockStore } from '../core/lockStore';
 import { colors, radius, spacing, type, type ColorToken, type ColorTokens } from '../core/theme';
+import { useOnForeground } from '../core/useOnForeground';
 import { useStyles } from '../core/useStyles';
-import { isAskedAtRunTime } from '../platform/permissionLevels';
 import { permissions } from '../platform/permissions';
 import type { RuntimePermission } from '../platform/types';
 import { Button } from '../ui/Button';
@@ -77,9 +77,6 @@ const ITEMS = [
 
 /** Asks Android for a runtime permission; one denied for good sends the owner to the app's settings. */
 async function requestRuntime(permission: RuntimePermission): Promise<void> {
-  if (!isAskedAtRunTime(permission, permissions.apiLevel())) {
-    return;
-  }
   const answer = await permissions.request(permission);
   if (answer === 'never_ask_again') {
     await LockModule.openAppSettings();
@@ -107,7 +104,8 @@ function requestPermission(id: PermissionId): Promise<unknown> {
 /** The first-run walk: a welcome page, then the permissions the lock depends on. */
 export function OnboardingScreen({ onDone }: Props) {
   const [page, setPage] = useState<0 | 1>(0);
-  const [status, setStatus] = useState<LockStatus | undefined>(undefined);
+  // Nothing counts as granted until the native side has answered.
+  const [status, setStatus] = useState<LockStatus>(allFalseStatus);
   const isMounted = useRef(true);
 
   const refresh = useCallback(() => {
@@ -124,16 +122,12 @@ export function OnboardingScreen({ onDone }: Props) {
   useEffect(() => {
     isMounted.current = true;
     refresh();
-    const foreground = AppState.addEventListener('change', state => {
-      if (state === 'active') {
-        refresh();
-      }
-    });
     return () => {
       isMounted.current = false;
-      foreground.remove();
     };
   }, [refresh]);
+  // The owner comes back from a system settings page.
+  useOnForeground(refresh);
 
   const grant = (id: PermissionId) => {
     // A failed call shows nothing; the next return to the foreground reads the status again.
@@ -201,14 +195,14 @@ function Emblem() {
 }
 
 type PermissionsPageProps = {
-  status: LockStatus | undefined;
+  status: LockStatus;
   onGrant: (id: PermissionId) => void;
   onFinish: () => void;
 };
 
 function PermissionsPage({ status, onGrant, onFinish }: PermissionsPageProps) {
   const styles = useStyles(makeStyles);
-  const isGranted = (id: PermissionId) => status?.[id] === true;
+  const isGranted = (id: PermissionId) => status[id];
   const canContinue = ITEMS.every(item => !item.isRequired || isGranted(item.id));
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>

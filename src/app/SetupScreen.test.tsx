@@ -1,5 +1,5 @@
 import React from 'react';
-import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { render, screen, userEvent } from '@testing-library/react-native';
 import { useLockStore } from '../core/lockStore';
 import type { Combination } from '../core/records';
 import {
@@ -10,6 +10,7 @@ import {
 import { SETTINGS_KEY } from '../core/persistence';
 import { resetLockStore, storedText } from '../test/store';
 import { advance, flush, useFakeClock } from '../test/timers';
+import { drawNodes } from '../test/pattern';
 import { SetupScreen } from './SetupScreen';
 
 type User = ReturnType<typeof userEvent.setup>;
@@ -65,51 +66,6 @@ async function toDoneStep(user: User) {
   await user.press(button("I've written it down"));
   await user.press(button('Continue'));
   await flush();
-}
-
-// Node centres at the grid's default cell size of 90, measured from its top left corner.
-const nodePoint = (node: number) => ({
-  locationX: 24 + (node % 3) * 90 + 45,
-  locationY: 24 + Math.floor(node / 3) * 90 + 45,
-});
-
-/** Draws through the nodes with one finger, as the responder system reports it. */
-async function drawPattern(nodes: number[]) {
-  const grid = screen.getByLabelText('Pattern grid');
-  const touch = (node: number, timestamp: number) => {
-    const { locationX, locationY } = nodePoint(node);
-    const record = {
-      touchActive: true,
-      startPageX: locationX,
-      startPageY: locationY,
-      startTimeStamp: timestamp,
-      currentPageX: locationX,
-      currentPageY: locationY,
-      currentTimeStamp: timestamp,
-      previousPageX: locationX,
-      previousPageY: locationY,
-      previousTimeStamp: timestamp,
-    };
-    return {
-      nativeEvent: { locationX, locationY, touches: [], changedTouches: [], timestamp },
-      touchHistory: {
-        numberActiveTouches: 1,
-        indexOfSingleActiveTouch: 0,
-        mostRecentTimeStamp: timestamp,
-        touchBank: [record],
-      },
-    };
-  };
-  const [first = 0, ...rest] = nodes;
-  await fireEvent(grid, 'responderGrant', touch(first, 1));
-  for (const [i, node] of rest.entries()) {
-    await fireEvent(grid, 'responderMove', touch(node, i + 2));
-  }
-  await fireEvent(
-    grid,
-    'responderRelease',
-    touch(rest[rest.length - 1] ?? first, nodes.length + 1),
-  );
 }
 
 const exactPrimary = (method: string, value: string): Combination => ({
@@ -224,9 +180,9 @@ describe('SetupScreen: the first secret', () => {
     expect(screen.getByText('Draw your pattern')).toBeOnTheScreen();
     expect(screen.getByText("You'll confirm it next.")).toBeOnTheScreen();
 
-    await drawPattern([0, 1, 2, 5]);
+    await drawNodes([0, 1, 2, 5]);
     expect(screen.getByText('Confirm your pattern')).toBeOnTheScreen();
-    await drawPattern([0, 1, 2, 5]);
+    await drawNodes([0, 1, 2, 5]);
     await flush();
 
     expect(state().combinations).toEqual([exactPrimary('pattern', '0125')]);
@@ -428,7 +384,9 @@ describe('SetupScreen: fingerprint and the end', () => {
     expect(screen.getByText('Kivo is on')).toBeOnTheScreen();
     expect(screen.getByText(/^Turn your screen off and on to see it\./)).toBeOnTheScreen();
     expect(native.status.lockEnabled).toBe(true);
-    expect(screen.queryByRole('button', { name: 'Allow display over other apps' })).toBeNull();
+    expect(
+      screen.queryByRole('button', { name: 'Allow display over other apps' }),
+    ).not.toBeOnTheScreen();
   });
 
   it.each<[string, boolean, 'getStatus' | 'setLockEnabled' | undefined]>([

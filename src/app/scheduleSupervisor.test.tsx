@@ -8,6 +8,7 @@ import { advance, flush, useFakeClock } from '../test/timers';
 import {
   minuteKey,
   planSupervision,
+  takeOverSchedule,
   useScheduleSupervisor,
   type SupervisedState,
 } from './scheduleSupervisor';
@@ -209,4 +210,41 @@ describe('useScheduleSupervisor', () => {
     await advance(60_000);
     expect(useLockStore.getState().activeModeId).toBe('duress');
   });
+});
+
+describe('takeOverSchedule', () => {
+  let engine: FakeEngine;
+  beforeEach(() => {
+    engine = resetLockStore();
+  });
+
+  it.each([
+    ['a window open forces its mode', 'normal', undefined, MONDAY(10, 0), 'guest', 'normal'],
+    ['a window closed restores the base', 'guest', 'normal', MONDAY(13, 0), 'normal', undefined],
+    [
+      'no window and no base: nothing changes',
+      'duress',
+      undefined,
+      MONDAY(8, 0),
+      'duress',
+      undefined,
+    ],
+  ] as const)(
+    '%s, and leaves the macros to the first evaluation',
+    (_, active, base, at, mode, kept) => {
+      const store = useLockStore.getState();
+      store.addSchedule(MORNING);
+      store.addMacro(macro('a', 'on_schedule'));
+      store.patch({ activeModeId: active, scheduleBaseModeId: base });
+
+      takeOverSchedule(at);
+
+      const { activeModeId, scheduleBaseModeId } = useLockStore.getState();
+      expect({ activeModeId, scheduleBaseModeId }).toEqual({
+        activeModeId: mode,
+        scheduleBaseModeId: kept,
+      });
+      expect(engine.calls.filter(call => call.trigger === 'on_schedule')).toEqual([]);
+    },
+  );
 });

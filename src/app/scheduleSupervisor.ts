@@ -1,12 +1,12 @@
 // The schedule supervisor: forces the mode of an open schedule window, restores the
 // mode it replaced once no window is open, and hands the "on_schedule" macros to the
 // engine once per local minute.
-import { useEffect, useRef } from 'react';
-import { AppState } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
 import { getActiveSchedule } from '../automation/schedules';
 import { engine } from '../core/automationPort';
 import { useLockStore } from '../core/lockStore';
 import type { LockSettings, Macro } from '../core/records';
+import { useOnForeground } from '../core/useOnForeground';
 
 export const SUPERVISOR_INTERVAL_MS = 15_000;
 
@@ -65,10 +65,9 @@ export function planSupervision(
   return plan;
 }
 
-/** Runs one evaluation against the store now; returns the minute key to remember. */
-export function superviseOnce(lastMinuteKey: string, at: Date = new Date()): string {
+// The plan's steps in order: the base mode, the switch, then each macro alone.
+function applyPlan(plan: SupervisorPlan, at: Date): void {
   const store = useLockStore.getState();
-  const plan = planSupervision(store, at, lastMinuteKey);
   if (plan.basePatch) {
     store.patch(plan.basePatch);
   }
@@ -81,7 +80,22 @@ export function superviseOnce(lastMinuteKey: string, at: Date = new Date()): str
       .dispatchTrigger('on_schedule', context, [macro])
       .catch(() => undefined);
   }
+}
+
+/** Runs one evaluation against the store now; returns the minute key to remember. */
+export function superviseOnce(lastMinuteKey: string, at: Date = new Date()): string {
+  const plan = planSupervision(useLockStore.getState(), at, lastMinuteKey);
+  applyPlan(plan, at);
   return plan.minuteKey;
+}
+
+/**
+ * The takeover at start: this moment's plan applied once, before the lock is armed again, so
+ * that a window open now has forced its mode. The minute's macros are left to the first
+ * evaluation.
+ */
+export function takeOverSchedule(at: Date = new Date()): void {
+  applyPlan(planSupervision(useLockStore.getState(), at, minuteKey(at)), at);
 }
 
 /**
@@ -90,37 +104,17 @@ export function superviseOnce(lastMinuteKey: string, at: Date = new Date()): str
  */
 export function useScheduleSupervisor(isActive: boolean): void {
   const lastMinuteKey = useRef('');
+  const evaluate = useCallback(() => {
+    lastMinuteKey.current = superviseOnce(lastMinuteKey.current);
+  }, []);
 
   useEffect(() => {
     if (!isActive) {
       return undefined;
     }
-    const evaluate = () => {
-      lastMinuteKey.current = superviseOnce(lastMinuteKey.current);
-    };
     evaluate();
     const timer = setInterval(evaluate, SUPERVISOR_INTERVAL_MS);
-    const foreground = AppState.addEventListener('change', state => {
-      if (state === 'active') {
-        evaluate();
-      }
-    });
-    return () => {
-      clearInterval(timer);
-      foreground.remove();
-    };
-  }, [isActive]);
-}
-
-/** The takeover at start: a window open now forces its mode, remembering the one it replaces. */
-export function takeOverSchedule(at: Date = new Date()): void {
-  const store = useLockStore.getState();
-  const schedule = getActiveSchedule(store.schedules, at);
-  if (!schedule) {
-    return;
-  }
-  if (store.scheduleBaseModeId === undefined) {
-    store.patch({ scheduleBaseModeId: store.activeModeId });
-  }
-  store.activateMode(schedule.activeModeId);
+    return () => clearInterval(timer);
+  }, [isActive, evaluate]);
+  useOnForeground(evaluate, isActive);
 }

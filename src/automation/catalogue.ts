@@ -1,8 +1,9 @@
 // The automation vocabulary: the events that fire a macro, the actions a step or a
 // mode automation performs, and the header the suite's automation app reads.
 
-/** The Android package, also the `sourceApp` of the owner's macros. */
-export const APP_ID = 'app.orvel.kivo';
+import { APP_ID } from '../core/appId';
+
+export { APP_ID };
 
 export type ParamType = 'string' | 'number' | 'phone' | 'url' | 'modeId' | 'combinationId';
 

@@ -1,7 +1,7 @@
 // The shapes the stored records are read in: one field table per record type and one member
 // table for the settings themselves, each checked against its type so that no field can be
 // forgotten.
-import { APP_ID } from '../automation/catalogue';
+import { APP_ID } from './appId';
 import {
   anyList,
   anything,

@@ -121,6 +121,7 @@ describe('useNativeOrvelTheme', () => {
     expect(table.textDim).toBe('#FFFFFF');
 
     await view.unmount();
+    expect(foreground.listeners).toHaveLength(0);
     await act(async () => fake.emit({}));
     expect(table.bg).toBe('#0B1220');
   });

@@ -1,7 +1,7 @@
 // The live binding of the suite's theme preference onto a colour table.
-import { useEffect, useState } from 'react';
-import { AppState } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
 import { OrvelTheme, type ThemePreference } from './OrvelTheme';
+import { useOnForeground } from './useOnForeground';
 import { applyHighContrast, bumpThemeVersion, isPaletteName, PALETTES, SOFT_ALPHA } from './theme';
 
 /** For each palette colour, the token of the table that receives it. */
@@ -59,6 +59,7 @@ export function applyPreference(
  */
 export function useNativeOrvelTheme(table: Record<string, string>, keys: ThemeKeyMap): number {
   const [applied, setApplied] = useState(0);
+  const refresh = useRef<() => void>(() => undefined);
 
   useEffect(() => {
     if (!OrvelTheme.available) {
@@ -73,22 +74,19 @@ export function useNativeOrvelTheme(table: Record<string, string>, keys: ThemeKe
       bumpThemeVersion();
       setApplied(count => count + 1);
     };
-    const refresh = () => {
+    refresh.current = () => {
       OrvelTheme.getPreference().then(apply, () => undefined);
     };
-    refresh();
+    refresh.current();
     const changes = OrvelTheme.onChange(apply);
-    const foreground = AppState.addEventListener('change', state => {
-      if (state === 'active') {
-        refresh();
-      }
-    });
     return () => {
       mounted = false;
+      refresh.current = () => undefined;
       changes?.remove();
-      foreground.remove();
     };
   }, [table, keys]);
+  // The preference may have changed in another app of the suite meanwhile.
+  useOnForeground(() => refresh.current(), OrvelTheme.available);
 
   return applied;
 }

@@ -1,4 +1,5 @@
 import { PermissionsAndroid, Platform, type Permission } from 'react-native';
+import { isAskedAtRunTime } from './permissionLevels';
 import type { PermissionAnswer, Permissions, RuntimePermission } from './types';
 
 const ANDROID_NAMES: Record<RuntimePermission, Permission> = {
@@ -9,6 +10,9 @@ const ANDROID_NAMES: Record<RuntimePermission, Permission> = {
 export const permissions: Permissions = {
   apiLevel: () => (typeof Platform.Version === 'number' ? Platform.Version : 0),
   async request(permission, rationale): Promise<PermissionAnswer> {
+    if (!isAskedAtRunTime(permission, permissions.apiLevel())) {
+      return 'granted';
+    }
     const answer = await PermissionsAndroid.request(
       ANDROID_NAMES[permission],
       rationale && { ...rationale, buttonPositive: 'Allow', buttonNegative: 'Not now' },

@@ -18,6 +18,7 @@ export type PermissionRationale = { title: string; message: string };
 export type Permissions = {
   /** The Android API level; the notification permission exists from 33. */
   apiLevel(): number;
+  /** Shows the system's dialog; a permission that the API level lacks answers granted unasked. */
   request(
     permission: RuntimePermission,
     rationale?: PermissionRationale,

@@ -1,7 +1,7 @@
 // A recording stand-in for the native lock component, installed by name as the
 // real one is on Android.
 import { NativeModules } from 'react-native';
-import type { LockStatus, OrvelLockNative } from '../core/LockModule';
+import { allFalseStatus, type LockStatus, type OrvelLockNative } from '../core/LockModule';
 
 export type ActionCall = { action: string; params: Record<string, string> };
 
@@ -15,20 +15,10 @@ export type FakeLockNative = OrvelLockNative & {
   calls: string[];
 };
 
-const OFF: LockStatus = {
-  deviceAdmin: false,
-  overlay: false,
-  notifications: false,
-  camera: false,
-  batteryUnrestricted: false,
-  lockEnabled: false,
-  locked: false,
-};
-
 /** Installs a fresh fake under "OrvelLockModule" and returns it. */
 export function installFakeLockNative(): FakeLockNative {
   const fake = {
-    status: { ...OFF },
+    status: allFalseStatus(),
     actions: [] as ActionCall[],
     failing: {} as FakeLockNative['failing'],
     selfieUri: 'file:///selfie-1.jpg' as string | undefined,

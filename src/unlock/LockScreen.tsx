@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { clockText } from '../core/clock';
 import { LockModule } from '../core/LockModule';
 import { ModeChip } from '../core/ModeChip';
 import { useLockStore } from '../core/lockStore';
@@ -49,11 +50,6 @@ const SHAKE_OFFSETS = [12, -12, 8, -8, 0];
 const SHAKE_STEP_MS = 60;
 // The wallpaper's scrim is fixed, whatever the palette: it keeps white text legible on any image.
 const WALLPAPER_SCRIM = 'rgba(11,18,32,0.55)';
-
-function clockText(now: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(now.getHours())}:${pad(now.getMinutes())}`;
-}
 
 function dateText(now: Date): string {
   return now.toLocaleDateString('en-ZA', { weekday: 'long', day: 'numeric', month: 'long' });

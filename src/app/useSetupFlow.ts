@@ -1,0 +1,117 @@
+// The setup flow's state and the store writes that its steps lead to.
+import { useEffect, useReducer, useRef } from 'react';
+import { useLockStore } from '../core/lockStore';
+import type { CombinationRule, LockMethod } from '../core/records';
+import { methodWord, validateRule } from '../unlock/rules';
+import {
+  checkConfirmation,
+  initialSetupState,
+  MISMATCH_PAUSE_MS,
+  PRIMARY_ID,
+  primaryCombination,
+  setupReducer,
+  type SetupState,
+} from './setupSteps';
+
+export type SetupFlow = {
+  state: SetupState;
+  /** {word} of the texts for the chosen method. */
+  word: string;
+  chooseMethod: (method: LockMethod) => void;
+  chooseExact: () => void;
+  chooseRule: () => void;
+  back: () => void;
+  keepFirstEntry: (entry: string) => void;
+  handleConfirm: (entry: string) => void;
+  saveRule: (rule: CombinationRule) => void;
+  recoveryStored: () => void;
+  biometricDone: () => void;
+  finishSetup: () => void;
+};
+
+/**
+ * Runs the flow from `initialStep`. Opened at "recovery" only for a missing code, it completes
+ * once the digest is stored, because the rest of setup was done before.
+ */
+export function useSetupFlow(onComplete: () => void, initialStep?: 'recovery'): SetupFlow {
+  const storedMethod = useLockStore(s => s.lockMethod);
+  const hasPrimary = useLockStore(s => s.combinations.some(c => c.id === PRIMARY_ID));
+  const addCombination = useLockStore(s => s.addCombination);
+  const updateCombination = useLockStore(s => s.updateCombination);
+  const setLockMethod = useLockStore(s => s.setLockMethod);
+  const patch = useLockStore(s => s.patch);
+
+  const [state, dispatch] = useReducer(setupReducer, undefined, () =>
+    initialSetupState(storedMethod, initialStep),
+  );
+  const mismatchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const finished = useRef(false);
+  useEffect(() => () => clearTimeout(mismatchTimer.current), []);
+
+  const { method } = state;
+
+  const savePrimary = (secret: { entry: string } | { rule: CombinationRule }) => {
+    const primary = primaryCombination(method, secret);
+    // Running setup again replaces the primary combination rather than adding a second.
+    if (hasPrimary) {
+      updateCombination(primary);
+    } else {
+      addCombination(primary);
+    }
+    setLockMethod(method);
+    dispatch({ type: 'primarySaved' });
+  };
+
+  return {
+    state,
+    word: methodWord(method),
+    chooseMethod: next => dispatch({ type: 'methodChosen', method: next }),
+    chooseExact: () => dispatch({ type: 'exactChosen' }),
+    chooseRule: () => dispatch({ type: 'ruleChosen' }),
+    back: () => dispatch({ type: 'back' }),
+    keepFirstEntry: entry => dispatch({ type: 'firstEntered', entry }),
+    handleConfirm: entry => {
+      const confirmation = checkConfirmation(state, entry);
+      switch (confirmation) {
+        case 'paused':
+          return;
+        case 'mismatch':
+          dispatch({ type: 'mismatched' });
+          mismatchTimer.current = setTimeout(
+            () => dispatch({ type: 'mismatchOver' }),
+            MISMATCH_PAUSE_MS,
+          );
+          return;
+        case 'match':
+          savePrimary({ entry });
+          return;
+        default: {
+          const unknown: never = confirmation;
+          return unknown;
+        }
+      }
+    },
+    saveRule: rule => {
+      // The button is only enabled for a valid rule, but nothing invalid may reach the lock screen.
+      if (validateRule(rule, method) === undefined) {
+        savePrimary({ rule });
+      }
+    },
+    recoveryStored: () => {
+      if (initialStep === 'recovery') {
+        onComplete();
+        return;
+      }
+      dispatch({ type: 'recoveryStored' });
+    },
+    biometricDone: () => dispatch({ type: 'biometricDone' }),
+    finishSetup: () => {
+      if (finished.current) {
+        return;
+      }
+      finished.current = true;
+      patch({ isSetupComplete: true, lockEnabled: true });
+      onComplete();
+    },
+  };
+}
