@@ -3,7 +3,7 @@
 // them, so the text of a list or record that is still the same object is still right:
 // one failed attempt serialises a few numbers and joins the kept texts of the rest.
 
-/** Lists sit at depth 1 and their records at depth 2; deeper values go with their record. */
+/** Lists sit at depth 1 and their records at depth 2; what a record holds goes with it. */
 const KEPT_DEPTH = 2;
 
 const kept = new WeakMap<object, string>();
@@ -22,12 +22,12 @@ function hasToJSON(value: object): boolean {
 
 // Anything JSON treats specially (toJSON, boxed primitives, class instances) is left to
 // JSON itself under its own key, so that toJSON sees the key it would have seen.
-function textOfExotic(key: string, value: object): string | undefined {
+function textOfExotic(key: string | number, value: object): string | undefined {
   const wrapped = JSON.stringify({ [key]: value });
   if (wrapped === '{}') {
     return undefined;
   }
-  return wrapped.slice(JSON.stringify(key).length + 2, -1);
+  return wrapped.slice(JSON.stringify(String(key)).length + 2, -1);
 }
 
 function textOfArray(list: readonly unknown[], depth: number): string {
@@ -36,7 +36,7 @@ function textOfArray(list: readonly unknown[], depth: number): string {
     if (i > 0) {
       text += ',';
     }
-    text += textOf(String(i), list[i], depth + 1) ?? 'null';
+    text += textOf(i, list[i], depth + 1) ?? 'null';
   }
   return `${text}]`;
 }
@@ -56,23 +56,24 @@ function textOfObject(record: Record<string, unknown>, depth: number): string {
 }
 
 // undefined where JSON leaves the member out: functions, symbols and undefined.
-function textOf(key: string, value: unknown, depth: number): string | undefined {
+function textOf(key: string | number, value: unknown, depth: number): string | undefined {
   if (typeof value !== 'object' || value === null) {
     return JSON.stringify(value) as string | undefined;
   }
   if (hasToJSON(value) || !isPlain(value)) {
     return textOfExotic(key, value);
   }
-  if (depth > KEPT_DEPTH) {
-    return JSON.stringify(value);
-  }
   const hit = kept.get(value);
   if (hit !== undefined) {
     return hit;
   }
-  const text = Array.isArray(value)
-    ? textOfArray(value, depth)
-    : textOfObject(value as Record<string, unknown>, depth);
+  // A record is written by JSON itself, which is quicker than any assembly of its parts.
+  const text =
+    depth >= KEPT_DEPTH
+      ? JSON.stringify(value)
+      : Array.isArray(value)
+        ? textOfArray(value, depth)
+        : textOfObject(value as Record<string, unknown>, depth);
   // The snapshot itself is new with every change; only what it holds is worth keeping.
   if (depth > 0) {
     kept.set(value, text);
