@@ -38,21 +38,22 @@ function textOfArray(list: readonly unknown[], depth: number): string {
     }
     text += textOf(i, list[i], depth + 1) ?? 'null';
   }
-  return `${text}]`;
+  return text + ']';
 }
 
+// Plain loops and concatenation: this runs over every list and record of the first
+// write after a start.
 function textOfObject(record: Record<string, unknown>, depth: number): string {
+  const keys = Object.keys(record);
   let text = '{';
-  let isFirst = true;
-  for (const key of Object.keys(record)) {
+  for (let i = 0; i < keys.length; i += 1) {
+    const key = keys[i] as string;
     const member = textOf(key, record[key], depth + 1);
-    if (member === undefined) {
-      continue;
+    if (member !== undefined) {
+      text += (text.length > 1 ? ',' : '') + JSON.stringify(key) + ':' + member;
     }
-    text += `${isFirst ? '' : ','}${JSON.stringify(key)}:${member}`;
-    isFirst = false;
   }
-  return `${text}}`;
+  return text + '}';
 }
 
 // undefined where JSON leaves the member out: functions, symbols and undefined.
