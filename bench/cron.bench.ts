@@ -1,8 +1,8 @@
 // matchesCron against croner over the same expressions and moments, on the
 // expressions where the two dialects agree.
-import { Cron } from 'croner';
+import { Cron, CronPattern } from 'croner';
 import { matchesCron } from '../src/automation/cron';
-import { medianMicros, printTable } from './measure';
+import { interleavedMicros, printTable } from './measure';
 
 /** Ours should be at least as fast as croner reading the same text. */
 const GOAL_RATIO = 1;
@@ -38,90 +38,85 @@ function moments(): Date[] {
   return [...spread, ...hits];
 }
 
-// croner 9 has no single-moment test: a moment matches when the next run after the
-// second before it is the moment itself.
-function cronerMatches(cron: Cron, at: Date): boolean {
+// croner 9 has no single-moment test of its own: a moment matches when the next run after
+// the second before it is the moment itself. That searches forward, so it serves only as
+// the oracle of agreement; the timed croner sides test the one moment in its parsed pattern.
+function cronerNextRunMatches(cron: Cron, at: Date): boolean {
   const next = cron.nextRun(new Date(at.getTime() - 1000));
   return next !== null && next.getTime() === at.getTime();
 }
 
-it('matchesCron against croner on the common subset', () => {
+// One moment against croner's parsed pattern: each field's table of allowed values.
+// The expressions never restrict day of month and weekday together, so all fields must hold.
+function cronerPatternMatches(pattern: CronPattern, at: Date): boolean {
+  return (
+    pattern.second[at.getSeconds()] === 1 &&
+    pattern.minute[at.getMinutes()] === 1 &&
+    pattern.hour[at.getHours()] === 1 &&
+    pattern.day[at.getDate() - 1] === 1 &&
+    pattern.month[at.getMonth()] === 1 &&
+    // Weekdays hold a mask of the weeks of the month they match in; any bit will do.
+    (pattern.dayOfWeek[at.getDay()] ?? 0) !== 0
+  );
+}
+
+it('matchesCron against croner on the common subset, one moment per test on both sides', () => {
   const at = moments();
   const pairs = EXPRESSIONS.flatMap(expr => at.map(moment => ({ expr, moment })));
   const built = new Map(EXPRESSIONS.map(expr => [expr, new Cron(expr, { paused: true })]));
+  const parsed = new Map(EXPRESSIONS.map(expr => [expr, new CronPattern(expr)]));
 
   let disagreements = 0;
   let matches = 0;
   for (const { expr, moment } of pairs) {
     const ours = matchesCron(expr, moment);
+    const oracle = cronerNextRunMatches(built.get(expr)!, moment);
     matches += ours ? 1 : 0;
-    disagreements += ours === cronerMatches(built.get(expr)!, moment) ? 0 : 1;
+    disagreements += ours === oracle ? 0 : 1;
+    disagreements += cronerPatternMatches(parsed.get(expr)!, moment) === oracle ? 0 : 1;
   }
 
-  const perPair = (micros: number) => micros / pairs.length;
-  const ours = perPair(
-    medianMicros(
-      () => {
-        let n = 0;
-        for (const { expr, moment } of pairs) {
-          n += matchesCron(expr, moment) ? 1 : 0;
-        }
-        return n;
-      },
-      20,
-      15,
-    ),
-  );
-  const cronerFromText = perPair(
-    medianMicros(
-      () => {
-        let n = 0;
-        for (const { expr, moment } of pairs) {
-          n += cronerMatches(new Cron(expr, { paused: true }), moment) ? 1 : 0;
-        }
-        return n;
-      },
-      3,
-      9,
-    ),
-  );
-  const cronerBuilt = perPair(
-    medianMicros(
-      () => {
-        let n = 0;
-        for (const { expr, moment } of pairs) {
-          n += cronerMatches(built.get(expr)!, moment) ? 1 : 0;
-        }
-        return n;
-      },
-      5,
-      9,
-    ),
-  );
+  const countOver = (test: (expr: string, moment: Date) => boolean) => () => {
+    let n = 0;
+    for (const { expr, moment } of pairs) {
+      n += test(expr, moment) ? 1 : 0;
+    }
+    return n;
+  };
+  const [ours, cronerFromText, cronerParsed] = interleavedMicros(
+    [
+      countOver((expr, moment) => matchesCron(expr, moment)),
+      countOver((expr, moment) => cronerPatternMatches(new CronPattern(expr), moment)),
+      countOver((expr, moment) => cronerPatternMatches(parsed.get(expr)!, moment)),
+    ],
+    3,
+    21,
+  ).map(micros => micros / pairs.length) as [number, number, number];
 
   const ratio = ours / cronerFromText;
   const isGoalMet = ratio <= GOAL_RATIO;
   printTable(
-    `Cron matching: ${pairs.length} expression-moment pairs, ${matches} matching, ${disagreements} disagreements`,
+    `Cron matching: ${pairs.length} expression-moment pairs, ${matches} matching, ${disagreements} disagreements (sides interleaved)`,
     [
       ['case', 'µs per test', 'ratio to croner from text', 'goal'],
-      ['croner, from the text (new Cron + nextRun)', cronerFromText.toFixed(3), '1.00', ''],
+      ['croner from the text (new CronPattern, one moment)', cronerFromText.toFixed(3), '1.00', ''],
       [
-        'croner, pattern parsed beforehand',
-        cronerBuilt.toFixed(3),
-        (cronerBuilt / cronerFromText).toFixed(2),
+        'croner with its pattern parsed once (one moment)',
+        cronerParsed.toFixed(3),
+        (cronerParsed / cronerFromText).toFixed(3),
         '',
       ],
       [
-        'matchesCron, from the text',
+        'matchesCron from the text (one moment)',
         ours.toFixed(3),
         ratio.toFixed(3),
-        `≤ ${GOAL_RATIO}×: ${ratio.toFixed(3)}× ${isGoalMet ? 'met' : 'MISSED'} (${(
-          cronerBuilt / ours
-        ).toFixed(1)}× faster than pre-parsed croner)`,
+        `≤ ${GOAL_RATIO}×: ${ratio.toFixed(3)}× ${isGoalMet ? 'met' : 'MISSED'}; ${(
+          ours / cronerParsed
+        ).toFixed(1)}× the time of croner parsed once`,
       ],
     ],
   );
 
+  expect(disagreements).toBe(0);
   expect(Number.isFinite(ratio)).toBe(true);
 });

@@ -137,3 +137,47 @@ export function fullState(): LockSettings {
     unlockRecords: unlockRecords(),
   };
 }
+
+/**
+ * The full state as an older version, or a damaged one, left it: every list needs mending
+ * or migrating. Records lack fields that have defaults, parameters hold numbers, the log
+ * is out of order, 200 legacy intruder entries wait to be migrated and the modes carry
+ * their old descriptions.
+ */
+export function upgradeState(): Record<string, unknown> {
+  const state = fullState();
+  const legacy: Record<string, string> = {
+    guest: 'Unlock with a restricted app set.',
+    panic: 'Unlock but wipe sensitive data and hide private apps.',
+    duress: 'Unlock using the duress combination.',
+  };
+  const without = <T extends object>(value: T, key: keyof T) => {
+    const copy: Record<string, unknown> = { ...(value as Record<string, unknown>) };
+    delete copy[key as string];
+    return copy;
+  };
+  return {
+    ...state,
+    combinations: state.combinations.map(c => ({ ...c, rule: without(c.rule, 'caseSensitive') })),
+    modes: state.modes.map(mode =>
+      without({ ...mode, description: legacy[mode.id] ?? mode.description }, 'silentMode'),
+    ),
+    schedules: state.schedules.map(s => ({ ...s, daysOfWeek: [...s.daysOfWeek, 7] })),
+    macros: state.macros.map(m => ({
+      ...without(m, 'tags'),
+      steps: m.steps.map(step => ({ ...step, params: { ...step.params, retries: 2 } })),
+    })),
+    faceIdentities: state.faceIdentities.map(p => without(p, 'notificationsEnabled')),
+    unlockRecords: state.unlockRecords
+      .map(r => ({
+        ...without(r, 'modeId'),
+        attemptsCount: r.attemptsCount === undefined ? undefined : String(r.attemptsCount),
+      }))
+      .reverse(),
+    intruderRecords: Array.from({ length: 200 }, (_, i) => ({
+      id: `legacy${i}`,
+      timestamp: START + i * 7 * HOUR,
+      photoUri: photo(i % 50, 1000 + i),
+    })),
+  };
+}

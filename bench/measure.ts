@@ -34,3 +34,39 @@ export function printTable(title: string, rows: string[][]): void {
   );
   process.stdout.write(`\n${title}\n${lines.join('\n')}\n`);
 }
+
+/**
+ * Median time of one call of each body in microseconds. The bodies take turns batch by
+ * batch, each round in a rotated order, so drift of the machine and the warmth of its
+ * caches fall on every side alike.
+ */
+export function interleavedMicros(
+  bodies: ReadonlyArray<() => unknown>,
+  batch: number,
+  rounds: number,
+): number[] {
+  let sink: unknown;
+  const samples = bodies.map(() => [] as number[]);
+  for (let round = -2; round < rounds; round += 1) {
+    for (let turn = 0; turn < bodies.length; turn += 1) {
+      const index = (turn + Math.max(round, 0)) % bodies.length;
+      const body = bodies[index]!;
+      const began = process.hrtime.bigint();
+      for (let i = 0; i < batch; i += 1) {
+        sink = body();
+      }
+      const micros = Number(process.hrtime.bigint() - began) / 1000 / batch;
+      // The first two rounds warm every side up and are not counted.
+      if (round >= 0) {
+        samples[index]!.push(micros);
+      }
+    }
+  }
+  if (sink === Symbol.for('never')) {
+    throw new Error('unreachable');
+  }
+  return samples.map(list => {
+    list.sort((a, b) => a - b);
+    return list[Math.floor(list.length / 2)] ?? 0;
+  });
+}

@@ -1,12 +1,20 @@
 // One key-press decision and the worst accepted regex, against the same work done
-// with the platform's backtracking RegExp.
+// with the platform's backtracking RegExp. re2js runs as the Android release ships it.
 import { RE2JS } from 're2js';
 import type { Combination, CombinationRule } from '../src/core/records';
 import { evaluateCombinations, validateRule } from '../src/unlock/rules';
-import { medianMicros, printTable } from './measure';
+import { interleavedMicros, medianMicros, printTable } from './measure';
+import { androidReport } from './shippedRe2js';
+
+jest.mock('re2js', () => {
+  const shipped: { buildAndroid(): void; loadShippedRe2js(): unknown } =
+    jest.requireActual('./shippedRe2js');
+  shipped.buildAndroid();
+  return shipped.loadShippedRe2js();
+});
 
 const KEY_PRESS_GOAL_RATIO = 5;
-const KEY_PRESS_GOAL_MS = 0.25;
+const GROWTH_GOAL_RATIO = 30;
 const WORST_CASE_GOAL_SPEEDUP = 1000;
 /** A native run of at least this long makes the worst-case figure a safe lower bound. */
 const NATIVE_WORST_CASE_MS = 100;
@@ -23,32 +31,36 @@ const rule = (kind: string, value: string, caseSensitive: boolean): CombinationR
   caseSensitive,
 });
 
-// 20 combinations, 5 of them regex, none matching the entry, so the walk tests them all.
-function combinations(suffix = ''): Combination[] {
+// 20 combinations, 5 of them regex. `round` makes every value its own, for longer lists,
+// so that no cache keyed by the text can share one compiled program between them.
+function combinations(round = 0, suffix = ''): Combination[] {
+  const tag = round === 0 ? '' : `~${round}`;
+  // An empty repeat keeps each regex its own text at no cost to matching.
+  const alt = round === 0 ? suffix : `(?:${round}){0}${suffix}`;
   const rules: CombinationRule[] = [
-    rule('exact', 'tor@nk7-primary', true),
-    rule('exact', 'Guest-Password', false),
-    rule('starts_with', 'panic', false),
-    rule('ends_with', '836', true),
-    rule('contains', 'duress', false),
-    rule('regex', `^[a-z]+\\d{3}$${suffix}`, true),
-    rule('exact', '736150', true),
-    rule('starts_with', '20', true),
-    rule('ends_with', 'XYZ', false),
-    rule('contains', '674', true),
-    rule('regex', `^\\d{2}79\\d{2}$${suffix}`, true),
-    rule('exact', 'Emergency!', false),
-    rule('starts_with', 'zz', false),
-    rule('ends_with', '0000', true),
-    rule('regex', `(red|green|blue)-\\w{4,8}${suffix}`, false),
-    rule('contains', '@@', true),
-    rule('exact', 'another-secret', true),
-    rule('regex', `^(ab|cd)+[0-9]{2,4}\\s?x$${suffix}`, false),
-    rule('ends_with', '!!', true),
-    rule('regex', `q[u]{2}e{1,3}n${suffix}`, true),
+    rule('exact', `tor@nk7-primary${tag}`, true),
+    rule('exact', `Guest-Password${tag}`, false),
+    rule('starts_with', `panic${tag}`, false),
+    rule('ends_with', `836${tag}`, true),
+    rule('contains', `duress${tag}`, false),
+    rule('regex', `^[a-z]+\\d{3}$${alt}`, true),
+    rule('exact', `736150${tag}`, true),
+    rule('starts_with', `20${tag}`, true),
+    rule('ends_with', `XYZ${tag}`, false),
+    rule('contains', `674${tag}`, true),
+    rule('regex', `^\\d{2}79\\d{2}$${alt}`, true),
+    rule('exact', `Emergency!${tag}`, false),
+    rule('starts_with', `zz${tag}`, false),
+    rule('ends_with', `0000${tag}`, true),
+    rule('regex', `(red|green|blue)-\\w{4,8}${alt}`, false),
+    rule('contains', `@@${tag}`, true),
+    rule('exact', `another-secret${tag}`, true),
+    rule('regex', `^(ab|cd)+[0-9]{2,4}\\s?x$${alt}`, false),
+    rule('ends_with', `!!${tag}`, true),
+    rule('regex', `q[u]{2}e{1,3}n${alt}`, true),
   ];
   return rules.map((r, index) => ({
-    id: `c${index}`,
+    id: `c${round}-${index}`,
     label: `Combination ${index}`,
     method: 'password',
     rule: r,
@@ -57,45 +69,110 @@ function combinations(suffix = ''): Combination[] {
   }));
 }
 
-// The same decision with native RegExp, folding the text kinds exactly as the rules do.
-function nativeDecision(entry: string, list: readonly Combination[]): Combination | undefined {
-  for (const c of list) {
-    if (!c.enabled) {
-      continue;
+/** The 20 combinations 25 times over, each value its own: 500, 125 of them regex. */
+const longList = (): Combination[] =>
+  Array.from({ length: 25 }, (_, round) => combinations(round)).flat();
+
+// The same decision with native RegExp compiled once per rule, folding the text kinds
+// exactly as the rules do.
+function nativeDecider(list: readonly Combination[]) {
+  const compiled = new Map(
+    list
+      .filter(c => c.rule.kind === 'regex')
+      .map(c => [c, new RegExp(c.rule.value, c.rule.caseSensitive ? '' : 'i')] as const),
+  );
+  return (entry: string): Combination | undefined => {
+    for (const c of list) {
+      if (!c.enabled) {
+        continue;
+      }
+      const { kind, value, caseSensitive } = c.rule;
+      const e = caseSensitive ? entry : entry.toLowerCase();
+      const v = caseSensitive ? value : value.toLowerCase();
+      const hit =
+        kind === 'exact'
+          ? e === v
+          : kind === 'ends_with'
+            ? e.endsWith(v)
+            : kind === 'starts_with'
+              ? e.startsWith(v)
+              : kind === 'contains'
+                ? e.includes(v)
+                : kind === 'regex' && compiled.get(c)!.test(entry);
+      if (hit) {
+        return c;
+      }
     }
-    const { kind, value, caseSensitive } = c.rule;
-    const e = caseSensitive ? entry : entry.toLowerCase();
-    const v = caseSensitive ? value : value.toLowerCase();
-    const hit =
-      kind === 'exact'
-        ? e === v
-        : kind === 'ends_with'
-          ? e.endsWith(v)
-          : kind === 'starts_with'
-            ? e.startsWith(v)
-            : kind === 'contains'
-              ? e.includes(v)
-              : kind === 'regex' && new RegExp(value, caseSensitive ? '' : 'i').test(entry);
-    if (hit) {
-      return c;
-    }
-  }
-  return undefined;
+    return undefined;
+  };
 }
 
-it('one key-press decision: 20 combinations, 5 regex, 16-character entry', () => {
-  const entry = 'Kx7-pq29-LmZ4-w1';
-  expect(entry).toHaveLength(16);
-  const list = combinations();
-  expect(evaluateCombinations(entry, list)).toBeUndefined();
-  expect(nativeDecision(entry, list)).toBeUndefined();
+// Shallow entries fail most rules at their first character; deep ones run far into the
+// letter and alternation regexes before failing at the end.
+const shallow = (length: number) => 'Kx7-pq29-LmZ4-w1'.repeat(4).slice(0, length);
+const deep = (length: number) => `${'abcd'.repeat(16).slice(0, length - 2)}12`;
+const ENTRIES = [4, 16, 64].flatMap(length => [
+  { name: `${length} chars, shallow`, entry: shallow(length) },
+  { name: `${length} chars, deep`, entry: deep(length) },
+]);
 
-  const native = medianMicros(() => nativeDecision(entry, list), 2000, 25);
-  const ours = medianMicros(() => evaluateCombinations(entry, list), 2000, 25);
+it('one key-press decision: 20 and 500 combinations against native RegExp compiled once', () => {
+  const list = combinations();
+  const long = longList();
+  const native = nativeDecider(list);
+  const rows = [
+    ['entry', 'native µs', 'ours µs', 'ratio', 'goal', '500 combinations µs', 'growth', 'goal'],
+  ];
+  let isFinite = true;
+  for (const { name, entry } of ENTRIES) {
+    expect(evaluateCombinations(entry, list)).toBeUndefined();
+    expect(evaluateCombinations(entry, long)).toBeUndefined();
+    expect(native(entry)).toBeUndefined();
+    const [nativeMicros, ours, ours500] = interleavedMicros(
+      [
+        () => native(entry),
+        () => evaluateCombinations(entry, list),
+        () => evaluateCombinations(entry, long),
+      ],
+      200,
+      25,
+    ) as [number, number, number];
+    const ratio = ours / nativeMicros;
+    const growth = ours500 / ours;
+    isFinite = isFinite && Number.isFinite(ratio) && Number.isFinite(growth);
+    rows.push([
+      name,
+      nativeMicros.toFixed(2),
+      ours.toFixed(2),
+      `${ratio.toFixed(2)}×`,
+      `≤ ${KEY_PRESS_GOAL_RATIO}× ${ratio <= KEY_PRESS_GOAL_RATIO ? 'met' : 'MISSED'}`,
+      ours500.toFixed(2),
+      `${growth.toFixed(1)}×`,
+      `≤ ${GROWTH_GOAL_RATIO}× ${growth <= GROWTH_GOAL_RATIO ? 'met' : 'MISSED'}`,
+    ]);
+  }
+  const report = androidReport();
+  const { transformProfile } = report;
+  printTable(
+    `Key-press decision (evaluateCombinations, re2js as the Android bundle ships it, ${transformProfile}; ` +
+      'native RegExp compiled once; sides interleaved)',
+    rows,
+  );
+
+  printTable('Android release bundle (npm run bundle:android)', [
+    ['figure', 'measured'],
+    ['transform profile', transformProfile],
+    ['Hermes bytecode', `${(report.bytecodeBytes / 1024).toFixed(1)} KiB`],
+    [
+      "re2js's share of it",
+      `${(report.re2jsBytecodeBytes / 1024).toFixed(1)} KiB, ${(100 * report.re2jsShare).toFixed(1)}%`,
+    ],
+  ]);
 
   // After an edit of the rules the first key press compiles each regex once.
+  const entry = deep(16);
   let edit = 0;
-  const edited = Array.from({ length: 400 }, (_, i) => combinations(`|never${i}`));
+  const edited = Array.from({ length: 400 }, (_, i) => combinations(0, `|never${i}`));
   const cold = medianMicros(() => evaluateCombinations(entry, edited[edit++ % 400]!), 40, 9);
   const compileAll = medianMicros(
     () => {
@@ -110,36 +187,17 @@ it('one key-press decision: 20 combinations, 5 regex, 16-character entry', () =>
     200,
     15,
   );
-
-  const ratio = ours / native;
-  const ms = ours / 1000;
-  const isGoalMet = ratio <= KEY_PRESS_GOAL_RATIO && ms < KEY_PRESS_GOAL_MS;
-  printTable('Key-press decision (evaluateCombinations)', [
-    ['case', 'µs per decision', 'ratio to native', 'goal'],
-    ['native RegExp walk', native.toFixed(2), '1.0', ''],
-    [
-      'evaluateCombinations (re2js)',
-      ours.toFixed(2),
-      ratio.toFixed(2),
-      `≤ ${KEY_PRESS_GOAL_RATIO}× and < ${KEY_PRESS_GOAL_MS} ms: ${ratio.toFixed(2)}×, ${ms.toFixed(
-        4,
-      )} ms ${isGoalMet ? 'met' : 'MISSED'}`,
-    ],
-    [
-      'first press after an edit (5 new regexes)',
-      cold.toFixed(2),
-      (cold / native).toFixed(2),
-      '(once per edit)',
-    ],
+  printTable('Compiling (16-character deep entry, 20 combinations)', [
+    ['case', 'µs per decision', ''],
+    ['first press after an edit (5 new regexes)', cold.toFixed(2), '(once per edit)'],
     [
       'compiling all 5 afresh on every press',
       compileAll.toFixed(2),
-      (compileAll / native).toFixed(2),
       '(why compiled rules are kept)',
     ],
   ]);
 
-  expect(Number.isFinite(ratio)).toBe(true);
+  expect(isFinite).toBe(true);
 });
 
 // Each case gives the input that makes backtracking explode: a long run, then a spoiler.

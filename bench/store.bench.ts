@@ -4,7 +4,7 @@ import { freshSettings, useLockStore } from '../src/core/lockStore';
 import { hydrateSettings } from '../src/core/hydration';
 import { SETTINGS_KEY, settingsWritesSettled } from '../src/core/persistence';
 import { exact, putStoredText, resetLockStore } from '../src/test/store';
-import { fullState } from './fixtures';
+import { fullState, upgradeState } from './fixtures';
 import { printTable } from './measure';
 
 type Row = {
@@ -66,25 +66,158 @@ function print(rows: Row[]): void {
   ]);
 }
 
-it('measures hydration, persistence and write coalescing against their baselines', async () => {
-  const rows: Row[] = [];
-  const text = JSON.stringify(fullState());
-
-  // Hydration: the work that turns the stored text into the state.
-  const hydration = await paired(
+const hydrationRow = async (figure: string, text: string, goal: number): Promise<Row> => {
+  const result = await paired(
     () => JSON.parse(text),
     () => {
       hydrateSettings(text, freshSettings());
     },
   );
-  rows.push({
-    figure: 'hydration (parse, mend, migrate)',
-    measured: ms(hydration.subject),
-    baseline: `JSON.parse ${ms(hydration.baseline)}`,
-    ratio: hydration.subject / hydration.baseline,
-    goal: '≤ 1.5×',
-    met: hydration.subject / hydration.baseline <= 1.5,
+  const ratio = result.subject / result.baseline;
+  return {
+    figure,
+    measured: ms(result.subject),
+    baseline: `JSON.parse ${ms(result.baseline)}`,
+    ratio,
+    goal: `≤ ${goal}×`,
+    met: ratio <= goal,
+  };
+};
+
+/** The synchronous cost of one operation, its write starting in the same turn. */
+async function operationRow(figure: string, operation: () => void): Promise<Row> {
+  const result = await paired(
+    () => JSON.stringify(useLockStore.getState()),
+    async () => {
+      await settingsWritesSettled();
+      const start = now();
+      operation();
+      const spent = now() - start;
+      await settingsWritesSettled();
+      return spent;
+    },
+  );
+  const ratio = result.subject / result.baseline;
+  return {
+    figure,
+    measured: ms(result.subject),
+    baseline: `JSON.stringify ${ms(result.baseline)}`,
+    ratio,
+    goal: '≤ 0.1×',
+    met: ratio <= 0.1,
+  };
+}
+
+const TYPING_INTERVAL_MS = 60;
+const WRITE_DELAY_MS = 150;
+const TYPED_OPERATIONS = 40;
+
+/**
+ * Operations at a fast typist's pace over a storage whose writes take longer than the
+ * pause between them. The text of each write is made in the turn in which the write
+ * before it ends, so the gap from that end to the next write's start is its cost.
+ */
+async function typingRows(): Promise<Row[]> {
+  const setItem = AsyncStorage.setItem as jest.Mock;
+  const original = setItem.getMockImplementation();
+  const gaps: number[] = [];
+  const costs: number[] = [];
+  let ended: number | undefined;
+  let last = '';
+  setItem.mockImplementation((key: string, value: string) => {
+    if (key === SETTINGS_KEY) {
+      if (ended !== undefined) {
+        gaps.push(now() - ended);
+        ended = undefined;
+      }
+      last = value;
+    }
+    return new Promise<void>(resolve =>
+      setTimeout(() => {
+        if (key === SETTINGS_KEY) {
+          ended = now();
+        }
+        resolve();
+      }, WRITE_DELAY_MS),
+    );
   });
+  await settingsWritesSettled();
+  setItem.mockClear();
+  const toggled = useLockStore.getState().combinations[0]!;
+  for (let i = 0; i < TYPED_OPERATIONS; i += 1) {
+    const start = now();
+    if (i % 2 === 0) {
+      useLockStore.getState().recordFailedAttempt();
+    } else {
+      useLockStore.getState().updateCombination({ ...toggled, enabled: i % 4 === 1 });
+    }
+    costs.push(now() - start);
+    await new Promise(resolve => setTimeout(resolve, TYPING_INTERVAL_MS));
+  }
+  await settingsWritesSettled();
+  const writes = settingsWrites();
+  const isLatest = last === JSON.stringify(useLockStore.getState());
+  if (original) {
+    setItem.mockImplementation(original);
+  }
+  const baseline = median(
+    Array.from({ length: 21 }, () => {
+      const start = now();
+      JSON.stringify(useLockStore.getState());
+      return now() - start;
+    }),
+  );
+  const gap = median(gaps);
+  const cost = median(costs);
+  const pace = `${TYPED_OPERATIONS} operations every ${TYPING_INTERVAL_MS} ms, writes of ${WRITE_DELAY_MS} ms`;
+  return [
+    {
+      figure: `typing pace: operation (${pace})`,
+      measured: ms(cost),
+      baseline: `JSON.stringify ${ms(baseline)}`,
+      ratio: cost / baseline,
+      goal: '≤ 0.1×',
+      met: cost / baseline <= 0.1,
+    },
+    {
+      // The gap holds the text of the write and the turns of the timer and promises around it.
+      figure: 'typing pace: from one write ending to the next starting',
+      measured: ms(gap),
+      baseline: `JSON.stringify ${ms(baseline)}`,
+      ratio: gap / baseline,
+      goal: 'for reference',
+      met: undefined,
+    },
+    {
+      figure: 'typing pace: writes, and whether the last holds the latest state',
+      measured: `${writes} writes, ${isLatest ? 'latest' : 'STALE'}`,
+      baseline: `${TYPED_OPERATIONS} operations`,
+      ratio: writes / TYPED_OPERATIONS,
+      goal: 'latest state last',
+      met: isLatest,
+    },
+  ];
+}
+
+it('measures hydration, persistence and write coalescing against their baselines', async () => {
+  const rows: Row[] = [];
+  const text = JSON.stringify(fullState());
+  const upgradeText = JSON.stringify(upgradeState());
+
+  // Hydration: the work that turns the stored text into the state.
+  rows.push(await hydrationRow('hydration of a sound text (parse, check)', text, 1.5));
+  const upgraded = hydrateSettings(upgradeText, freshSettings());
+  expect(upgraded.kind === 'loaded' && [...upgraded.repaired].sort()).toEqual([
+    'combinations',
+    'faceIdentities',
+    'macros',
+    'modes',
+    'schedules',
+    'unlockRecords',
+  ]);
+  rows.push(
+    await hydrationRow('hydration of a text needing repair everywhere (upgrade)', upgradeText, 2),
+  );
 
   // The whole operation, with the read and the registry publication, for reference.
   resetLockStore();
@@ -107,11 +240,12 @@ it('measures hydration, persistence and write coalescing against their baselines
     met: undefined,
   });
 
-  // One persist: its cost on the calling thread, with no write waiting before it.
-  const state = useLockStore.getState();
-  const persist = await paired(
-    () => JSON.stringify(state),
+  // The first write after a start serialises everything once.
+  const first = await paired(
+    () => JSON.stringify(useLockStore.getState()),
     async () => {
+      putStoredText(SETTINGS_KEY, text);
+      await useLockStore.getState().hydrate();
       await settingsWritesSettled();
       const start = now();
       useLockStore.getState().persist();
@@ -119,15 +253,33 @@ it('measures hydration, persistence and write coalescing against their baselines
       await settingsWritesSettled();
       return spent;
     },
+    51,
   );
   rows.push({
-    figure: 'one persist (JS cost)',
-    measured: ms(persist.subject),
-    baseline: `JSON.stringify ${ms(persist.baseline)}`,
-    ratio: persist.subject / persist.baseline,
-    goal: '≤ 1.2×',
-    met: persist.subject / persist.baseline <= 1.2,
+    figure: 'first write after a start (nothing kept yet)',
+    measured: ms(first.subject),
+    baseline: `JSON.stringify ${ms(first.baseline)}`,
+    ratio: first.subject / first.baseline,
+    goal: 'for reference',
+    met: undefined,
   });
+
+  // One operation on the full state, its write included.
+  rows.push(
+    await operationRow('one operation: a failed attempt', () =>
+      useLockStore.getState().recordFailedAttempt(),
+    ),
+  );
+  const switched = useLockStore.getState().combinations[3]!;
+  let isEnabled = true;
+  rows.push(
+    await operationRow('one operation: a combination switched', () => {
+      isEnabled = !isEnabled;
+      useLockStore.getState().updateCombination({ ...switched, enabled: isEnabled });
+    }),
+  );
+
+  rows.push(...(await typingRows()));
 
   // A burst of 100 synchronous operations.
   await settingsWritesSettled();
@@ -164,5 +316,5 @@ it('measures hydration, persistence and write coalescing against their baselines
   });
 
   print(rows);
-  expect(rows).toHaveLength(5);
+  expect(rows).toHaveLength(11);
 });

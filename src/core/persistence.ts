@@ -2,6 +2,7 @@
 // order, and when several wait only the newest is written, so the last write holds
 // the latest state whatever the native store does with concurrent calls.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { snapshotText } from './snapshotText';
 
 export const SETTINGS_KEY = '@orvel_screenlock_settings';
 /** Where a stored text that could not be used in full is kept for the owner. */
@@ -46,7 +47,8 @@ export async function readSettingsText<T>(apply: (text: string | null) => T): Pr
 
 /**
  * Queues a write of the whole state. The snapshot is only turned into text when its
- * write starts, so a burst of changes costs one serialisation per actual write.
+ * write starts, so a burst of changes costs one serialisation per actual write, and
+ * that serialisation reuses the text of every list and record left unchanged.
  * Functions in the snapshot (the store's operations) are left out by JSON itself,
  * as are absent optional fields.
  */
@@ -66,7 +68,7 @@ async function write(snapshot: object, ownGeneration: number): Promise<void> {
     if (guard !== undefined) {
       await guard();
     }
-    await AsyncStorage.setItem(SETTINGS_KEY, JSON.stringify(snapshot));
+    await AsyncStorage.setItem(SETTINGS_KEY, snapshotText(snapshot));
   } catch {
     // A failed write is not retried; the next change writes the whole state again.
   }

@@ -1,3 +1,4 @@
+import { RE2JS } from 're2js';
 import type { Combination, CombinationRule } from '../core/records';
 import { installFakeLockNative, removeFakeLockNative } from '../test/fakeNative';
 import { makeRule } from '../test/store';
@@ -103,6 +104,30 @@ describe('evaluateCombinations', () => {
     const stored = combination('O', open);
     expect(evaluateCombinations('', [stored, c])).toBeUndefined();
     expect(evaluateCombinations('1234', [stored, c])).toBe(c);
+  });
+
+  it('compiles each regex rule once however many rules there are and however often it is asked', () => {
+    const list = Array.from({ length: 200 }, (_, i) =>
+      combination(`R${i}`, rule('regex', `^never${i}$`, i % 2 === 0)),
+    );
+    const compile = jest.spyOn(RE2JS, 'compile');
+    try {
+      for (const entry of ['1', '12', '123', 'never7']) {
+        evaluateCombinations(entry, list);
+      }
+      expect(compile).toHaveBeenCalledTimes(200);
+    } finally {
+      compile.mockRestore();
+    }
+  });
+
+  it('matches a rule changed in place with its new value, not an old program', () => {
+    const changed = rule('regex', '^11$');
+    expect(evaluateCombinations('11', [combination('M', changed)])?.id).toBe('M');
+    changed.value = '^22$';
+    expect(evaluateCombinations('11', [combination('M', changed)])).toBeUndefined();
+    changed.value = '^$';
+    expect(evaluateCombinations('', [combination('M', changed)])).toBeUndefined();
   });
 
   it('skips a broken regex and an unknown kind without throwing', () => {

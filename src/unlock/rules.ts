@@ -61,38 +61,45 @@ function fold(text: string, rule: CombinationRule): string {
   return rule.caseSensitive ? text : text.toLowerCase();
 }
 
-// Compiled expressions are kept per value and flag because the lock screen tests
-// every rule on each key press. The cache is bounded: a compiled expression holds
-// its own matching caches, and rules are few.
-const COMPILE_CACHE_LIMIT = 64;
-const compiled = new Map<string, RE2JS | null>();
+// The lock screen tests every rule on each key press, so each rule keeps its compiled
+// program for as long as the rule object lives. Operations replace a rule rather than
+// edit it, so an edited rule is a new key; the value and flag are checked all the same,
+// so a rule changed in place is compiled again, never matched with an old program.
+type CompiledRule = {
+  value: string;
+  caseSensitive: boolean;
+  re: RE2JS | null;
+  /** Whether the empty entry matches: computed on the first match of the rule. */
+  admitsEmpty?: boolean;
+};
 
-function compileRegex(value: string, flags: number): RE2JS | null {
-  const key = `${flags}:${value}`;
-  const hit = compiled.get(key);
-  if (hit !== undefined) {
+const compiledRules = new WeakMap<CombinationRule, CompiledRule>();
+
+function compile(value: string, caseSensitive: boolean): RE2JS | null {
+  try {
+    return RE2JS.compile(value, caseSensitive ? 0 : RE2JS.CASE_INSENSITIVE);
+  } catch {
+    return null;
+  }
+}
+
+function compiledRule(rule: CombinationRule): CompiledRule {
+  const hit = compiledRules.get(rule);
+  if (hit !== undefined && hit.value === rule.value && hit.caseSensitive === rule.caseSensitive) {
     return hit;
   }
-  let re: RE2JS | null;
-  try {
-    re = RE2JS.compile(value, flags);
-  } catch {
-    re = null;
-  }
-  if (compiled.size >= COMPILE_CACHE_LIMIT) {
-    const oldest = compiled.keys().next();
-    if (!oldest.done) {
-      compiled.delete(oldest.value);
-    }
-  }
-  compiled.set(key, re);
-  return re;
+  const fresh: CompiledRule = {
+    value: rule.value,
+    caseSensitive: rule.caseSensitive,
+    re: compile(rule.value, rule.caseSensitive),
+  };
+  compiledRules.set(rule, fresh);
+  return fresh;
 }
 
 // A search: the rule holds when the expression matches any stretch of the entry.
 // The engine runs in linear time, so no accepted rule can freeze the lock screen.
-function regexFinds(value: string, entry: string, caseSensitive: boolean): boolean {
-  const re = compileRegex(value, caseSensitive ? 0 : RE2JS.CASE_INSENSITIVE);
+function finds(re: RE2JS | null, entry: string): boolean {
   if (re === null) {
     return false;
   }
@@ -115,7 +122,7 @@ export function matchesRule(entry: string, rule: CombinationRule): boolean {
     case 'contains':
       return fold(entry, rule).includes(fold(rule.value, rule));
     case 'regex':
-      return regexFinds(rule.value, entry, rule.caseSensitive);
+      return finds(compiledRule(rule).re, entry);
     default:
       return false;
   }
@@ -123,8 +130,18 @@ export function matchesRule(entry: string, rule: CombinationRule): boolean {
 
 // Validation never saves a rule that the empty entry satisfies, so such a rule can only
 // come from a damaged or hand-edited record. It would let anyone in, so it never unlocks.
+// Case folding cannot change whether the empty entry matches, so the rule's own program
+// answers it.
 function admitsAnyone(rule: CombinationRule): boolean {
-  return rule.value === '' || (rule.kind === 'regex' && regexFinds(rule.value, '', true));
+  if (rule.value === '') {
+    return true;
+  }
+  if (rule.kind !== 'regex') {
+    return false;
+  }
+  const compiled = compiledRule(rule);
+  compiled.admitsEmpty ??= finds(compiled.re, '');
+  return compiled.admitsEmpty;
 }
 
 /** The first enabled combination whose rule matches, in stored order; list order alone breaks ties. */
@@ -198,7 +215,7 @@ export function validateRule(
 
 // Validation uses the matching engine itself, so a rule that saves also compiles when matched.
 function validateRegex(value: string): string | undefined {
-  const re = compileRegex(value, 0);
+  const re = compile(value, true);
   if (re === null) {
     return RULE_MESSAGES.regexInvalid;
   }
