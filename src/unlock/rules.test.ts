@@ -108,7 +108,7 @@ describe('evaluateCombinations', () => {
 
   it('compiles each regex rule once however many rules there are and however often it is asked', () => {
     const list = Array.from({ length: 200 }, (_, i) =>
-      combination(`R${i}`, rule('regex', `^never${i}$`, i % 2 === 0)),
+      combination(`R${i}`, makeRule('regex', `^never${i}$`, i % 2 === 0)),
     );
     const compile = jest.spyOn(RE2JS, 'compile');
     try {
@@ -122,7 +122,7 @@ describe('evaluateCombinations', () => {
   });
 
   it('matches a rule changed in place with its new value, not an old program', () => {
-    const changed = rule('regex', '^11$');
+    const changed = makeRule('regex', '^11$');
     expect(evaluateCombinations('11', [combination('M', changed)])?.id).toBe('M');
     changed.value = '^22$';
     expect(evaluateCombinations('11', [combination('M', changed)])).toBeUndefined();
