@@ -176,7 +176,7 @@ describe('LockRoot', () => {
     await advance(5_000);
     await showRoot();
     expect(screen.getByText('Too many attempts. Try again in 25 seconds.')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: '1' })).toBeNull();
+    expect(screen.getByRole('button', { name: '1' })).toBeDisabled();
   });
 });
 
