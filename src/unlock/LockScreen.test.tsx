@@ -260,7 +260,9 @@ describe('LockScreen lockout', () => {
         expect(screen.getByPlaceholderText('Password')).toHaveProp('editable', false);
         await fireEvent.changeText(screen.getByPlaceholderText('Password'), '0125');
       } else {
+        expect(screen.getByLabelText('Pattern grid')).toBeDisabled();
         await drawNodes([0, 1, 2, 5]);
+        expect(screen.getByLabelText('Point 1')).not.toBeSelected();
       }
       expect(onUnlocked).not.toHaveBeenCalled();
       expect(useLockStore.getState().failedAttempts).toBe(3);
