@@ -14,8 +14,9 @@ function recoveryDigest(code: string): string {
   return createHash('sha256').update(`vexor-gate:${normalised}`).digest('hex');
 }
 
-function settings(lockMethod: 'pin' | 'pattern', value: string) {
+function settings(lockMethod: 'pin' | 'pattern', value: string, maxFailedAttempts = 10) {
   return {
+    maxFailedAttempts,
     isOnboardingComplete: true,
     isSetupComplete: true,
     lockEnabled: true,
@@ -49,9 +50,13 @@ after(async () => {
   await browser.close();
 });
 
-async function open(lockMethod: 'pin' | 'pattern', value: string): Promise<Preview> {
+async function open(
+  lockMethod: 'pin' | 'pattern',
+  value: string,
+  maxFailedAttempts?: number,
+): Promise<Preview> {
   const preview = await openPreview(browser, {
-    settings: settings(lockMethod, value),
+    settings: settings(lockMethod, value, maxFailedAttempts),
     device: DEVICE,
   });
   // Record the vibrations that the page asks for, so that the shake can be seen. The scripts
@@ -112,6 +117,52 @@ describe('the lock overlay', () => {
     await expectDismissed(preview);
   });
 
+  it('keeps the pad in place through a lockout, and still lets anyone call for help', async () => {
+    const preview = await open('pin', '2580', 3);
+    await lockThePhone(preview);
+    const five = key(preview, '5');
+    const unlocked = await five.boundingBox();
+
+    // Neither the count line nor then the countdown moves the keys, once each shake has settled.
+    const settledBox = async () => {
+      await preview.page.waitForTimeout(400);
+      return five.boundingBox();
+    };
+    await typeKeys(preview, '1', 'Enter');
+    await preview.overlay.getByText('1 failed attempt', { exact: true }).waitFor();
+    assert.deepEqual(await settledBox(), unlocked);
+    await typeKeys(preview, '1', 'Enter', '1', 'Enter');
+    await preview.overlay.getByText('Too many attempts. Try again in 30 seconds.').waitFor();
+    await preview.overlay.getByText('3 failed attempts', { exact: true }).waitFor();
+    assert.deepEqual(await settledBox(), unlocked);
+    assert.equal(await five.getAttribute('aria-disabled'), 'true');
+    await five.click({ force: true });
+    await preview.overlay.getByLabel('0 digits entered', { exact: true }).waitFor();
+
+    await key(preview, 'Emergency call').click();
+    const call = await preview.device.waitForLog({ action: 'call_emergency' });
+    assert.deepEqual(call.params, { number: '112' });
+    assert.equal(call.isFailure, false);
+    // The call opens no way past the lock.
+    assert.ok(await preview.overlay.isVisible());
+    await preview.overlay.getByText('3 failed attempts', { exact: true }).waitFor();
+    assert.deepEqual(preview.errors, []);
+  });
+
+  it('keeps 16 PIN dots on one line and ignores a 17th digit', async () => {
+    const preview = await open('pin', '2580');
+    await lockThePhone(preview);
+    await typeKeys(preview, ...'11111111111111111'.split(''));
+    const dots = preview.overlay.getByLabel('16 digits entered', { exact: true });
+    await dots.waitFor();
+    const tops = (await preview.page.evaluate(
+      `[...document.querySelector('[aria-label="16 digits entered"]').children].map(
+        dot => Math.round(dot.getBoundingClientRect().top))`,
+    )) as number[];
+    assert.equal(tops.length, 16);
+    assert.equal(new Set(tops).size, 1);
+  });
+
   it('unlocks into another mode, whose automations reach the phone', async () => {
     const preview = await openPreview(browser, {
       settings: {
@@ -169,9 +220,13 @@ describe('the lock overlay', () => {
     await key(preview, 'Forgot PIN?').click();
     await preview.overlay.getByText('Forgot your PIN?', { exact: true }).waitFor();
 
+    // Escape, the preview's back button, leads back to the lock screen.
+    await preview.page.keyboard.press('Escape');
+    await key(preview, 'Forgot PIN?').click();
+
     const field = preview.overlay.getByPlaceholder('XXXX-XXXX-XXXX');
     await field.fill('k7qm-3xhp-wd9x');
-    await key(preview, 'Unlock with code').click();
+    await field.press('Enter');
     await preview.overlay.getByText('That recovery code is not right.', { exact: true }).waitFor();
 
     await field.fill(RECOVERY_CODE.toLowerCase());

@@ -9,6 +9,8 @@ export type PreviewDevice = {
   apiLevel(): number;
   /** True while the app's own window is in front, so that the back button reaches it. */
   isAppInFront(): boolean;
+  /** True while the lock overlay is in front, with no system window over it. */
+  isOverlayInFront(): boolean;
   /** Asks the person at the preview, as Android's runtime permission dialog does. */
   requestPermission(permission: RuntimePermission): Promise<PermissionAnswer>;
   /** Shows the device's biometric prompt; the device credential is accepted too. */

@@ -37,5 +37,11 @@ export type BiometricPromptOptions = {
 /** Resolves with the prompt's success flag; rejects when no prompt can be shown. */
 export type BiometricPrompt = (options: BiometricPromptOptions) => Promise<{ success: boolean }>;
 
-/** The handler answers true when it consumed the press. Returns the unsubscribe. */
-export type OnHardwareBack = (handler: () => boolean) => () => void;
+/** The window a back handler belongs to: the app's own, or the lock overlay over the device lock. */
+export type BackLayer = 'app' | 'overlay';
+
+/**
+ * The handler answers true when it consumed the press. A handler hears the presses made while
+ * its layer is in front (the app's by default). Returns the unsubscribe.
+ */
+export type OnHardwareBack = (handler: () => boolean, layer?: BackLayer) => () => void;

@@ -1,7 +1,8 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useLockStore } from '../core/lockStore';
+import { onHardwareBack } from '../platform/backHandler';
 import { spacing, type, type ColorTokens } from '../core/theme';
 import { useStyles } from '../core/useStyles';
 import { Button } from '../ui/Button';
@@ -23,6 +24,16 @@ export function ForgotPasswordScreen({ onRecovered, onCancel }: Props) {
   const lockMethod = useLockStore(s => s.lockMethod);
   const { code, setCode, message, canUseCode, verifyWithPhoneLock, unlockWithCode } =
     useRecovery(onRecovered);
+
+  // The back button leads to the lock screen, never past the lock.
+  useEffect(
+    () =>
+      onHardwareBack(() => {
+        onCancel();
+        return true;
+      }, 'overlay'),
+    [onCancel],
+  );
 
   return (
     <SafeAreaView style={styles.screen}>
@@ -52,6 +63,12 @@ export function ForgotPasswordScreen({ onRecovered, onCancel }: Props) {
             placeholder="XXXX-XXXX-XXXX"
             autoCapitalize="characters"
             autoCorrect={false}
+            returnKeyType="go"
+            onSubmitEditing={() => {
+              if (canUseCode) {
+                unlockWithCode();
+              }
+            }}
             accessibilityLabel="Recovery code"
             mono
             style={styles.code}

@@ -1,6 +1,7 @@
 import React from 'react';
+import { DeviceEventEmitter } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useLockStore } from '../core/lockStore';
 import { SETTINGS_KEY, settingsWritesSettled } from '../core/persistence';
 import { biometricPrompt } from '../platform/biometrics';
@@ -158,6 +159,15 @@ describe('LockRoot', () => {
     expect(signals()).toBe(1);
   });
 
+  it('offers an emergency call on the safe view, counting nothing', async () => {
+    await openSafeView();
+    await press('Emergency call');
+    await flush();
+    expect(native.actions).toEqual([{ action: 'call_emergency', params: { number: '112' } }]);
+    expect(useLockStore.getState().failedAttempts).toBe(0);
+    expect(signals()).toBe(0);
+  });
+
   it('keeps a lockout across a restart of the overlay', async () => {
     useLockStore.getState().patch({ maxFailedAttempts: 3 });
     await showRoot();
@@ -176,7 +186,7 @@ describe('LockRoot', () => {
     await advance(5_000);
     await showRoot();
     expect(screen.getByText('Too many attempts. Try again in 25 seconds.')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: '1' })).toBeNull();
+    expect(screen.getByRole('button', { name: '1' })).toBeDisabled();
   });
 });
 
@@ -247,6 +257,56 @@ describe('ForgotPasswordScreen', () => {
     await flush();
     expect(screen.getByText('That recovery code is not right.')).toBeOnTheScreen();
     expect(useLockStore.getState().failedAttempts).toBe(0);
+    expect(signals()).toBe(0);
+  });
+
+  it('clears the last message as soon as the phone lock is asked', async () => {
+    useLockStore.getState().patch({ recoveryCodeHash: CODE_HASH });
+    await openRecovery();
+    await typeCode('ABCD-EFGH-JKLN');
+    await press('Unlock with code');
+    await flush();
+    expect(screen.getByText('That recovery code is not right.')).toBeOnTheScreen();
+
+    prompt.mockReturnValueOnce(new Promise(() => {}));
+    await press('Verify with phone lock');
+    expect(screen.queryByText('That recovery code is not right.')).toBeNull();
+  });
+
+  it('never takes an empty stored digest for a code', async () => {
+    useLockStore.getState().patch({ recoveryCodeHash: '' });
+    native.sha256 = async () => '';
+    await openRecovery();
+    await typeCode('ABCD-EFGH-JKLM');
+    await press('Unlock with code');
+    await flush();
+    expect(screen.getByText('No recovery code was set up on this phone.')).toBeOnTheScreen();
+    expect(signals()).toBe(0);
+  });
+
+  it('takes the code in capitals without corrections, and checks it on the keyboard’s Enter', async () => {
+    useLockStore.getState().patch({ recoveryCodeHash: CODE_HASH });
+    await openRecovery();
+    const field = screen.getByPlaceholderText('XXXX-XXXX-XXXX');
+    expect(field).toHaveProp('autoCapitalize', 'characters');
+    expect(field).toHaveProp('autoCorrect', false);
+    await typeCode('ABCD-EFGH-J');
+    await fireEvent(field, 'submitEditing');
+    await flush();
+    expect(native.calls).not.toContain('sha256');
+
+    await typeCode('ABCD-EFGH-JKLM');
+    await fireEvent(field, 'submitEditing');
+    await flush();
+    expect(signals()).toBe(1);
+  });
+
+  it('goes back to the lock screen on the back button', async () => {
+    await openRecovery();
+    await act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(screen.getByRole('button', { name: 'Forgot PIN?' })).toBeOnTheScreen();
     expect(signals()).toBe(0);
   });
 

@@ -18,6 +18,7 @@ import {
   type FakeEngine,
 } from '../test/store';
 import { advance, flush, useFakeClock } from '../test/timers';
+import { captureAlerts } from '../test/alerts';
 import { LockScreen } from './LockScreen';
 import { drawNodes } from '../test/pattern';
 
@@ -107,6 +108,14 @@ describe('LockScreen unlock', () => {
     await showLockScreen();
     await drawNodes([0, 1, 2, 5]);
     expect(onUnlocked).toHaveBeenCalledWith('guest');
+  });
+
+  it('takes 16 digits on the PIN pad and ignores a 17th', async () => {
+    seedCombinations(exact('12345678901234567', 'guest'));
+    await showLockScreen();
+    await typePin('12345678901234567');
+    expect(screen.getByLabelText('16 digits entered')).toBeOnTheScreen();
+    expect(onUnlocked).not.toHaveBeenCalled();
   });
 
   it('unlocks from the password field while typing', async () => {
@@ -207,15 +216,26 @@ describe('LockScreen failed attempts', () => {
 describe('LockScreen lockout', () => {
   it('refuses entry from the threshold on, says how long, and lets it back in after', async () => {
     seedCombinations(exact('2580'));
-    useLockStore.getState().patch({ maxFailedAttempts: 3 });
-    await showLockScreen();
+    useLockStore.getState().patch({ maxFailedAttempts: 3, biometricEnabled: true });
+    await showLockScreen({ onForgotPassword: jest.fn() });
     for (let i = 0; i < 3; i += 1) {
       await pressKeys('1', 'Enter');
     }
 
     expect(screen.getByText('Too many attempts. Try again in 30 seconds.')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: '2' })).toBeNull();
     expect(useLockStore.getState().lockoutUntil).toBe(Date.now() + 30_000);
+    // The pad stays in place but takes no key: the right PIN neither unlocks nor counts.
+    for (const name of ['2', 'Delete', 'Enter']) {
+      expect(screen.getByRole('button', { name })).toBeDisabled();
+    }
+    await typePin('2580');
+    expect(screen.getByLabelText('0 digits entered')).toBeOnTheScreen();
+    expect(onUnlocked).not.toHaveBeenCalled();
+    expect(useLockStore.getState().failedAttempts).toBe(3);
+    // The other ways in stay open.
+    for (const name of ['Use fingerprint', 'Forgot PIN?', 'Emergency call']) {
+      expect(screen.getByRole('button', { name })).toBeEnabled();
+    }
 
     await advance(20_000);
     expect(screen.getByText('Too many attempts. Try again in 10 seconds.')).toBeOnTheScreen();
@@ -228,6 +248,26 @@ describe('LockScreen lockout', () => {
     expect(useLockStore.getState().lockoutUntil).toBeUndefined();
     expect(useLockStore.getState().failedAttempts).toBe(0);
   });
+
+  it.each(['password', 'pattern'] as const)(
+    'keeps the %s control in place and deaf during a lockout',
+    async method => {
+      useLockStore.getState().setLockMethod(method);
+      seedCombinations(exact('0125', 'guest', { method }));
+      useLockStore.getState().patch({ failedAttempts: 3, lockoutUntil: Date.now() + 30_000 });
+      await showLockScreen();
+      if (method === 'password') {
+        expect(screen.getByPlaceholderText('Password')).toHaveProp('editable', false);
+        await fireEvent.changeText(screen.getByPlaceholderText('Password'), '0125');
+      } else {
+        expect(screen.getByLabelText('Pattern grid')).toBeDisabled();
+        await drawNodes([0, 1, 2, 5]);
+        expect(screen.getByLabelText('Point 1')).not.toBeSelected();
+      }
+      expect(onUnlocked).not.toHaveBeenCalled();
+      expect(useLockStore.getState().failedAttempts).toBe(3);
+    },
+  );
 
   it('changes nothing below the threshold', async () => {
     useLockStore.getState().patch({ maxFailedAttempts: 3 });
@@ -279,6 +319,46 @@ describe('LockScreen system credential and footer', () => {
     expect(screenCalls().map(call => call.trigger)).toEqual(['on_lock']);
   });
 
+  it.each([
+    ['password', 'Use password instead', () => screen.getByPlaceholderText('Password')],
+    ['pattern', 'Use pattern instead', () => screen.getByLabelText('Pattern grid')],
+  ] as const)('leads a %s owner back to their own control', async (method, way, control) => {
+    useLockStore.getState().setLockMethod(method);
+    useLockStore.getState().patch({ biometricEnabled: true });
+    await showLockScreen();
+    await pressKeys('Use fingerprint');
+    await pressKeys(way);
+    expect(control()).toBeOnTheScreen();
+    expect(screen.queryByLabelText(/digits entered/)).toBeNull();
+  });
+
+  it('hands an emergency call to the phone without a secret, an attempt or a trigger', async () => {
+    useLockStore.getState().patch({ failedAttempts: 3, lockoutUntil: Date.now() + 30_000 });
+    await showLockScreen();
+    await pressKeys('Emergency call');
+    await flush();
+    expect(native.actions).toEqual([{ action: 'call_emergency', params: { number: '112' } }]);
+    expect(useLockStore.getState().failedAttempts).toBe(3);
+    expect(screenCalls().map(call => call.trigger)).toEqual(['on_lock']);
+    expect(onUnlocked).not.toHaveBeenCalled();
+  });
+
+  it('tells the caller to dial by hand when the phone cannot start the call', async () => {
+    const alerts = captureAlerts();
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    native.failing.performAutomationAction = 'no dialler';
+    await showLockScreen();
+    await pressKeys('Emergency call');
+    await flush();
+    expect(alerts).toEqual([
+      expect.objectContaining({
+        title: 'Could not start the call',
+        message: "Dial 112 from your phone's own emergency screen.",
+      }),
+    ]);
+    jest.restoreAllMocks();
+  });
+
   it('dispatches "on_lock" once per showing with the active mode', async () => {
     useLockStore.getState().patch({ activeModeId: 'guest' });
     await showLockScreen();
@@ -301,6 +381,19 @@ describe('LockScreen system credential and footer', () => {
     expect(screen.getByText('10:01')).toBeOnTheScreen();
     await pressKeys('Forgot password?');
     expect(onForgotPassword).toHaveBeenCalled();
+  });
+
+  it('offers the forgot link only to an owner who handles it, and stops its clock on leaving', async () => {
+    const started = jest.spyOn(global, 'setInterval');
+    const stopped = jest.spyOn(global, 'clearInterval');
+    await showLockScreen();
+    expect(screen.queryByRole('button', { name: /^Forgot/ })).toBeNull();
+    const clockCall = started.mock.calls.findIndex(([, ms]) => ms === 15_000);
+    const clock = started.mock.results[clockCall]?.value;
+    expect(clock).toBeDefined();
+    await screen.unmount();
+    expect(stopped).toHaveBeenCalledWith(clock);
+    jest.restoreAllMocks();
   });
 
   it('draws a scrim over the wallpaper only when asked', async () => {

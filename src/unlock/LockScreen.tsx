@@ -18,6 +18,7 @@ import type { LockMethod } from '../core/records';
 import { spacing, type, type ColorTokens } from '../core/theme';
 import { useStyles } from '../core/useStyles';
 import { Button } from '../ui/Button';
+import { callEmergency } from './emergencyCall';
 import { useFailClosed } from './failClosed';
 import { lockoutRemaining, lockoutText } from './lockout';
 import { PasswordInput } from './PasswordInput';
@@ -229,10 +230,6 @@ export function LockScreen({ onUnlocked, onForgotPassword, overWallpaper = false
         </View>
       );
     }
-    if (isLockedOut) {
-      // No control while entry is refused: nothing can be typed, matched or counted.
-      return <View style={styles.refused} />;
-    }
     switch (viewMethod) {
       case 'password':
         return (
@@ -240,6 +237,7 @@ export function LockScreen({ onUnlocked, onForgotPassword, overWallpaper = false
             onChange={guarded(liveMatch)}
             onComplete={guarded(attempt)}
             error={isShaking}
+            disabled={isLockedOut}
           />
         );
       case 'pattern':
@@ -247,6 +245,7 @@ export function LockScreen({ onUnlocked, onForgotPassword, overWallpaper = false
           <PatternGrid
             onComplete={guarded((path: number[]) => attempt(patternText(path)))}
             error={isShaking}
+            disabled={isLockedOut}
           />
         );
       case 'pin':
@@ -256,6 +255,7 @@ export function LockScreen({ onUnlocked, onForgotPassword, overWallpaper = false
             onChange={guarded(liveMatch)}
             onComplete={guarded(attempt)}
             error={isShaking}
+            disabled={isLockedOut}
           />
         );
       default: {
@@ -279,18 +279,25 @@ export function LockScreen({ onUnlocked, onForgotPassword, overWallpaper = false
             <Text style={styles.clock}>{clock}</Text>
             <Text style={styles.date}>{dateText(now)}</Text>
           </View>
-          <Animated.View style={[styles.entry, { transform: [{ translateX: offset }] }]}>
-            {entryArea()}
-          </Animated.View>
+          <View style={styles.entry}>
+            {/* The countdown's lines are always kept, so the control never moves. */}
+            <View style={styles.lockoutSlot}>
+              {isLockedOut ? (
+                <Text accessibilityLiveRegion="polite" numberOfLines={2} style={styles.lockout}>
+                  {lockoutText(remaining)}
+                </Text>
+              ) : null}
+            </View>
+            <Animated.View style={[styles.control, { transform: [{ translateX: offset }] }]}>
+              {entryArea()}
+            </Animated.View>
+          </View>
           <View style={styles.footer}>
-            {failedAttempts > 0 ? (
-              <Text style={styles.attempts}>{attemptsText(failedAttempts)}</Text>
-            ) : null}
-            {isLockedOut ? (
-              <Text accessibilityLiveRegion="polite" style={styles.lockout}>
-                {lockoutText(remaining)}
-              </Text>
-            ) : null}
+            <View style={styles.attemptsSlot}>
+              {failedAttempts > 0 ? (
+                <Text style={styles.attempts}>{attemptsText(failedAttempts)}</Text>
+              ) : null}
+            </View>
             <View style={styles.links}>
               {canUseFingerprint ? (
                 <Button label="Use fingerprint" variant="link" onPress={useFingerprint} />
@@ -298,6 +305,13 @@ export function LockScreen({ onUnlocked, onForgotPassword, overWallpaper = false
               {onForgotPassword ? (
                 <Button label={`Forgot ${word}?`} variant="link" onPress={onForgotPassword} />
               ) : null}
+              <Button
+                label="Emergency call"
+                variant="link"
+                onPress={() => {
+                  callEmergency();
+                }}
+              />
             </View>
           </View>
         </ScrollView>
@@ -330,12 +344,18 @@ function makeStyles(c: ColorTokens) {
       color: c.text,
     },
     date: { ...type.heading, fontWeight: '400', color: c.text },
-    entry: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-    refused: { minHeight: spacing.xxl },
+    entry: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
+    lockoutSlot: {
+      alignSelf: 'stretch',
+      minHeight: type.body.lineHeight * 2,
+      justifyContent: 'flex-end',
+    },
+    control: { alignSelf: 'stretch', alignItems: 'center' },
     system: { alignItems: 'center', gap: spacing.md },
     systemSymbol: { fontSize: type.title.fontSize * 2, color: c.text },
     systemText: { ...type.body, color: c.text },
     footer: { alignItems: 'center', gap: spacing.sm },
+    attemptsSlot: { minHeight: type.body.lineHeight, justifyContent: 'center' },
     attempts: { ...type.body, color: c.danger },
     lockout: { ...type.body, color: c.danger, textAlign: 'center' },
     links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.md },

@@ -1,8 +1,8 @@
 import React from 'react';
-import { Vibration } from 'react-native';
+import { StyleSheet, Vibration } from 'react-native';
 import { render, screen, userEvent } from '@testing-library/react-native';
 import { colors } from '../core/theme';
-import { PINPad } from './PINPad';
+import { DOT_ROW_WIDTH, PINPad } from './PINPad';
 import { useFakeClock } from '../test/timers';
 
 const user = () => userEvent.setup();
@@ -93,6 +93,32 @@ describe('PINPad', () => {
     await pressKeys(...'12345'.slice(0, typed).split(''));
     expect(dotsLabel()).toHaveAccessibleName(`${typed} digits entered`);
     expect(dotsLabel().children).toHaveLength(dots);
+  });
+
+  it.each([4, 16])('keeps %i dots on one line within the keys’ width', async typed => {
+    await render(<PINPad onComplete={jest.fn()} />);
+    await pressKeys(...'1234567890123456'.slice(0, typed).split(''));
+    const row = StyleSheet.flatten(dotsLabel().props.style);
+    const dots = dotsLabel().children as ReturnType<typeof dotsLabel>[];
+    const width = StyleSheet.flatten(dots[0]!.props.style).width as number;
+    expect(dots).toHaveLength(typed);
+    expect(row.flexWrap).not.toBe('wrap');
+    expect(typed * width + (typed - 1) * (row.gap as number)).toBeLessThanOrEqual(DOT_ROW_WIDTH);
+    // The row keeps its height, so smaller dots never move the keys.
+    expect(row.height).toBeGreaterThanOrEqual(width);
+  });
+
+  it('takes no key while disabled', async () => {
+    const onChange = jest.fn();
+    const onComplete = jest.fn();
+    await render(<PINPad minLength={1} onComplete={onComplete} onChange={onChange} disabled />);
+    for (const name of ['1', 'Delete', 'Enter']) {
+      expect(screen.getByRole('button', { name })).toBeDisabled();
+    }
+    await pressKeys('1', 'Enter');
+    expect(onChange).not.toHaveBeenCalled();
+    expect(onComplete).not.toHaveBeenCalled();
+    expect(dotsLabel()).toHaveAccessibleName('0 digits entered');
   });
 
   it('fills the typed dots in primary, and every dot in danger while in error', async () => {

@@ -14,6 +14,8 @@ type Props = {
   onChange?: (digits: string) => boolean | void;
   /** Shows the dots in the error colour. */
   error?: boolean;
+  /** Keeps the pad in place, dimmed, while it takes no key. */
+  disabled?: boolean;
 };
 
 type Key = { kind: 'digit'; digit: string } | { kind: 'delete' } | { kind: 'enter' };
@@ -42,6 +44,23 @@ function keyText(key: Key): { symbol: string; label: string } {
   }
 }
 
+const KEY_SIZE = TOUCH + spacing.xl;
+const KEY_GAP = spacing.xl;
+const DOT_SIZE = spacing.md + 2;
+const DOT_GAP = spacing.md;
+/** The dots stay within the width of the keys. */
+export const DOT_ROW_WIDTH = KEY_SIZE * 3 + KEY_GAP * 2;
+
+/**
+ * Size of one dot and the gap between dots for the given number of dots: full size while they
+ * fit the row, smaller beyond, so that a long entry never wraps onto a second line.
+ */
+export function dotMetrics(count: number): { size: number; gap: number } {
+  const fullWidth = count * DOT_SIZE + Math.max(0, count - 1) * DOT_GAP;
+  const scale = fullWidth > DOT_ROW_WIDTH ? DOT_ROW_WIDTH / fullWidth : 1;
+  return { size: DOT_SIZE * scale, gap: DOT_GAP * scale };
+}
+
 /** An on-screen numeric keypad that shows only how many digits were typed. */
 export function PINPad({
   maxLength = 16,
@@ -49,6 +68,7 @@ export function PINPad({
   onComplete,
   onChange,
   error = false,
+  disabled = false,
 }: Props) {
   const styles = useStyles(makeStyles);
   const [entry, setEntry] = useState('');
@@ -69,6 +89,9 @@ export function PINPad({
   };
 
   const press = (key: Key) => {
+    if (disabled) {
+      return;
+    }
     const current = entryRef.current;
     switch (key.kind) {
       case 'digit':
@@ -94,16 +117,21 @@ export function PINPad({
   };
 
   const dotCount = Math.max(4, entry.length);
+  const dot = dotMetrics(dotCount);
+  const dotShape = { width: dot.size, height: dot.size, borderRadius: dot.size / 2 };
   const canEnter = entry.length >= minLength;
 
   return (
-    <View style={styles.pad}>
-      <View accessibilityLabel={`${entry.length} digits entered`} style={styles.dots}>
+    <View style={[styles.pad, disabled && styles.padDisabled]}>
+      <View
+        accessibilityLabel={`${entry.length} digits entered`}
+        style={[styles.dots, { gap: dot.gap }]}>
         {Array.from({ length: dotCount }, (_, i) => (
           <View
             key={i}
             style={[
               styles.dot,
+              dotShape,
               error ? styles.dotError : i < entry.length ? styles.dotFilled : styles.dotEmpty,
             ]}
           />
@@ -113,20 +141,22 @@ export function PINPad({
         <View key={r} style={styles.row}>
           {row.map(key => {
             const { symbol, label } = keyText(key);
-            const disabled = key.kind === 'enter' && !canEnter;
+            const isEnterOff = key.kind === 'enter' && !canEnter;
+            const isKeyDisabled = disabled || isEnterOff;
             return (
               <Pressable
                 key={label}
                 accessibilityRole="button"
                 accessibilityLabel={label}
-                accessibilityState={{ disabled }}
-                disabled={disabled}
+                accessibilityState={{ disabled: isKeyDisabled }}
+                disabled={isKeyDisabled}
                 onPress={() => press(key)}
                 style={({ pressed }) => [
                   styles.key,
                   key.kind !== 'digit' && styles.keyAction,
                   pressed && styles.keyPressed,
-                  disabled && styles.keyDisabled,
+                  // The whole pad is dimmed while disabled; only a lone Enter dims by itself.
+                  isEnterOff && !disabled && styles.keyDisabled,
                 ]}>
                 <Text style={[styles.keyText, key.kind === 'enter' && styles.enterText]}>
                   {symbol}
@@ -140,26 +170,25 @@ export function PINPad({
   );
 }
 
-const KEY_SIZE = TOUCH + spacing.xl;
-const DOT_SIZE = spacing.md + 2;
-
 function makeStyles(c: ColorTokens) {
   return StyleSheet.create({
     pad: { alignItems: 'center', gap: spacing.md },
+    padDisabled: { opacity: 0.35 },
+    // The row keeps the full dot height, so that smaller dots never move the keys.
     dots: {
       flexDirection: 'row',
-      flexWrap: 'wrap',
+      flexWrap: 'nowrap',
+      alignItems: 'center',
       justifyContent: 'center',
-      gap: spacing.md,
-      minHeight: DOT_SIZE,
+      height: DOT_SIZE,
       marginBottom: spacing.lg,
-      maxWidth: KEY_SIZE * 3 + spacing.xl * 2,
+      width: DOT_ROW_WIDTH,
     },
-    dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2, borderWidth: 2 },
+    dot: { borderWidth: 2 },
     dotFilled: { backgroundColor: c.primary, borderColor: c.primary },
     dotEmpty: { backgroundColor: 'transparent', borderColor: c.border },
     dotError: { backgroundColor: c.danger, borderColor: c.danger },
-    row: { flexDirection: 'row', gap: spacing.xl },
+    row: { flexDirection: 'row', gap: KEY_GAP },
     key: {
       width: KEY_SIZE,
       height: KEY_SIZE,

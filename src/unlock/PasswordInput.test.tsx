@@ -17,6 +17,7 @@ describe('PasswordInput', () => {
     expect(field()).toHaveProp('autoCapitalize', 'none');
     expect(field()).toHaveProp('autoCorrect', false);
     expect(field()).toHaveProp('returnKeyType', 'done');
+    expect(field()).toHaveProp('autoFocus', true);
   });
 
   it('cannot submit an empty field, by the button or by the keyboard', async () => {

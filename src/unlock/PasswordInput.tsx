@@ -14,6 +14,8 @@ type Props = {
   onChange?: (text: string) => boolean | void;
   /** Draws the field's border in the danger colour. */
   error?: boolean;
+  /** Keeps the field in place, dimmed, while it takes no text. */
+  disabled?: boolean;
 };
 
 /** A masked single-line field with an Enter button below it. */
@@ -23,6 +25,7 @@ export function PasswordInput({
   onComplete,
   onChange,
   error = false,
+  disabled = false,
 }: Props) {
   const [text, setText] = useState('');
   const textRef = useRef('');
@@ -33,6 +36,9 @@ export function PasswordInput({
   };
 
   const change = (next: string) => {
+    if (disabled) {
+      return;
+    }
     store(next);
     if (onChange?.(next) === true) {
       store('');
@@ -41,17 +47,17 @@ export function PasswordInput({
 
   const submit = () => {
     const current = textRef.current;
-    if (current.length < minLength) {
+    if (disabled || current.length < minLength) {
       return;
     }
     onComplete(current);
     store('');
   };
 
-  const canSubmit = text.length >= minLength;
+  const canSubmit = !disabled && text.length >= minLength;
 
   return (
-    <View style={styles.wrap}>
+    <View style={[styles.wrap, disabled && styles.disabled]}>
       <TextField
         value={text}
         onChangeText={change}
@@ -61,6 +67,8 @@ export function PasswordInput({
         autoCapitalize="none"
         autoCorrect={false}
         autoFocus
+        editable={!disabled}
+        accessibilityState={{ disabled }}
         returnKeyType="done"
         submitBehavior="submit"
         accessibilityLabel={placeholder}
@@ -73,4 +81,5 @@ export function PasswordInput({
 
 const styles = StyleSheet.create({
   wrap: { alignSelf: 'stretch', gap: spacing.md },
+  disabled: { opacity: 0.45 },
 });

@@ -62,18 +62,23 @@ type Props = {
   onComplete: (path: number[]) => void;
   /** Draws lines and chosen nodes in the error colours. */
   error?: boolean;
+  /** Keeps the grid in place, dimmed, while it takes no touch. */
+  disabled?: boolean;
 };
 
 /** A 3 by 3 grid on which a pattern is drawn with one finger. */
-export function PatternGrid({ cellSize = 90, onComplete, error = false }: Props) {
+export function PatternGrid({ cellSize = 90, onComplete, error = false, disabled = false }: Props) {
   const { styles, palette } = useStyles(makeStyles);
   const [drawing, setDrawing] = useState<Drawing>(EMPTY);
   // The gesture reads and writes the ref, so that quick moves never see a stale drawing.
   const drawingRef = useRef<Drawing>(EMPTY);
   const onCompleteRef = useRef(onComplete);
+  // A drag that began before the grid was disabled reports nothing when it ends.
+  const disabledRef = useRef(disabled);
   useEffect(() => {
     onCompleteRef.current = onComplete;
-  }, [onComplete]);
+    disabledRef.current = disabled;
+  }, [onComplete, disabled]);
 
   const responder = useMemo(() => {
     const update = (next: Drawing) => {
@@ -98,7 +103,7 @@ export function PatternGrid({ cellSize = 90, onComplete, error = false }: Props)
     const lift = (report: boolean) => {
       const { path } = drawingRef.current;
       update({ path, finished: true });
-      if (report && path.length >= 4) {
+      if (report && !disabledRef.current && path.length >= 4) {
         onCompleteRef.current([...path]);
       }
     };
@@ -131,8 +136,9 @@ export function PatternGrid({ cellSize = 90, onComplete, error = false }: Props)
     <View
       accessibilityLabel="Pattern grid"
       accessibilityHint="Draw a pattern through at least 4 points"
-      style={[styles.grid, { width: side, height: side }]}
-      {...responder.panHandlers}>
+      accessibilityState={{ disabled }}
+      style={[styles.grid, { width: side, height: side }, disabled && styles.disabled]}
+      {...(disabled ? {} : responder.panHandlers)}>
       {/* Nothing inside takes touches, so that positions stay relative to the grid itself. */}
       <View pointerEvents="none" style={StyleSheet.absoluteFill}>
         <Svg width={side} height={side}>
@@ -214,6 +220,7 @@ function makeStyles(c: ColorTokens) {
   return {
     styles: StyleSheet.create({
       grid: { alignSelf: 'center' },
+      disabled: { opacity: 0.35 },
       nodeLabel: { position: 'absolute' },
     }),
     palette: {

@@ -39,6 +39,14 @@ describe('RuleEditor', () => {
     expect(screen.getByText(hint)).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('Value')).toHaveProp('keyboardType', keyboard);
     expect(screen.getByPlaceholderText(testPlaceholder)).toHaveProp('keyboardType', keyboard);
+    // A case-sensitive password rule must keep the letters exactly as typed.
+    for (const field of [
+      screen.getByPlaceholderText('Value'),
+      screen.getByPlaceholderText(testPlaceholder),
+    ]) {
+      expect(field).toHaveProp('autoCapitalize', 'none');
+      expect(field).toHaveProp('autoCorrect', false);
+    }
   });
 
   it('re-validates the same value when the kind changes', async () => {

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { LockModule } from '../core/LockModule';
 import { radius, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
 import { useStyles } from '../core/useStyles';
+import { callEmergency } from './emergencyCall';
 import { useRecovery } from './useRecovery';
 
 /**
@@ -55,8 +56,8 @@ function signalUnlock(): void {
 
 /**
  * The lock view of last resort. It draws from the bare colour table and offers the phone's
- * own lock, which needs none of the stored data, and the recovery code, which needs only its
- * digest.
+ * own lock, which needs none of the stored data, the recovery code, which needs only its
+ * digest, and an emergency call, which needs nothing.
  */
 export function SafeLockView({ onRetry }: SafeProps) {
   const styles = useStyles(makeStyles);
@@ -88,6 +89,12 @@ export function SafeLockView({ onRetry }: SafeProps) {
         placeholderTextColor={styles.placeholder.color}
         autoCapitalize="characters"
         autoCorrect={false}
+        returnKeyType="go"
+        onSubmitEditing={() => {
+          if (canUseCode) {
+            unlockWithCode();
+          }
+        }}
         accessibilityLabel="Recovery code"
         style={styles.field}
       />
@@ -107,6 +114,15 @@ export function SafeLockView({ onRetry }: SafeProps) {
         <Text style={styles.secondaryText}>Unlock with code</Text>
       </Pressable>
       {message ? <Text style={styles.message}>{message}</Text> : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Emergency call"
+        onPress={() => {
+          callEmergency();
+        }}
+        style={({ pressed }) => [styles.link, pressed && styles.pressed]}>
+        <Text style={styles.linkText}>Emergency call</Text>
+      </Pressable>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Try the lock screen again"

@@ -123,6 +123,30 @@ describe('completeUnlock', () => {
     ]);
   });
 
+  it('hands both dispatches the macros of the moment of the unlock', async () => {
+    const before = makeMacro();
+    store().addMacro(before);
+    // The mode change, or anything else, may change the macros while the steps run.
+    await completeUnlock({ id: 'c1', modeId: 'normal' }, () => store().addMacro(makeMacro()));
+
+    expect(store().macros).toHaveLength(2);
+    const dispatched = ownCalls().filter(call => call.kind === 'trigger');
+    expect(
+      dispatched.map(call => [call.trigger, call.kind === 'trigger' && call.macroIds]),
+    ).toEqual([
+      ['on_unlock', [before.id]],
+      ['on_combination_matched', [before.id]],
+    ]);
+  });
+
+  it('locks again after an unlock into a mode that is gone when the displayed mode asks it', async () => {
+    store().updateMode(makeMode({ id: 'normal', lockdownAfterUnlock: true }));
+    await completeUnlock({ id: 'c1', modeId: 'gone' }, () => {});
+    expect(store().unlockRecords).toEqual([expect.objectContaining({ modeId: 'gone' })]);
+    await advance(1200);
+    expect(native.calls).toContain('showLock');
+  });
+
   it('ends its steps silently at the first failure', async () => {
     engine.failWhen = call => call.trigger === 'on_unlock' && call.kind === 'trigger';
     const onUnlocked = jest.fn();
@@ -220,6 +244,14 @@ describe('recordFailure', () => {
         trigger: 'on_failed_attempt',
         context: { modeId: 'normal', params: { count: '2' } },
       },
+    ]);
+  });
+
+  it('runs the failed-attempt automations of the active mode, wherever it stands in the list', async () => {
+    store().patch({ activeModeId: 'panic' });
+    await recordFailure(NOW);
+    expect(engine.calls.filter(call => call.kind === 'mode').map(call => call.modeId)).toEqual([
+      'panic',
     ]);
   });
 

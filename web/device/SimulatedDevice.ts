@@ -43,6 +43,8 @@ export type DeviceView = {
   prompt: PendingPrompt | undefined;
   /** True while the app's own window is in front and the screen is on. */
   isAppInFront: boolean;
+  /** True while the lock overlay is in front, with no system window over it, and the screen is on. */
+  isOverlayInFront: boolean;
 };
 
 export type ThemeListener = (preference: { palette: string; highContrast: boolean }) => void;
@@ -450,6 +452,7 @@ export class SimulatedDevice {
       permissionRequest,
       prompt,
       isAppInFront: this.state.isScreenOn && !this.state.isLocked && !hasSystemWindow,
+      isOverlayInFront: this.state.isScreenOn && this.state.isLocked && !hasSystemWindow,
     };
   }
 }

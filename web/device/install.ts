@@ -17,6 +17,7 @@ export function installSimulatedDevice(): SimulatedDevice {
   installPreviewDevice({
     apiLevel: device.apiLevel,
     isAppInFront: () => device.view().isAppInFront,
+    isOverlayInFront: () => device.view().isOverlayInFront,
     requestPermission: device.requestPermission,
     biometricPrompt: device.biometricPrompt,
     openLink: url => device.record('openURL', 'Opened in the browser.', { url }),
