@@ -413,6 +413,18 @@ describe('SetupScreen: fingerprint and the end', () => {
     expect(native.calls).toContain('openOverlaySettings');
   });
 
+  it('leaves the native lock service off when the overlay is not allowed', async () => {
+    native.status.overlay = false;
+    const user = setupUser();
+    await renderSetup();
+
+    await toDoneStep(user);
+
+    expect(screen.getByText('Almost done')).toBeOnTheScreen();
+    expect(native.calls).not.toContain('setLockEnabled');
+    expect(native.status.lockEnabled).toBe(false);
+  });
+
   it('says it is turning the lock on until the status arrives', async () => {
     let answer: (status: Partial<typeof native.status>) => void = () => {};
     const user = setupUser();
