@@ -101,10 +101,10 @@ describe('changing the lock', () => {
     await button(app, "I've written it down").click();
     await app.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
 
-    const after = await stored(preview);
-    assert.equal(after.recoveryCodeHash, digestOf(code));
+    const changed = await stored(preview);
+    assert.equal(changed.recoveryCodeHash, digestOf(code));
     assert.deepEqual(
-      after.combinations.map(c => [c.id, c.rule.value]),
+      changed.combinations.map(c => [c.id, c.rule.value]),
       [
         ['primary', '1357'],
         ['guest', '4444'],
