@@ -13,18 +13,36 @@ import {
   type FakeLockNative,
 } from '../test/fakeNative';
 import { SETTINGS_KEY } from '../core/persistence';
-import { makeSchedule, putStoredText, resetLockStore } from '../test/store';
+import {
+  exact,
+  makeSchedule,
+  putStoredText,
+  resetLockStore,
+  seedCombinations,
+} from '../test/store';
 import { flush, useFakeClock } from '../test/timers';
 import { AppShell } from './AppShell';
 
 jest.mock('../platform/backHandler', () => ({ onHardwareBack: jest.fn(() => () => {}) }));
 
-// Setup is its own screen; here only which step the shell opens it at matters.
+// Setup is its own screen; here only which step the shell opens it at, and where its ends lead.
 jest.mock('./SetupScreen', () => {
-  const { Text: MockText } = jest.requireActual<typeof ReactNative>('react-native');
+  const { Text: MockText, Pressable: MockPressable } =
+    jest.requireActual<typeof ReactNative>('react-native');
+  type MockProps = { initialStep?: string; onComplete: () => void; onCancel?: () => void };
   return {
-    SetupScreen: ({ initialStep }: { initialStep?: string }) => (
-      <MockText>{`Setup at ${initialStep ?? 'method'}`}</MockText>
+    SetupScreen: ({ initialStep, onComplete, onCancel }: MockProps) => (
+      <>
+        <MockText>{`Setup at ${initialStep ?? 'method'}`}</MockText>
+        <MockPressable
+          accessibilityRole="button"
+          accessibilityLabel="Finish"
+          onPress={onComplete}
+        />
+        {onCancel && (
+          <MockPressable accessibilityRole="button" accessibilityLabel="Leave" onPress={onCancel} />
+        )}
+      </>
     ),
   };
 });
@@ -216,5 +234,34 @@ describe('AppShell', () => {
     await flush();
 
     expect(screen.getByText('Screen protection')).toBeOnTheScreen();
+  });
+
+  it('changes the lock from Settings only after the current one, and returns to Settings', async () => {
+    const user = userEvent.setup();
+    await startWith(DONE);
+    seedCombinations(exact('2580'));
+    await user.press(screen.getByRole('button', { name: 'Settings' }));
+    const changeLock = () =>
+      screen.getByRole('button', { name: 'Change PIN, password or pattern' });
+
+    await user.press(changeLock());
+    expect(screen.getByText('Enter your current PIN')).toBeOnTheScreen();
+    expect(await pressBack()).toBe(true);
+    expect(screen.getByRole('header', { name: 'Settings' })).toBeOnTheScreen();
+
+    await user.press(changeLock());
+    for (const digit of '2580') {
+      await user.press(screen.getByRole('button', { name: digit }));
+    }
+    expect(screen.getByText('Setup at method')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Leave' }));
+    expect(screen.getByRole('header', { name: 'Settings' })).toBeOnTheScreen();
+
+    await user.press(changeLock());
+    for (const digit of '2580') {
+      await user.press(screen.getByRole('button', { name: digit }));
+    }
+    await user.press(screen.getByRole('button', { name: 'Finish' }));
+    expect(screen.getByRole('header', { name: 'Settings' })).toBeOnTheScreen();
   });
 });

@@ -12,18 +12,21 @@ import { DialogHost } from '../platform/dialogs';
 import { AutomationsScreen } from '../automation/AutomationsScreen';
 import { ScheduleScreen } from '../automation/ScheduleScreen';
 import { CombinationsScreen } from '../unlock/CombinationsScreen';
+import { CurrentLockScreen } from './CurrentLockScreen';
 import { HomeScreen } from './HomeScreen';
 import { OnboardingScreen } from './OnboardingScreen';
 import type { Navigate, Route } from './routes';
 import { takeOverSchedule, useScheduleSupervisor } from './scheduleSupervisor';
 import { SettingsScreen } from './SettingsScreen';
 import { SetupScreen } from './SetupScreen';
-import { shellScreen } from './shellView';
+import { shellScreen, type LockChange } from './shellView';
 
 type RouteProps = {
   navigate: Navigate;
   /** The back action of the screens that offer one. */
   goHome: () => void;
+  /** Starts a change of the lock: the current lock first, then setup. */
+  changeLock: () => void;
 };
 
 type RouteScreen = (props: RouteProps) => ReactNode;
@@ -34,7 +37,9 @@ type RouteScreen = (props: RouteProps) => ReactNode;
  */
 const ROUTES: { home: RouteScreen } & Partial<Record<Route, RouteScreen>> = {
   home: ({ navigate }) => <HomeScreen onNavigate={navigate} />,
-  settings: ({ goHome }) => <SettingsScreen onBack={goHome} />,
+  settings: ({ goHome, changeLock }) => (
+    <SettingsScreen onBack={goHome} onChangeLock={changeLock} />
+  ),
   schedule: () => <ScheduleScreen />,
   automations: ({ goHome }) => <AutomationsScreen onBack={goHome} />,
   combinations: () => <CombinationsScreen />,
@@ -110,6 +115,11 @@ function Shell() {
     setRoute(next);
   }, []);
   const goHome = useCallback(() => setRoute('home'), []);
+  // Held here rather than in Settings, so that setup can stand in for the whole route view.
+  const [lockChange, setLockChange] = useState<LockChange>('none');
+  const changeLock = useCallback(() => setLockChange('verifying'), []);
+  const endLockChange = useCallback(() => setLockChange('none'), []);
+  const lockVerified = useCallback(() => setLockChange('verified'), []);
 
   const isOnboardingComplete = useLockStore(s => s.isOnboardingComplete);
   const isSetupComplete = useLockStore(s => s.isSetupComplete);
@@ -120,6 +130,7 @@ function Shell() {
     isOnboardingComplete,
     isSetupComplete,
     hasRecoveryCode,
+    lockChange,
   });
   switch (view) {
     case 'blank':
@@ -135,7 +146,13 @@ function Shell() {
     case 'recovery':
       return <SetupScreen initialStep="recovery" onComplete={goHome} />;
     case 'route':
-      return <RouteView route={route} navigate={navigate} goHome={goHome} />;
+      return (
+        <RouteView route={route} navigate={navigate} goHome={goHome} changeLock={changeLock} />
+      );
+    case 'currentLock':
+      return <CurrentLockScreen onVerified={lockVerified} onCancel={endLockChange} />;
+    case 'changeLock':
+      return <SetupScreen onComplete={endLockChange} onCancel={endLockChange} />;
     default: {
       const unknown: never = view;
       return unknown;

@@ -19,6 +19,8 @@ import { askRuntimePermission, useLockStatus, type LockStatusControls } from './
 type Props = {
   /** Back to the host's previous screen; the back control shows only with one. */
   onBack?: () => void;
+  /** Starts a change of the secret; the action shows only with one. */
+  onChangeLock?: () => void;
 };
 
 type BooleanSetting = {
@@ -38,7 +40,7 @@ const NOTIFICATION_RATIONALE: PermissionRationale = {
 };
 
 /** What Android grants, the owner's settings, the way to About, and the reset. */
-export function SettingsScreen({ onBack }: Props) {
+export function SettingsScreen({ onBack, onChangeLock }: Props) {
   const styles = useStyles(makeStyles);
   const controls = useLockStatus();
   const [isAboutShown, setAboutShown] = useState(false);
@@ -62,7 +64,7 @@ export function SettingsScreen({ onBack }: Props) {
           Settings
         </Text>
       </View>
-      <LockSection controls={controls} />
+      <LockSection controls={controls} onChangeLock={onChangeLock} />
       <SelfieSection controls={controls} />
       <BiometricsSection controls={controls} />
       <IntruderSection />
@@ -134,7 +136,8 @@ function SettingStepper(props: {
   return <Stepper {...rest} value={value} onChange={next => patch({ [field]: next })} />;
 }
 
-function LockSection({ controls }: { controls: LockStatusControls }) {
+function LockSection(props: { controls: LockStatusControls; onChangeLock?: () => void }) {
+  const { controls, onChangeLock } = props;
   const { status, switchLock, openSystemPage } = controls;
   const lockEnabled = useLockStore(s => s.lockEnabled);
   return (
@@ -177,6 +180,9 @@ function LockSection({ controls }: { controls: LockStatusControls }) {
           );
         }}
       />
+      {onChangeLock && (
+        <ActionButton label="Change PIN, password or pattern" onPress={onChangeLock} />
+      )}
     </Section>
   );
 }

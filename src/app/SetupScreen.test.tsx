@@ -1,19 +1,30 @@
 import React from 'react';
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { useLockStore } from '../core/lockStore';
-import type { Combination } from '../core/records';
+import type { Combination, LockSettings } from '../core/records';
+import { onHardwareBack } from '../platform/backHandler';
 import {
   installFakeLockNative,
   removeFakeLockNative,
   type FakeLockNative,
 } from '../test/fakeNative';
 import { SETTINGS_KEY } from '../core/persistence';
-import { resetLockStore, storedText } from '../test/store';
+import {
+  exact,
+  makeMacro,
+  makeRecord,
+  resetLockStore,
+  seedCombinations,
+  startsWith,
+  storedText,
+} from '../test/store';
 import { advance, flush, useFakeClock } from '../test/timers';
 import { drawNodes } from '../test/pattern';
 import { SetupScreen } from './SetupScreen';
 
 type User = ReturnType<typeof userEvent.setup>;
+
+jest.mock('../platform/backHandler', () => ({ onHardwareBack: jest.fn(() => () => {}) }));
 
 let native: FakeLockNative;
 
@@ -413,6 +424,18 @@ describe('SetupScreen: fingerprint and the end', () => {
     expect(native.calls).toContain('openOverlaySettings');
   });
 
+  it('leaves the native lock service off when the overlay is not allowed', async () => {
+    native.status.overlay = false;
+    const user = setupUser();
+    await renderSetup();
+
+    await toDoneStep(user);
+
+    expect(screen.getByText('Almost done')).toBeOnTheScreen();
+    expect(native.calls).not.toContain('setLockEnabled');
+    expect(native.status.lockEnabled).toBe(false);
+  });
+
   it('says it is turning the lock on until the status arrives', async () => {
     let answer: (status: Partial<typeof native.status>) => void = () => {};
     const user = setupUser();
@@ -442,5 +465,158 @@ describe('SetupScreen: fingerprint and the end', () => {
 
     expect(seen).toEqual([[true, true]]);
     expect(onComplete).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('SetupScreen: changing an existing lock', () => {
+  const OLD_DIGEST = 'sha256(vexor-gate:OLDCODE12345)';
+  const onCancel = jest.fn();
+
+  beforeEach(() => {
+    onCancel.mockClear();
+    jest.mocked(onHardwareBack).mockClear();
+    seedCombinations(
+      startsWith('99', 'duress', { id: 'duress' }),
+      exact('1111', 'normal', { id: 'primary', label: 'Primary PIN' }),
+      exact('hello', 'guest', { id: 'guest', method: 'password' }),
+    );
+    state().addMacro(makeMacro({ id: 'macro' }));
+    state().addUnlockRecord(makeRecord({ id: 'record' }));
+    state().patch({
+      isOnboardingComplete: true,
+      isSetupComplete: true,
+      lockEnabled: false,
+      biometricEnabled: true,
+      recoveryCodeHash: OLD_DIGEST,
+      activeModeId: 'guest',
+    });
+  });
+
+  const snapshot = () => JSON.parse(JSON.stringify(state())) as LockSettings;
+
+  async function renderChange() {
+    const onComplete = jest.fn();
+    await render(<SetupScreen onComplete={onComplete} onCancel={onCancel} />);
+    return onComplete;
+  }
+
+  /** Walks the change to a new password up to the given step. */
+  async function walkTo(user: User, step: 'method' | 'style' | 'confirm' | 'recovery') {
+    if (step === 'method') {
+      return;
+    }
+    await user.press(button('Password'));
+    if (step === 'style') {
+      return;
+    }
+    await user.press(button('One exact password'));
+    await typePassword(user, 'Tor@nk7');
+    if (step === 'confirm') {
+      return;
+    }
+    await typePassword(user, 'Tor@nk7');
+    await flush();
+  }
+
+  it.each(['method', 'style', 'confirm', 'recovery'] as const)(
+    'cancelling at %s changes nothing',
+    async step => {
+      const user = setupUser();
+      const onComplete = await renderChange();
+      const before = snapshot();
+      await walkTo(user, step);
+      expect(snapshot()).toEqual(before);
+
+      await user.press(button('Cancel'));
+      await flush();
+
+      expect(onCancel).toHaveBeenCalledTimes(1);
+      expect(onComplete).not.toHaveBeenCalled();
+      expect(snapshot()).toEqual(before);
+    },
+  );
+
+  it('cancels on the back button', async () => {
+    const user = setupUser();
+    await renderChange();
+    const before = snapshot();
+    await walkTo(user, 'recovery');
+
+    const handler = jest.mocked(onHardwareBack).mock.calls.at(-1)?.[0];
+    let consumed = false;
+    await act(async () => {
+      consumed = handler?.() ?? false;
+    });
+
+    expect(consumed).toBe(true);
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(snapshot()).toEqual(before);
+  });
+
+  it('replaces only the primary combination, the method and the digest, then completes', async () => {
+    native.recoveryCode = 'NEWC-ODE1-2345';
+    const user = setupUser();
+    const onComplete = await renderChange();
+    const before = snapshot();
+    await walkTo(user, 'recovery');
+    expect(screen.getByText('NEWC-ODE1-2345')).toBeOnTheScreen();
+    expect(screen.getByText(/^If you forget your password,/)).toBeOnTheScreen();
+
+    await user.press(button("I've written it down"));
+    await flush();
+
+    const after = snapshot();
+    expect(after.combinations).toEqual([
+      before.combinations[0],
+      exactPrimary('password', 'Tor@nk7'),
+      before.combinations[2],
+    ]);
+    expect(after.lockMethod).toBe('password');
+    expect(after.recoveryCodeHash).toBe('sha256(vexor-gate:NEWCODE12345)');
+    const rest = (settings: LockSettings) => ({
+      ...settings,
+      combinations: undefined,
+      lockMethod: undefined,
+      recoveryCodeHash: undefined,
+    });
+    expect(rest(after)).toEqual(rest(before));
+    expect(JSON.parse(storedText(SETTINGS_KEY) ?? '{}')).toMatchObject({
+      recoveryCodeHash: after.recoveryCodeHash,
+      lockMethod: 'password',
+    });
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Set up fingerprint unlock')).not.toBeOnTheScreen();
+  });
+
+  it('keeps the old lock and digest until the new code is stored', async () => {
+    let release: (digest: string) => void = () => {};
+    const user = setupUser();
+    const onComplete = await renderChange();
+    const before = snapshot();
+    await walkTo(user, 'recovery');
+    native.sha256 = () => new Promise(resolve => (release = resolve));
+
+    await user.press(button("I've written it down"));
+    expect(snapshot()).toEqual(before);
+    await user.press(button('Cancel'));
+    await act(async () => release('sha256(late)'));
+
+    expect(snapshot()).toEqual(before);
+    expect(onComplete).not.toHaveBeenCalled();
+  });
+
+  it('keeps the old lock when the new code cannot be hashed', async () => {
+    native.failing.sha256 = 'OrvelLockModule unavailable';
+    const user = setupUser();
+    const onComplete = await renderChange();
+    const before = snapshot();
+    await walkTo(user, 'recovery');
+
+    await user.press(button("I've written it down"));
+    await flush();
+
+    expect(snapshot()).toEqual(before);
+    expect(onComplete).not.toHaveBeenCalled();
+    expect(screen.getByText('Write down your recovery code')).toBeOnTheScreen();
   });
 });

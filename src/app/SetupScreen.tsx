@@ -1,6 +1,7 @@
 import React from 'react';
 import { ScrollView, Text } from 'react-native';
 import { useStyles } from '../core/useStyles';
+import { Button } from '../ui/Button';
 import { BiometricStep } from './setup/BiometricStep';
 import { DoneStep } from './setup/DoneStep';
 import { EntryStep } from './setup/EntryStep';
@@ -17,12 +18,17 @@ type Props = {
   onComplete: () => void;
   /** Where to start; "recovery" asks only for a fresh recovery code. */
   initialStep?: 'recovery';
+  /**
+   * Given when the owner changes an existing lock: every step then offers "Cancel", and nothing
+   * is stored until the new recovery code is.
+   */
+  onCancel?: () => void;
 };
 
 /** First-run flow: the first secret, the recovery code, fingerprint unlock, and the lock turned on. */
-export function SetupScreen({ onComplete, initialStep }: Props) {
+export function SetupScreen({ onComplete, initialStep, onCancel }: Props) {
   const styles = useStyles(makeSetupStyles);
-  const flow = useSetupFlow(onComplete, initialStep);
+  const flow = useSetupFlow({ onComplete, initialStep, onCancel });
   return (
     <ScrollView
       style={styles.screen}
@@ -32,6 +38,7 @@ export function SetupScreen({ onComplete, initialStep }: Props) {
         Set up Kivo
       </Text>
       <StepBody flow={flow} />
+      {flow.cancel && <Button label="Cancel" variant="link" onPress={flow.cancel} />}
     </ScrollView>
   );
 }
@@ -77,7 +84,7 @@ function StepBody({ flow }: { flow: SetupFlow }) {
         />
       );
     case 'recovery':
-      return <RecoveryStep word={word} onStored={flow.recoveryStored} />;
+      return <RecoveryStep word={word} onDigest={flow.storeRecovery} />;
     case 'biometric':
       return <BiometricStep word={word} onDone={flow.biometricDone} />;
     case 'done':

@@ -1,4 +1,7 @@
+import type { Combination } from '../core/records';
+import { exact, startsWith } from '../test/store';
 import {
+  changedLock,
   checkConfirmation,
   credentialTexts,
   initialSetupState,
@@ -8,6 +11,8 @@ import {
   type SetupState,
   type SetupStep,
 } from './setupSteps';
+
+const PRIMARY = primaryCombination('pin', { entry: '2580' });
 
 const at = (step: SetupStep, over: Partial<SetupState> = {}): SetupState => ({
   ...initialSetupState('pin'),
@@ -55,10 +60,15 @@ describe('setupReducer', () => {
     [
       'a confirmed secret goes to recovery, forgotten',
       at('confirm', { firstEntry: '2580' }),
-      { type: 'primarySaved' },
-      { step: 'recovery', firstEntry: '' },
+      { type: 'primarySaved', primary: PRIMARY },
+      { step: 'recovery', firstEntry: '', newPrimary: PRIMARY },
     ],
-    ['a saved rule goes to recovery', at('rule'), { type: 'primarySaved' }, { step: 'recovery' }],
+    [
+      'a saved rule goes to recovery',
+      at('rule'),
+      { type: 'primarySaved', primary: PRIMARY },
+      { step: 'recovery', newPrimary: PRIMARY },
+    ],
     ['the code written down', at('recovery'), { type: 'recoveryStored' }, { step: 'biometric' }],
     ['fingerprint decided', at('biometric'), { type: 'biometricDone' }, { step: 'done' }],
   ])('%s', (_, state, event, expected) => {
@@ -75,7 +85,7 @@ describe('setupReducer', () => {
     ['rule', { type: 'methodChosen', method: 'pattern' }],
     ['confirm', { type: 'firstEntered', entry: '1111' }],
     ['confirm', { type: 'mismatchOver' }],
-    ['credential', { type: 'primarySaved' }],
+    ['credential', { type: 'primarySaved', primary: PRIMARY }],
     ['biometric', { type: 'recoveryStored' }],
     ['recovery', { type: 'biometricDone' }],
   ])('on %s ignores %j', (step, event) => {
@@ -89,6 +99,7 @@ describe('setupReducer', () => {
       method: 'password',
       firstEntry: '',
       isMismatch: false,
+      newPrimary: undefined,
     });
     expect(initialSetupState('pin', 'recovery').step).toBe('recovery');
   });
@@ -142,6 +153,24 @@ describe('setup texts and the primary combination', () => {
       rule,
       modeId: 'normal',
       enabled: true,
+    });
+  });
+});
+
+describe('changedLock', () => {
+  const duress = startsWith('99', 'duress', { id: 'duress' });
+  const guest = exact('hello', 'guest', { id: 'guest', method: 'password' });
+  const oldPrimary: Combination = { ...PRIMARY, rule: { ...PRIMARY.rule, value: '1111' } };
+  const pattern = primaryCombination('pattern', { entry: '01258' });
+
+  it.each<[string, Combination[], Combination[]]>([
+    ['replaces the primary in its place', [duress, oldPrimary, guest], [duress, pattern, guest]],
+    ['appends a primary when there is none', [duress, guest], [duress, guest, pattern]],
+  ])('%s, keeping every other combination', (_, before, after) => {
+    expect(changedLock(before, 'pattern', pattern, 'digest-2')).toEqual({
+      combinations: after,
+      lockMethod: 'pattern',
+      recoveryCodeHash: 'digest-2',
     });
   });
 });

@@ -1,6 +1,6 @@
 // The setup flow's steps as a pure reducer: each event moves the flow on from the one step
 // where it can happen and leaves every other step as it is.
-import type { Combination, CombinationRule, LockMethod } from '../core/records';
+import type { Combination, CombinationRule, LockMethod, LockSettings } from '../core/records';
 import { methodWord } from '../unlock/rules';
 
 export type SetupStep =
@@ -13,6 +13,11 @@ export type SetupState = {
   firstEntry: string;
   /** On while "Doesn't match. Try again." shows, before the flow returns to "credential". */
   isMismatch: boolean;
+  /**
+   * The primary combination chosen on "rule" or "confirm". A change of an existing lock stores
+   * it only together with the new recovery code.
+   */
+  newPrimary: Combination | undefined;
 };
 
 export type SetupEvent =
@@ -23,7 +28,7 @@ export type SetupEvent =
   | { type: 'firstEntered'; entry: string }
   | { type: 'mismatched' }
   | { type: 'mismatchOver' }
-  | { type: 'primarySaved' }
+  | { type: 'primarySaved'; primary: Combination }
   | { type: 'recoveryStored' }
   | { type: 'biometricDone' };
 
@@ -35,7 +40,13 @@ export const MIN_SECRET_LENGTH = 4;
 export const MISMATCH_PAUSE_MS = 1000;
 
 export function initialSetupState(method: LockMethod, initialStep?: 'recovery'): SetupState {
-  return { step: initialStep ?? 'method', method, firstEntry: '', isMismatch: false };
+  return {
+    step: initialStep ?? 'method',
+    method,
+    firstEntry: '',
+    isMismatch: false,
+    newPrimary: undefined,
+  };
 }
 
 export function setupReducer(state: SetupState, event: SetupEvent): SetupState {
@@ -70,7 +81,7 @@ export function setupReducer(state: SetupState, event: SetupEvent): SetupState {
         : state;
     case 'primarySaved':
       return step === 'rule' || step === 'confirm'
-        ? { ...state, firstEntry: '', step: 'recovery' }
+        ? { ...state, firstEntry: '', newPrimary: event.primary, step: 'recovery' }
         : state;
     case 'recoveryStored':
       return step === 'recovery' ? { ...state, step: 'biometric' } : state;
@@ -122,5 +133,32 @@ export function primaryCombination(
     rule: isRule ? secret.rule : { kind: 'exact', value: secret.entry, caseSensitive: true },
     modeId: 'normal',
     enabled: true,
+  };
+}
+
+/** The combinations with the primary one replaced in its place, or appended when there is none. */
+export function withPrimary(
+  combinations: readonly Combination[],
+  primary: Combination,
+): Combination[] {
+  return combinations.some(c => c.id === primary.id)
+    ? combinations.map(c => (c.id === primary.id ? primary : c))
+    : [...combinations, primary];
+}
+
+/**
+ * The one write that changes an existing lock: the new primary combination, its method and the
+ * new recovery digest land together, so the old secret and the old code stay valid until then.
+ */
+export function changedLock(
+  combinations: readonly Combination[],
+  method: LockMethod,
+  primary: Combination,
+  recoveryCodeHash: string,
+): Pick<LockSettings, 'combinations' | 'lockMethod' | 'recoveryCodeHash'> {
+  return {
+    combinations: withPrimary(combinations, primary),
+    lockMethod: method,
+    recoveryCodeHash,
   };
 }

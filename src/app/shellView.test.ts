@@ -5,6 +5,7 @@ const DONE: ShellFlags = {
   isOnboardingComplete: true,
   isSetupComplete: true,
   hasRecoveryCode: true,
+  lockChange: 'none',
 };
 
 describe('shellScreen', () => {
@@ -15,6 +16,14 @@ describe('shellScreen', () => {
     ['setup from its first step even with a code', { isSetupComplete: false }, 'setup'],
     ['the recovery step when the code is missing', { hasRecoveryCode: false }, 'recovery'],
     ['the route once everything is in place', {}, 'route'],
+    ['the current lock first when changing it', { lockChange: 'verifying' }, 'currentLock'],
+    ['setup for the new lock once confirmed', { lockChange: 'verified' }, 'changeLock'],
+    ['first-run setup over a change', { lockChange: 'verified', isSetupComplete: false }, 'setup'],
+    [
+      'a missing code over a change',
+      { lockChange: 'verified', hasRecoveryCode: false },
+      'recovery',
+    ],
   ])('%s', (_, flags, screen) => {
     expect(shellScreen({ ...DONE, ...flags })).toBe(screen);
   });

@@ -1,12 +1,17 @@
 // What the management app's shell shows, decided from its own state and the store's flags.
 
-export type ShellScreen = 'blank' | 'onboarding' | 'setup' | 'recovery' | 'route';
+export type ShellScreen =
+  'blank' | 'onboarding' | 'setup' | 'recovery' | 'route' | 'currentLock' | 'changeLock';
+
+/** Where a change of the lock from Settings stands: asking for the current lock, then setup. */
+export type LockChange = 'none' | 'verifying' | 'verified';
 
 export type ShellFlags = {
   isHydrated: boolean;
   isOnboardingComplete: boolean;
   isSetupComplete: boolean;
   hasRecoveryCode: boolean;
+  lockChange: LockChange;
 };
 
 /**
@@ -23,5 +28,24 @@ export function shellScreen(flags: ShellFlags): ShellScreen {
   if (!flags.isSetupComplete) {
     return 'setup';
   }
-  return flags.hasRecoveryCode ? 'route' : 'recovery';
+  if (!flags.hasRecoveryCode) {
+    return 'recovery';
+  }
+  return changeScreen(flags.lockChange);
+}
+
+// Setup for a new lock shows only after the current one was confirmed.
+function changeScreen(lockChange: LockChange): ShellScreen {
+  switch (lockChange) {
+    case 'none':
+      return 'route';
+    case 'verifying':
+      return 'currentLock';
+    case 'verified':
+      return 'changeLock';
+    default: {
+      const unknown: never = lockChange;
+      return unknown;
+    }
+  }
 }

@@ -1,9 +1,11 @@
 // The setup flow's state and the store writes that its steps lead to.
-import { useEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { useLockStore } from '../core/lockStore';
 import type { CombinationRule, LockMethod } from '../core/records';
 import { methodWord, validateRule } from '../unlock/rules';
+import { onHardwareBack } from '../platform/backHandler';
 import {
+  changedLock,
   checkConfirmation,
   initialSetupState,
   MISMATCH_PAUSE_MS,
@@ -24,16 +26,30 @@ export type SetupFlow = {
   keepFirstEntry: (entry: string) => void;
   handleConfirm: (entry: string) => void;
   saveRule: (rule: CombinationRule) => void;
-  recoveryStored: () => void;
+  /** Stores the digest of the code that the owner wrote down. */
+  storeRecovery: (digest: string) => void;
   biometricDone: () => void;
   finishSetup: () => void;
+  /** Leaves a change of the lock with nothing changed; absent in the first run. */
+  cancel: (() => void) | undefined;
+};
+
+export type SetupFlowOptions = {
+  onComplete: () => void;
+  initialStep?: 'recovery';
+  /**
+   * Given when an existing lock is changed. Then nothing is stored until the new recovery code
+   * is, the flow ends there, and cancelling (or the back button) at any step changes nothing.
+   */
+  onCancel?: () => void;
 };
 
 /**
  * Runs the flow from `initialStep`. Opened at "recovery" only for a missing code, it completes
  * once the digest is stored, because the rest of setup was done before.
  */
-export function useSetupFlow(onComplete: () => void, initialStep?: 'recovery'): SetupFlow {
+export function useSetupFlow({ onComplete, initialStep, onCancel }: SetupFlowOptions): SetupFlow {
+  const isChange = onCancel !== undefined;
   const storedMethod = useLockStore(s => s.lockMethod);
   const hasPrimary = useLockStore(s => s.combinations.some(c => c.id === PRIMARY_ID));
   const addCombination = useLockStore(s => s.addCombination);
@@ -46,12 +62,45 @@ export function useSetupFlow(onComplete: () => void, initialStep?: 'recovery'): 
   );
   const mismatchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const finished = useRef(false);
-  useEffect(() => () => clearTimeout(mismatchTimer.current), []);
+  // Set once the flow is left, so that a code hashed after a cancel is not stored.
+  const isLeft = useRef(false);
+  useEffect(() => {
+    isLeft.current = false;
+    return () => {
+      isLeft.current = true;
+      clearTimeout(mismatchTimer.current);
+    };
+  }, []);
+
+  const cancelRef = useRef(onCancel);
+  useEffect(() => {
+    cancelRef.current = onCancel;
+  }, [onCancel]);
+  const cancel = useCallback(() => {
+    if (isLeft.current) {
+      return;
+    }
+    isLeft.current = true;
+    cancelRef.current?.();
+  }, []);
+  useEffect(() => {
+    if (!isChange) {
+      return undefined;
+    }
+    return onHardwareBack(() => {
+      cancel();
+      return true;
+    });
+  }, [isChange, cancel]);
 
   const { method } = state;
 
   const savePrimary = (secret: { entry: string } | { rule: CombinationRule }) => {
     const primary = primaryCombination(method, secret);
+    if (isChange) {
+      dispatch({ type: 'primarySaved', primary });
+      return;
+    }
     // Running setup again replaces the primary combination rather than adding a second.
     if (hasPrimary) {
       updateCombination(primary);
@@ -59,7 +108,7 @@ export function useSetupFlow(onComplete: () => void, initialStep?: 'recovery'): 
       addCombination(primary);
     }
     setLockMethod(method);
-    dispatch({ type: 'primarySaved' });
+    dispatch({ type: 'primarySaved', primary });
   };
 
   return {
@@ -97,7 +146,21 @@ export function useSetupFlow(onComplete: () => void, initialStep?: 'recovery'): 
         savePrimary({ rule });
       }
     },
-    recoveryStored: () => {
+    storeRecovery: digest => {
+      if (isLeft.current) {
+        return;
+      }
+      const { newPrimary } = state;
+      if (isChange) {
+        if (newPrimary === undefined) {
+          return;
+        }
+        patch(changedLock(useLockStore.getState().combinations, method, newPrimary, digest));
+        isLeft.current = true;
+        onComplete();
+        return;
+      }
+      patch({ recoveryCodeHash: digest });
       if (initialStep === 'recovery') {
         onComplete();
         return;
@@ -113,5 +176,6 @@ export function useSetupFlow(onComplete: () => void, initialStep?: 'recovery'): 
       patch({ isSetupComplete: true, lockEnabled: true });
       onComplete();
     },
+    cancel: isChange ? cancel : undefined,
   };
 }

@@ -1,18 +1,20 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 import { LockModule } from '../../core/LockModule';
-import { useLockStore } from '../../core/lockStore';
 import { useStyles } from '../../core/useStyles';
 import { Button } from '../../ui/Button';
 import { hashRecoveryCode } from '../../unlock/rules';
 import { makeSetupStyles } from './setupStyles';
 
-type Props = { word: string; onStored: () => void };
+type Props = {
+  word: string;
+  /** Called with the digest of the shown code once the owner says it is written down. */
+  onDigest: (digest: string) => void;
+};
 
 // The code lives only here: it is shown once, and only its digest is kept.
-export function RecoveryStep({ word, onStored }: Props) {
+export function RecoveryStep({ word, onDigest }: Props) {
   const styles = useStyles(makeSetupStyles);
-  const patch = useLockStore(s => s.patch);
   const [code, setCode] = useState('');
   const requested = useRef(false);
   const hashing = useRef(false);
@@ -44,8 +46,7 @@ export function RecoveryStep({ word, onStored }: Props) {
       if (typeof digest !== 'string' || digest === '') {
         return;
       }
-      patch({ recoveryCodeHash: digest });
-      onStored();
+      onDigest(digest);
     } catch {
       // The press has no effect; the owner can try again.
     } finally {
