@@ -75,6 +75,18 @@ describe('the list', () => {
     expect(screen.queryByText(line)).not.toBeOnTheScreen();
   });
 
+  it('flags a combination that the current lock method cannot enter', async () => {
+    seedCombinations(
+      exact('2580', 'normal', { label: 'Primary' }),
+      exact('hello', 'guest', { label: 'Old' }),
+    );
+    await renderScreen();
+    expect(
+      within(button('Edit Old')).getByText('Never unlocks: it cannot be entered as a PIN.'),
+    ).toBeOnTheScreen();
+    expect(screen.getAllByText(/Never unlocks/)).toHaveLength(1);
+  });
+
   it('moves a card up and down, but not past either end', async () => {
     seedCombinations(
       exact('1111', 'normal', { id: 'a', label: 'A' }),

@@ -1,7 +1,7 @@
 // What the combinations screen shows and asks, decided apart from the screen.
 import type { Combination, CombinationRule } from '../core/records';
 import type { Unreachable } from './reachability';
-import { describeRule } from './rules';
+import { describeRule, methodWord } from './rules';
 
 /** The rule the sheet starts from for a new combination. */
 export const NEW_RULE: CombinationRule = { kind: 'ends_with', value: '', caseSensitive: true };
@@ -25,14 +25,15 @@ export function isLastEnabled(combinations: readonly Combination[], id: string):
 
 /** The warning line on the card of a combination that cannot unlock. */
 export function unreachableText(unreachable: Unreachable): string {
-  const blocker = combinationTitle(unreachable.blocker);
   switch (unreachable.certainty) {
     case 'never':
-      return `Never unlocks: \u201c${blocker}\u201d matches first.`;
+      return `Never unlocks: \u201c${combinationTitle(unreachable.blocker)}\u201d matches first.`;
     case 'typed_in_order':
-      return `Typed in order, \u201c${blocker}\u201d matches first.`;
+      return `Typed in order, \u201c${combinationTitle(unreachable.blocker)}\u201d matches first.`;
+    case 'cannot_enter':
+      return `Never unlocks: it cannot be entered as a ${methodWord(unreachable.lockMethod)}.`;
     default: {
-      const unknown: never = unreachable.certainty;
+      const unknown: never = unreachable;
       return String(unknown);
     }
   }

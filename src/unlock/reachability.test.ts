@@ -51,9 +51,38 @@ const CASES: Case[] = [
     flagged: ['long ← three (never)'],
   },
   {
-    name: 'a PIN value that holds letters is not typed at all, so nothing is proven',
+    name: 'a PIN value that holds letters cannot be typed on the pad at all',
     method: 'pin',
     list: [c(exact, '12', 'short'), c(exact, '12ab', 'letters')],
+    flagged: ['letters (cannot_enter)'],
+  },
+  {
+    name: 'after a change of method, only rules that no entry can satisfy are flagged',
+    method: 'pin',
+    list: [
+      c(contains, 'ab', 'password word'),
+      c(endsWith, '12345678901234567', 'too long'),
+      c(regex, '^[a-z]+$', 'regex'),
+      c(endsWith, '77', 'digits'),
+    ],
+    flagged: ['password word (cannot_enter)', 'too long (cannot_enter)'],
+  },
+  {
+    name: 'a pattern lock draws four to nine distinct nodes 0 to 8',
+    method: 'pattern',
+    list: [
+      c(exact, '012', 'three nodes'),
+      c(contains, '99', 'node nine'),
+      c(startsWith, '010', 'repeat'),
+      c(endsWith, '876', 'part of a drawing'),
+      c(exact, '2580', 'PIN'),
+    ],
+    flagged: ['three nodes (cannot_enter)', 'node nine (cannot_enter)', 'repeat (cannot_enter)'],
+  },
+  {
+    name: 'a password lock can enter any text',
+    method: 'password',
+    list: [c(exact, '2580', 'old PIN'), c(contains, '0123', 'old pattern')],
     flagged: [],
   },
   {
@@ -123,8 +152,10 @@ describe('findUnreachable', () => {
     const lines = list
       .filter(combination => found.has(combination.id))
       .map(combination => {
-        const { blocker, certainty } = found.get(combination.id)!;
-        return `${combination.label} ← ${blocker.label} (${certainty})`;
+        const unreachable = found.get(combination.id)!;
+        return unreachable.certainty === 'cannot_enter'
+          ? `${combination.label} (cannot_enter)`
+          : `${combination.label} ← ${unreachable.blocker.label} (${unreachable.certainty})`;
       });
     expect(lines).toEqual(flagged);
   });

@@ -8,11 +8,14 @@ import { evaluateCombinations } from './rules';
 /** How far the proof goes: for every entry, or only for an entry typed in order. */
 export type Certainty = 'never' | 'typed_in_order';
 
-export type Unreachable = {
-  /** The combination that matches first instead. */
-  blocker: Combination;
-  certainty: Certainty;
-};
+export type Unreachable =
+  | {
+      /** The combination that matches first instead. */
+      blocker: Combination;
+      certainty: Certainty;
+    }
+  /** No entry of the lock method can match the rule, for example letters on a PIN pad. */
+  | { certainty: 'cannot_enter'; lockMethod: LockMethod };
 
 /** The PIN pad takes at most this many digits. */
 const PIN_MAX_LENGTH = 16;
@@ -48,6 +51,7 @@ export function findUnreachable(
       return;
     }
     const result =
+      proveByMethod(combination, lockMethod) ??
       proveByEntry(combination, lockMethod, evaluate) ??
       proveByTwin(combination, combinations.slice(0, index));
     if (result !== undefined) {
@@ -55,6 +59,30 @@ export function findUnreachable(
     }
   });
   return found;
+}
+
+/**
+ * A rule that no entry of the lock method can satisfy, as after a change of method: the pad
+ * types at most 16 digits, and a drawing is four to nine distinct nodes 0 to 8. A regex is
+ * not read, and a password field can enter anything.
+ */
+function proveByMethod(combination: Combination, lockMethod: string): Unreachable | undefined {
+  const { kind, value } = combination.rule;
+  if (value === '' || kind === 'regex') {
+    return undefined;
+  }
+  switch (lockMethod) {
+    case 'pin':
+      return DIGITS.test(value) && value.length <= PIN_MAX_LENGTH
+        ? undefined
+        : { certainty: 'cannot_enter', lockMethod };
+    case 'pattern': {
+      const isEnterable = kind === 'exact' ? isPatternText(value) : isPatternPart(value);
+      return isEnterable ? undefined : { certainty: 'cannot_enter', lockMethod };
+    }
+    default:
+      return undefined;
+  }
 }
 
 function proveByEntry(
@@ -150,6 +178,11 @@ function proveByTwin(
       other.rule.caseSensitive === caseSensitive,
   );
   return twin === undefined ? undefined : { blocker: twin, certainty: 'never' };
+}
+
+/** A run of nodes that some drawing can hold. */
+function isPatternPart(value: string): boolean {
+  return /^[0-8]{1,9}$/.test(value) && new Set(value).size === value.length;
 }
 
 function isPatternText(value: string): boolean {
