@@ -11,7 +11,7 @@ import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { Icon, type IconName } from '../ui/Icon';
 import {
-  isLockOn,
+  isLockScreenOn,
   PROBLEM_TEXTS,
   protectionCheck,
   type ProtectionProblem,
@@ -116,9 +116,7 @@ function StatusCard({ status }: { status: LockStatus | undefined }) {
         </Text>
       </StatusRow>
       <StatusRow label="Lock screen">
-        {status !== undefined && (
-          <LockScreenValue isOn={isLockOn({ lockEnabled }, status) && status.overlay} />
-        )}
+        {status !== undefined && <LockScreenValue isOn={isLockScreenOn({ lockEnabled }, status)} />}
       </StatusRow>
     </Card>
   );

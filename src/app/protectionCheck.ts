@@ -40,8 +40,16 @@ export const PROBLEM_TEXTS = {
  * The lock is on only where the owner switched it on and the native service reports itself
  * running: setup can end with the wish stored while Android refused the service.
  */
-export function isLockOn(state: Pick<LockSettings, 'lockEnabled'>, status: LockStatus): boolean {
+function isLockOn(state: Pick<LockSettings, 'lockEnabled'>, status: LockStatus): boolean {
   return state.lockEnabled && status.lockEnabled;
+}
+
+/** Whether the lock screen will show when the screen turns off: on, and allowed to draw. */
+export function isLockScreenOn(
+  state: Pick<LockSettings, 'lockEnabled'>,
+  status: LockStatus,
+): boolean {
+  return isLockOn(state, status) && status.overlay;
 }
 
 /**
