@@ -202,6 +202,17 @@ describe('AppShell', () => {
     expect(screen.getByText('Screen protection')).toBeOnTheScreen();
   });
 
+  it('opens setup at its recovery step from Home for a code that protects nothing', async () => {
+    const user = userEvent.setup();
+    await startWith({ ...DONE, recoveryCodeHash: '' });
+
+    await user.press(screen.getByRole('button', { name: 'Set a recovery code' }));
+
+    expect(screen.getByText('Setup at recovery')).toBeOnTheScreen();
+    expect(await pressBack()).toBe(true);
+    expect(screen.getByText('No recovery code is set.')).toBeOnTheScreen();
+  });
+
   it('shows the lock overlay on "Test lock" and stays on Home', async () => {
     const user = userEvent.setup();
     await startWith(DONE);

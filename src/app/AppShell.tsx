@@ -44,6 +44,7 @@ const ROUTES: { home: RouteScreen } & Partial<Record<Route, RouteScreen>> = {
   automations: ({ goHome }) => <AutomationsScreen onBack={goHome} />,
   combinations: () => <CombinationsScreen />,
   modes: () => <ModesScreen />,
+  recovery: ({ goHome }) => <SetupScreen initialStep="recovery" onComplete={goHome} />,
 };
 
 const EDGES = ['top', 'bottom', 'left', 'right'] as const;

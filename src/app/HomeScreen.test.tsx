@@ -58,7 +58,6 @@ describe('HomeScreen', () => {
     ['People', 'people'],
     ['Insights', 'insights'],
     ['Settings', 'settings'],
-    ['Test lock', 'lock'],
     ['Open settings', 'settings'],
   ])('"%s" navigates to %s', async (label, route) => {
     const user = userEvent.setup();

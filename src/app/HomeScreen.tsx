@@ -1,14 +1,23 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useShallow } from 'zustand/react/shallow';
+import { LockModule, type LockStatus } from '../core/LockModule';
 import { useLockStore } from '../core/lockStore';
 import { ModeChip } from '../core/ModeChip';
 import type { FaceIdentity, Mode, UnlockRecord } from '../core/records';
 import { colors, radius, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
 import { useStyles } from '../core/useStyles';
+import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { Icon, type IconName } from '../ui/Icon';
+import {
+  isLockScreenOn,
+  PROBLEM_TEXTS,
+  protectionCheck,
+  type ProtectionProblem,
+} from './protectionCheck';
 import type { Navigate, Route } from './routes';
-import { useLockStatus } from './useLockStatus';
+import { useLockStatus, type LockStatusControls } from './useLockStatus';
 
 type Props = {
   onNavigate: Navigate;
@@ -30,8 +39,18 @@ const RECENT_COUNT = 5;
 /** The dashboard: the lock's state, the way to every screen, the mode switch and the latest events. */
 export function HomeScreen({ onNavigate }: Props) {
   const styles = useStyles(makeStyles);
-  // Keeps "Device Admin" true to Android, also for a grant made during onboarding.
-  useLockStatus();
+  // Keeps the status rows and the protection check true to Android, also for a grant made
+  // during onboarding or on a system page.
+  const controls = useLockStatus();
+  // Home shows the overlay itself rather than through the shell's "lock" route, because a
+  // refusal has to send the owner to the overlay page.
+  const pressAction = (route: Route) => {
+    if (route === 'lock') {
+      controls.testLock();
+      return;
+    }
+    onNavigate(route);
+  };
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <View style={styles.header}>
@@ -47,7 +66,8 @@ export function HomeScreen({ onNavigate }: Props) {
           <Icon name="gear" color={colors.text} />
         </Pressable>
       </View>
-      <StatusCard />
+      <StatusCard status={controls.status} />
+      <ProtectionCheck controls={controls} onNavigate={onNavigate} />
       <Text style={styles.sectionHead}>Quick actions</Text>
       <View style={styles.grid}>
         {QUICK_ACTIONS.map(action => (
@@ -55,7 +75,7 @@ export function HomeScreen({ onNavigate }: Props) {
             key={action.route}
             accessibilityRole="button"
             accessibilityLabel={action.label}
-            onPress={() => onNavigate(action.route)}
+            onPress={() => pressAction(action.route)}
             style={({ pressed }) => [styles.action, pressed && styles.pressed]}>
             <Icon name={action.icon} color={colors.primary} size={26} />
             <Text style={styles.actionLabel}>{action.label}</Text>
@@ -68,8 +88,9 @@ export function HomeScreen({ onNavigate }: Props) {
   );
 }
 
-function StatusCard() {
+function StatusCard({ status }: { status: LockStatus | undefined }) {
   const styles = useStyles(makeStyles);
+  const lockEnabled = useLockStore(s => s.lockEnabled);
   const activeMode = useLockStore(s => s.modes.find(mode => mode.id === s.activeModeId));
   const lockMethod = useLockStore(s => s.lockMethod);
   const biometricEnabled = useLockStore(s => s.biometricEnabled);
@@ -94,7 +115,69 @@ function StatusCard() {
           {deviceAdminEnabled ? 'Granted' : 'Not granted'}
         </Text>
       </StatusRow>
+      <StatusRow label="Lock screen">
+        {status !== undefined && <LockScreenValue isOn={isLockScreenOn({ lockEnabled }, status)} />}
+      </StatusRow>
     </Card>
+  );
+}
+
+function LockScreenValue({ isOn }: { isOn: boolean }) {
+  const styles = useStyles(makeStyles);
+  return (
+    <Text style={[styles.value, isOn ? styles.on : styles.danger]}>{isOn ? 'On' : 'Off'}</Text>
+  );
+}
+
+type ProtectionCheckProps = { controls: LockStatusControls; onNavigate: Navigate };
+
+/** One line per problem, most serious first, each with the action that mends it. */
+function ProtectionCheck({ controls, onNavigate }: ProtectionCheckProps) {
+  const styles = useStyles(makeStyles);
+  const { status } = controls;
+  const problems = useLockStore(useShallow(s => protectionCheck(s, status)));
+  if (problems.length === 0) {
+    return null;
+  }
+  const mend = (problem: ProtectionProblem) => {
+    switch (problem) {
+      case 'lock_off':
+        controls.switchLock(true);
+        return;
+      case 'overlay_refused':
+        controls.openSystemPage(LockModule.openOverlaySettings);
+        return;
+      case 'no_combination':
+        onNavigate('combinations');
+        return;
+      case 'no_recovery_code':
+        onNavigate('recovery');
+        return;
+      case 'camera_refused':
+        controls.askPermission('camera');
+        return;
+      case 'notifications_refused':
+        controls.askPermission('notifications');
+        return;
+      default: {
+        const unknown: never = problem;
+        throw new Error(`Unknown protection problem ${String(unknown)}`);
+      }
+    }
+  };
+  return (
+    <View style={styles.problems}>
+      {problems.map(problem => (
+        <View key={problem} style={styles.problem}>
+          <Text style={styles.problemText}>{PROBLEM_TEXTS[problem].line}</Text>
+          <Button
+            label={PROBLEM_TEXTS[problem].action}
+            variant="secondary"
+            onPress={() => mend(problem)}
+          />
+        </View>
+      ))}
+    </View>
   );
 }
 
@@ -232,6 +315,17 @@ function makeStyles(c: ColorTokens) {
     value: { ...type.body, fontWeight: '600', color: c.text },
     on: { color: c.success },
     off: { color: c.textDim },
+    danger: { color: c.danger },
+    problems: { gap: spacing.sm },
+    problem: {
+      gap: spacing.sm,
+      padding: spacing.md,
+      borderRadius: radius.md,
+      borderWidth: 1,
+      borderColor: c.danger + '44',
+      backgroundColor: c.dangerSoft,
+    },
+    problemText: { ...type.body, fontWeight: '600', color: c.danger },
     sectionHead: { ...type.label, color: c.textDim, marginTop: spacing.md },
     grid: {
       flexDirection: 'row',

@@ -24,6 +24,22 @@ export type LockStatusControls = {
   switchLock: (isOn: boolean) => Promise<void>;
   /** Opens a system page, then reads the status again. */
   openSystemPage: (open: () => Promise<unknown>) => void;
+  /** Shows the lock overlay now; where Android refuses it, sends the owner to the overlay page. */
+  testLock: () => Promise<void>;
+  /** Asks Android for a runtime permission, and reads the status again where that may help. */
+  askPermission: (permission: RuntimePermission) => Promise<void>;
+};
+
+/** Why Kivo asks for each runtime permission, shown in Android's request. */
+export const PERMISSION_RATIONALES: Record<RuntimePermission, PermissionRationale> = {
+  camera: {
+    title: 'Allow selfie capture',
+    message: 'Kivo uses the front camera to save unlock and failed-attempt selfies on this device.',
+  },
+  notifications: {
+    title: 'Allow Kivo notifications',
+    message: 'Mode automations can show notifications when you allow them.',
+  },
 };
 
 export function useLockStatus(): LockStatusControls {
@@ -78,18 +94,23 @@ export function useLockStatus(): LockStatusControls {
     [refresh],
   );
 
+  // The one way to the overlay page for everything that needs the overlay first.
+  const askForOverlay = useCallback(() => {
+    showAlert(OVERLAY_FIRST_TITLE, OVERLAY_FIRST_MESSAGE, [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Open settings',
+        onPress: () => openSystemPage(LockModule.openOverlaySettings),
+      },
+    ]);
+  }, [openSystemPage]);
+
   const switchLock = useCallback(
     async (isOn: boolean) => {
       const step = lockSwitchStep(isOn, statusRef.current);
       switch (step) {
         case 'ask_for_overlay':
-          showAlert(OVERLAY_FIRST_TITLE, OVERLAY_FIRST_MESSAGE, [
-            { text: 'Cancel', style: 'cancel' },
-            {
-              text: 'Open settings',
-              onPress: () => openSystemPage(LockModule.openOverlaySettings),
-            },
-          ]);
+          askForOverlay();
           return;
         case 'switch':
           useLockStore.getState().patch({ lockEnabled: isOn });
@@ -111,10 +132,32 @@ export function useLockStatus(): LockStatusControls {
         }
       }
     },
-    [openSystemPage, refresh],
+    [askForOverlay, refresh],
   );
 
-  return { status, refresh, switchLock, openSystemPage };
+  const testLock = useCallback(async () => {
+    let isShown: boolean;
+    try {
+      isShown = await LockModule.showLock();
+    } catch (error) {
+      console.error('[Kivo] The lock screen could not be shown:', error);
+      return;
+    }
+    if (!isShown) {
+      askForOverlay();
+    }
+  }, [askForOverlay]);
+
+  const askPermission = useCallback(
+    async (permission: RuntimePermission) => {
+      if (await askRuntimePermission(permission, PERMISSION_RATIONALES[permission])) {
+        await refresh();
+      }
+    },
+    [refresh],
+  );
+
+  return { status, refresh, switchLock, openSystemPage, testLock, askPermission };
 }
 
 /**

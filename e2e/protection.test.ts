@@ -1,0 +1,126 @@
+// Home telling a new owner that the phone is not protected: onboarding skipped without the
+// overlay, a PIN set up, and the lock turned on from Home's own check once the overlay page has
+// been answered in the panel. Then the screen going off really shows the lock.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openPreview, type Preview } from './harness';
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+const appButton = (preview: Preview, name: string) =>
+  preview.app.getByRole('button', { name, exact: true });
+
+const appText = (preview: Preview, text: string) => preview.app.getByText(text, { exact: true });
+
+async function typeOnPad(preview: Preview, root: 'app' | 'overlay', keys: string): Promise<void> {
+  for (const key of [...keys]) {
+    await preview[root].getByRole('button', { name: key, exact: true }).click();
+  }
+}
+
+/** The status card's value beside a label, once one is drawn. */
+async function statusValue(preview: Preview, label: string): Promise<string> {
+  const row = appText(preview, label).first().locator('..');
+  return (await row.innerText()).replace(label, '').trim();
+}
+
+/** Onboarding skipped, a PIN set and confirmed, the code written down, no fingerprint. */
+async function setUpWithoutOverlay(preview: Preview): Promise<void> {
+  await appButton(preview, 'Get started').click();
+  await appText(preview, 'App permissions').waitFor();
+  await appButton(preview, 'Skip for now').click();
+
+  await appButton(preview, 'PIN').click();
+  await appButton(preview, 'One exact PIN').click();
+  await appText(preview, 'Enter your PIN').waitFor();
+  await typeOnPad(preview, 'app', '2580');
+  await appButton(preview, 'Enter').click();
+  await appText(preview, 'Confirm your PIN').waitFor();
+  await typeOnPad(preview, 'app', '2580');
+  await appButton(preview, 'Enter').click();
+
+  await appText(preview, 'Write down your recovery code').waitFor();
+  await appButton(preview, "I've written it down").click();
+  await appText(preview, 'Set up fingerprint unlock').waitFor();
+  await appButton(preview, 'PIN only').click();
+  await appText(preview, 'Almost done').waitFor();
+  await appButton(preview, 'Go to dashboard').click();
+  await appText(preview, 'Screen protection').waitFor();
+}
+
+describe('protection check', () => {
+  it('says the phone is not locked, and turns the lock on once the overlay is allowed', async () => {
+    const preview = await openPreview(browser);
+    try {
+      const { device } = preview;
+      await device.reset();
+      await setUpWithoutOverlay(preview);
+
+      const notLocking = appText(preview, 'Kivo is not locking your phone.');
+      await notLocking.waitFor();
+      assert.equal(await statusValue(preview, 'Lock screen'), 'Off');
+      assert.equal((await device.status()).lockEnabled, false);
+
+      // Refused by Android: the owner is sent to the overlay page first.
+      await appButton(preview, 'Turn the lock on').click();
+      const askFirst = preview.alert('Allow "Display over other apps" first');
+      await askFirst
+        .getByText('Kivo needs this to show its lock screen when your screen turns off.')
+        .waitFor();
+      await askFirst.getByRole('button', { name: 'Open settings', exact: true }).click();
+      assert.match(await device.allowSettingsPage(), /display over other apps/i);
+      assert.equal((await device.status()).lockEnabled, false);
+
+      await appButton(preview, 'Turn the lock on').click();
+      await notLocking.waitFor({ state: 'detached' });
+      await device.waitForLog({ action: 'setLockEnabled', note: 'Lock service on.' });
+      assert.equal(await statusValue(preview, 'Lock screen'), 'On');
+      assert.equal(await appText(preview, 'Kivo cannot show its lock screen.').count(), 0);
+
+      await device.screenOff();
+      await preview.overlay.waitFor({ state: 'visible' });
+      await device.screenOn();
+      await typeOnPad(preview, 'overlay', '2580');
+      await preview.overlay.waitFor({ state: 'hidden' });
+      await appText(preview, 'Screen protection').waitFor();
+
+      assert.deepEqual(
+        preview.errors.map(error => error.message),
+        [],
+      );
+    } finally {
+      await preview.close();
+    }
+  });
+
+  it('answers a refused "Test lock" with the way to the overlay page', async () => {
+    const preview = await openPreview(browser);
+    try {
+      await preview.device.reset();
+      await setUpWithoutOverlay(preview);
+
+      await appButton(preview, 'Test lock').click();
+      const askFirst = preview.alert('Allow "Display over other apps" first');
+      await askFirst.getByRole('button', { name: 'Cancel', exact: true }).click();
+      await askFirst.waitFor({ state: 'detached' });
+      assert.equal(await preview.overlay.isVisible(), false);
+
+      await appButton(preview, 'Test lock').click();
+      await askFirst.getByRole('button', { name: 'Open settings', exact: true }).click();
+      await preview.device.allowSettingsPage();
+      await appButton(preview, 'Test lock').click();
+      await preview.overlay.waitFor({ state: 'visible' });
+    } finally {
+      await preview.close();
+    }
+  });
+});
