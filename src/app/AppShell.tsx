@@ -8,6 +8,8 @@ import { APP_THEME_KEYS, useNativeOrvelTheme } from '../core/useNativeOrvelTheme
 import { useStyles } from '../core/useStyles';
 import { onHardwareBack } from '../platform/backHandler';
 import { DialogHost } from '../platform/dialogs';
+import { InsightsScreen } from '../people/InsightsScreen';
+import { PeopleScreen } from '../people/PeopleScreen';
 import { HomeScreen } from './HomeScreen';
 import { OnboardingScreen } from './OnboardingScreen';
 import { takeOverSchedule, useScheduleSupervisor } from './scheduleSupervisor';
@@ -36,6 +38,8 @@ type RouteProps = {
  */
 const ROUTES: Partial<Record<Route, (props: RouteProps) => ReactNode>> = {
   home: ({ navigate }) => <HomeScreen onNavigate={navigate} />,
+  people: ({ goHome }) => <PeopleScreen onBack={goHome} />,
+  insights: ({ goHome }) => <InsightsScreen onBack={goHome} />,
 };
 
 const EDGES = ['top', 'bottom', 'left', 'right'] as const;
