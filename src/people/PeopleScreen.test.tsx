@@ -48,8 +48,10 @@ describe('PeopleScreen lists', () => {
     expect(screen.getByText('2 unlocks · last 5m ago')).toBeTruthy();
     expect(screen.getByText('0 unlocks · last 1h ago')).toBeTruthy();
 
-    name('c', 'Dad');
-    expect(await screen.findByText('0 unlocks · last 1h ago')).toBeTruthy();
+    await act(() => {
+      name('c', 'Dad');
+    });
+    expect(screen.getByText('1 unlock · last 1h ago')).toBeTruthy();
     await act(() => useLockStore.getState().addUnlockRecord(recordAgo(0, { id: 'e' })));
     expect(screen.getByText('2 named · 1 selfies to name')).toBeTruthy();
   });

@@ -160,6 +160,7 @@ export function PeopleScreen({ onBack }: Props) {
               onLongPress={setMergeSource}
             />
           )}
+          {...WINDOW}
           getItemLayout={(_, index) => ({
             length: PERSON_ROW + PERSON_GAP,
             offset: (PERSON_ROW + PERSON_GAP) * index,
@@ -182,6 +183,7 @@ export function PeopleScreen({ onBack }: Props) {
           numColumns={2}
           keyExtractor={record => record.id}
           renderItem={({ item }) => <UnnamedCard record={item} onName={setNaming} />}
+          {...GRID_WINDOW}
           getItemLayout={gridLayout}
           contentContainerStyle={styles.list}
           ListEmptyComponent={
@@ -207,6 +209,7 @@ export function PeopleScreen({ onBack }: Props) {
               onName={setNaming}
             />
           )}
+          {...GRID_WINDOW}
           getItemLayout={gridLayout}
           contentContainerStyle={styles.list}
           ListEmptyComponent={
@@ -228,6 +231,11 @@ export function PeopleScreen({ onBack }: Props) {
     </View>
   );
 }
+
+// A phone screen holds about seven people or three rows of selfies: the first frame draws
+// those, and further rows follow in small batches.
+const WINDOW = { initialNumToRender: 7, maxToRenderPerBatch: 7, windowSize: 5 } as const;
+const GRID_WINDOW = { initialNumToRender: 4, maxToRenderPerBatch: 4, windowSize: 5 } as const;
 
 /** Rows of two selfies; with several columns the index is the row's. */
 function gridLayout(_: unknown, index: number) {
@@ -276,9 +284,13 @@ const PersonCard = memo(function PersonCardView({
           </View>
         ) : (
           samples.map((uri, index) => (
-            <View key={`${index}:${uri}`} style={[styles.thumb, index > 0 && styles.overlap]}>
-              <Photo uri={uri} size={THUMB} round />
-            </View>
+            <Photo
+              key={`${index}:${uri}`}
+              uri={uri}
+              size={THUMB}
+              round
+              style={[styles.thumb, index > 0 && styles.overlap]}
+            />
           ))
         )}
       </View>

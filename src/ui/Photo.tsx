@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, View, type StyleProp, type ImageStyle } from 'react-native';
 import { colors, type ColorTokens } from '../core/theme';
 import { useStyles } from '../core/useStyles';
@@ -22,6 +22,7 @@ type Props = {
 export function Photo({ uri, size, label, contain = false, style, round = false }: Props) {
   const styles = useStyles(makeStyles);
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
+  const isMounted = useAfterFirstFrame();
   const box = {
     width: size,
     height: size,
@@ -29,6 +30,10 @@ export function Photo({ uri, size, label, contain = false, style, round = false 
   };
   const a11y =
     label === undefined ? { accessible: false } : { accessible: true, accessibilityLabel: label };
+  if (uri !== undefined && !isMounted) {
+    // The photo loads after the first frame in any case; until then its box is drawn empty.
+    return <View {...a11y} accessibilityRole="image" style={[styles.box, box, style]} />;
+  }
   if (uri === undefined || failedUri === uri) {
     return (
       <View
@@ -51,6 +56,19 @@ export function Photo({ uri, size, label, contain = false, style, round = false 
       accessibilityIgnoresInvertColors
     />
   );
+}
+
+/**
+ * False until the frame after the first drawing. A screen full of photos then draws its first
+ * frame as fast as an empty one, and the photos, which load later anyway, follow a frame on.
+ */
+function useAfterFirstFrame(): boolean {
+  const [isAfter, setAfter] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setAfter(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return isAfter;
 }
 
 function makeStyles(c: ColorTokens) {
