@@ -7,7 +7,7 @@ import { useStyles } from '../core/useStyles';
 import { showAlert } from '../platform/dialogs';
 import { Button } from '../ui/Button';
 import { Icon, type IconName } from '../ui/Icon';
-import { Photo } from '../ui/Photo';
+import { Photo, useAfterFirstFrame } from '../ui/Photo';
 import { EditIdentityModal } from './EditIdentityModal';
 import { NamePersonModal } from './NamePersonModal';
 import { runOrAlert } from './operationAlert';
@@ -261,7 +261,6 @@ const PersonCard = memo(function PersonCardView({
 }: PersonCardProps) {
   const styles = useStyles(makeStyles);
   const line = `${unlocksText(person.unlockCount)} · last ${relativeAge(person.lastSeenAt, now)}`;
-  const samples = person.sampleUris.slice(0, 3);
   return (
     <Pressable
       accessibilityRole="button"
@@ -277,23 +276,7 @@ const PersonCard = memo(function PersonCardView({
         (isMergeTarget || isMergeSource) && styles.mergeMarked,
         pressed && styles.pressed,
       ]}>
-      <View style={styles.thumbs}>
-        {samples.length === 0 ? (
-          <View style={[styles.thumb, styles.unknownThumb]}>
-            <Text style={styles.unknownMark}>?</Text>
-          </View>
-        ) : (
-          samples.map((uri, index) => (
-            <Photo
-              key={`${index}:${uri}`}
-              uri={uri}
-              size={THUMB}
-              round
-              style={[styles.thumb, index > 0 && styles.overlap]}
-            />
-          ))
-        )}
-      </View>
+      <Thumbnails uris={person.sampleUris} />
       <View style={styles.personText}>
         <Text style={styles.personName} numberOfLines={1}>
           {person.name}
@@ -303,6 +286,40 @@ const PersonCard = memo(function PersonCardView({
     </Pressable>
   );
 });
+
+/** The first three samples as overlapping circles, or "?" when there are none. */
+function Thumbnails({ uris }: { uris: readonly string[] }) {
+  const styles = useStyles(makeStyles);
+  // One wait for the row rather than one per photo: a full list draws its first frame sooner.
+  const isReady = useAfterFirstFrame();
+  if (uris.length === 0) {
+    return (
+      <View style={styles.thumbs}>
+        <View style={[styles.thumb, styles.unknownThumb]}>
+          <Text style={styles.unknownMark}>?</Text>
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.thumbs}>
+      {isReady
+        ? uris
+            .slice(0, 3)
+            .map((uri, index) => (
+              <Photo
+                key={`${index}:${uri}`}
+                uri={uri}
+                size={THUMB}
+                round
+                isImmediate
+                style={[styles.thumb, index > 0 && styles.overlap]}
+              />
+            ))
+        : null}
+    </View>
+  );
+}
 
 const UnnamedCard = memo(function UnnamedCardView({
   record,

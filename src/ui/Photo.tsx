@@ -16,13 +16,26 @@ type Props = {
   /** Overrides the drawn box, for example to fill the screen. */
   style?: StyleProp<ImageStyle>;
   round?: boolean;
+  /**
+   * Loads at once. For a caller that already waited for the first frame, such as a row of
+   * thumbnails that waits once for all of them.
+   */
+  isImmediate?: boolean;
 };
 
 /** A selfie, decoded at the size it is drawn at; a missing or broken one shows the person symbol. */
-export function Photo({ uri, size, label, contain = false, style, round = false }: Props) {
+export function Photo({
+  uri,
+  size,
+  label,
+  contain = false,
+  style,
+  round = false,
+  isImmediate = false,
+}: Props) {
   const styles = useStyles(makeStyles);
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
-  const isMounted = useAfterFirstFrame();
+  const isMounted = useAfterFirstFrame() || isImmediate;
   const box = {
     width: size,
     height: size,
@@ -62,7 +75,7 @@ export function Photo({ uri, size, label, contain = false, style, round = false 
  * False until the frame after the first drawing. A screen full of photos then draws its first
  * frame as fast as an empty one, and the photos, which load later anyway, follow a frame on.
  */
-function useAfterFirstFrame(): boolean {
+export function useAfterFirstFrame(): boolean {
   const [isAfter, setAfter] = useState(false);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setAfter(true));
