@@ -6,6 +6,6 @@ module.exports = {
   roots: ['<rootDir>/bench'],
   testMatch: ['**/*.bench.ts'],
   // The browser benchmark drives Chromium from plain Node, outside Jest.
-  testPathIgnorePatterns: ['/node_modules/', '/browser\\.bench\\.ts$'],
+  testPathIgnorePatterns: ['/node_modules/', 'browser\\.bench\\.ts$'],
   testTimeout: 300000,
 };

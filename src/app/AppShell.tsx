@@ -13,6 +13,8 @@ import { AutomationsScreen } from '../automation/AutomationsScreen';
 import { ScheduleScreen } from '../automation/ScheduleScreen';
 import { CombinationsScreen } from '../unlock/CombinationsScreen';
 import { CurrentLockScreen } from './CurrentLockScreen';
+import { InsightsScreen } from '../people/InsightsScreen';
+import { PeopleScreen } from '../people/PeopleScreen';
 import { HomeScreen } from './HomeScreen';
 import { OnboardingScreen } from './OnboardingScreen';
 import type { Navigate, Route } from './routes';
@@ -45,6 +47,8 @@ const ROUTES: { home: RouteScreen } & Partial<Record<Route, RouteScreen>> = {
   combinations: () => <CombinationsScreen />,
   modes: () => <ModesScreen />,
   recovery: ({ goHome }) => <SetupScreen initialStep="recovery" onComplete={goHome} />,
+  people: ({ goHome }) => <PeopleScreen onBack={goHome} />,
+  insights: ({ goHome }) => <InsightsScreen onBack={goHome} />,
 };
 
 const EDGES = ['top', 'bottom', 'left', 'right'] as const;

@@ -13,7 +13,10 @@ export type IconName =
   | 'layers'
   | 'battery'
   | 'camera'
-  | 'bell';
+  | 'bell'
+  | 'person'
+  | 'celebration'
+  | 'crown';
 
 type Props = {
   name: IconName;
@@ -137,6 +140,22 @@ function shapes(name: IconName) {
           <Path d="M10 21h4" />
         </>
       );
+    case 'person':
+      return (
+        <>
+          <Circle cx={12} cy={8} r={4} />
+          <Path d="M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7" />
+        </>
+      );
+    case 'celebration':
+      return (
+        <>
+          <Path d="M4 20 8.5 7.5l8 8L4 20z" />
+          <Path d="M13 4v2M18 6l-1.5 1.5M20 11h-2M15 2.5l.5 1M21.5 9l-1 .5" />
+        </>
+      );
+    case 'crown':
+      return <Path d="M3 8l4.5 4L12 5l4.5 7L21 8l-2 11H5L3 8z" />;
     default: {
       const unknown: never = name;
       return unknown;

@@ -1,0 +1,138 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { useLockStore } from '../core/lockStore';
+import { makeRecord, resetLockStore } from '../test/store';
+import { name, seedRecords } from '../test/people';
+import { useFakeClock } from '../test/timers';
+import { InsightsScreen } from './InsightsScreen';
+
+const DAY = 86_400_000;
+// A Tuesday morning, local time.
+const NOW = new Date(2026, 5, 2, 10, 0).getTime();
+
+/** A record at a local hour of the Tuesday the clock stands on, or some days before. */
+const at = (hour: number, overrides: Parameters<typeof makeRecord>[0] = {}, daysBefore = 0) =>
+  makeRecord({ timestamp: new Date(2026, 5, 2 - daysBefore, hour, 30).getTime(), ...overrides });
+
+beforeEach(() => {
+  resetLockStore();
+  useFakeClock(NOW);
+});
+
+afterEach(() => jest.useRealTimers());
+
+const setup = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+const kpi = (label: string, value: number) => screen.getByLabelText(`${label}: ${value}`);
+const barHeightOf = (label: string) =>
+  StyleSheet.flatten(screen.getByLabelText(label).props.style).height as number;
+
+describe('InsightsScreen', () => {
+  it('shows an empty period as zeros, minimum bars and no people sections', async () => {
+    seedRecords(at(9, {}, 20));
+    await render(<InsightsScreen onBack={jest.fn()} />);
+
+    expect(kpi('Total unlocks', 0)).toBeTruthy();
+    expect(kpi('Unique people', 0)).toBeTruthy();
+    expect(kpi('Unlock selfies to name', 0)).toBeTruthy();
+    expect(screen.queryByText('Top unlocker')).toBeNull();
+    expect(screen.queryByText('By person')).toBeNull();
+    expect(screen.getByText('No events in this period.')).toBeTruthy();
+    expect(barHeightOf('0h: 0 unlocks')).toBe(2);
+    expect(barHeightOf('Sat: 0 unlocks')).toBe(2);
+    expect(screen.getAllByLabelText('No unlocks in this period')).toHaveLength(2);
+  });
+
+  it('counts every linked record by person, while the top unlocker counts unlocks', async () => {
+    seedRecords(
+      at(14, { id: 'u1' }),
+      at(9, { id: 'f1', source: 'failed_attempt' }),
+      at(8, { id: 'f2', source: 'intruder' }),
+      at(7, { id: 'd1', source: 'failed_attempt' }),
+    );
+    name('u1', 'Mom');
+    name('f1', 'Mom');
+    name('f2', 'Mom');
+    name('d1', 'Dad');
+    await render(<InsightsScreen />);
+
+    expect(kpi('Total unlocks', 1)).toBeTruthy();
+    expect(kpi('Unique people', 1)).toBeTruthy();
+    expect(screen.getByText('Top unlocker')).toBeTruthy();
+    expect(screen.getByText('1 unlock this period')).toBeTruthy();
+    expect(screen.getByLabelText('Mom: 3')).toBeTruthy();
+    expect(screen.getByLabelText('Dad: 1')).toBeTruthy();
+    // The bars: the one unlock at 14h on a Tuesday, full height; the rest at the minimum.
+    expect(screen.getByLabelText('14h: 1 unlock')).toBeTruthy();
+    expect(barHeightOf('14h: 1 unlock')).toBe(80);
+    expect(barHeightOf('Tue: 1 unlock')).toBe(60);
+    expect(barHeightOf('9h: 0 unlocks')).toBe(2);
+    expect(screen.getByLabelText('Most unlocks at 14h')).toBeTruthy();
+    expect(screen.getByLabelText('Most unlocks on Tue')).toBeTruthy();
+    for (const hour of ['0h', '6h', '12h', '18h']) {
+      expect(screen.getByText(hour)).toBeTruthy();
+    }
+    expect(screen.queryByText('14h')).toBeNull();
+  });
+
+  it('labels events by source and suffixes a person or an unnamed unlock selfie', async () => {
+    seedRecords(
+      at(9, { id: 'named' }),
+      at(9, { id: 'unnamed' }),
+      at(9, { id: 'failed', source: 'failed_attempt' }),
+      at(9, { id: 'bio', source: 'biometric_failed', photoUri: undefined }),
+      at(9, { id: 'odd', source: 'face_unlock', photoUri: undefined }),
+      at(9, { id: 'gone', faceIdentityId: 'removed-person' }),
+      at(9, { id: 'nophoto', photoUri: undefined }),
+    );
+    name('named', 'Mom');
+    await render(<InsightsScreen />);
+
+    expect(screen.getByText('Unlocked · Mom')).toBeTruthy();
+    // The record linked to a person who is gone counts as unnamed.
+    expect(screen.getAllByText('Unlocked · Unnamed selfie')).toHaveLength(2);
+    expect(screen.getByText('Failed attempt')).toBeTruthy();
+    expect(screen.getByText('Biometric fail')).toBeTruthy();
+    expect(screen.getByText('face_unlock')).toBeTruthy();
+    expect(screen.getByText('Unlocked')).toBeTruthy();
+    expect(kpi('Unlock selfies to name', 2)).toBeTruthy();
+    expect(kpi('Unique people', 1)).toBeTruthy();
+    // The local date, then the time with two-digit hour and minute.
+    expect(screen.getAllByText(/09:30/)).toHaveLength(7);
+  });
+
+  it('fixes the period start when chosen, and takes a fresh one on a new choice', async () => {
+    seedRecords(at(9, { id: 'recent' }), at(9, { id: 'old' }, 6), at(9, { id: 'ancient' }, 40));
+    const user = setup();
+    await render(<InsightsScreen />);
+    expect(kpi('Total unlocks', 2)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Last 7 days' })).toBeSelected();
+
+    // Two days on the "old" record is 8 days old, yet it stays until a period is chosen.
+    await act(() => {
+      jest.setSystemTime(NOW + 2 * DAY);
+      useLockStore.getState().addUnlockRecord(makeRecord({ timestamp: Date.now() }));
+    });
+    expect(kpi('Total unlocks', 3)).toBeTruthy();
+
+    await user.press(screen.getByRole('button', { name: 'All time' }));
+    expect(kpi('Total unlocks', 4)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'All time' })).toBeSelected();
+    await user.press(screen.getByRole('button', { name: 'Last 30 days' }));
+    expect(kpi('Total unlocks', 3)).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: 'Last 7 days' }));
+    expect(kpi('Total unlocks', 2)).toBeTruthy();
+  });
+
+  it('counts an unlock whose time cannot be read under "All time", at no hour or day', async () => {
+    seedRecords(makeRecord({ id: 'broken', timestamp: Number.NaN }));
+    await render(<InsightsScreen />);
+    expect(kpi('Total unlocks', 0)).toBeTruthy();
+
+    await setup().press(screen.getByRole('button', { name: 'All time' }));
+
+    expect(kpi('Total unlocks', 1)).toBeTruthy();
+    expect(screen.getByText('Unknown time')).toBeTruthy();
+    expect(screen.getAllByLabelText('No unlocks in this period')).toHaveLength(2);
+  });
+});
