@@ -6,6 +6,7 @@
 // preview once, serves it on a free port and drives it with the browser tests' harness.
 import type { Browser, Locator, Page } from 'playwright-core';
 import { findChromium, startPreview } from '../e2e/preview.mjs';
+import { median } from './measure';
 
 const PAGES_PER_STATE = 3;
 const CYCLES_PER_PAGE = 6;
@@ -48,14 +49,6 @@ const MEASURE_ONE_SHOWING = `(async () => {
   await frame();
   return performance.now() - start;
 })()`;
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-};
 
 async function main(): Promise<void> {
   const chromium = findChromium();

@@ -1,6 +1,15 @@
 // Timing and printing shared by the benchmarks. Figures are medians of repeated
 // batches, so one slow round on a noisy machine does not move them.
 
+/** The middle value, or the mean of the two middle values of an even count; 0 for none. */
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? 0)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
 /** Median time of one call in microseconds, over repeated timed batches. */
 export function medianMicros(body: () => unknown, batch: number, rounds: number): number {
   let sink: unknown;

@@ -5,17 +5,11 @@
 //
 // Run with `npx tsx bench/screens.browser.bench.ts`. It builds the preview once, serves it on a
 // free port and drives it with the browser tests' harness.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { delimiter, dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
+import { findChromium, startPreview } from '../e2e/preview.mjs';
+import { median } from './measure';
 import type { LockSettings, UnlockRecord } from '../src/core/records';
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const VITE = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
 const PAGES_PER_STATE = 3;
 const OPENINGS_PER_PAGE = 6;
 const KEYS_PER_PAGE = 24;
@@ -30,83 +24,6 @@ type Harness = {
   launchBrowser(): Promise<Browser>;
   openPreview(browser: Browser, options: { settings: unknown }): Promise<PreviewLike>;
 };
-
-function findChromium(): string | undefined {
-  const candidates = [
-    process.env.CHROMIUM_PATH,
-    ...['chromium', 'chromium-browser'].flatMap(name =>
-      (process.env.PATH ?? '').split(delimiter).map(folder => join(folder, name)),
-    ),
-  ];
-  return candidates.find(path => {
-    if (!path) {
-      return false;
-    }
-    try {
-      accessSync(path, constants.X_OK);
-      return true;
-    } catch {
-      return false;
-    }
-  });
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, reject) => {
-    const server = createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => done(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-async function waitForServer(url: string, server: ChildProcess): Promise<boolean> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline && server.exitCode === null) {
-    try {
-      if ((await fetch(url)).ok) {
-        return true;
-      }
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise(r => setTimeout(r, 200));
-  }
-  return false;
-}
-
-type Server = ChildProcess & { url: string };
-
-/** Builds the preview into the folder and serves it on a free port. */
-async function serve(outDir: string): Promise<Server> {
-  const built = spawnSync(
-    process.execPath,
-    [VITE, 'build', '--bypass-lock', '--outDir', outDir, '--logLevel', 'warn'],
-    { cwd: ROOT, stdio: 'inherit' },
-  );
-  if (built.status !== 0) {
-    throw new Error('The preview build failed.');
-  }
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}/`;
-  const child = spawn(
-    process.execPath,
-    [VITE, 'preview', '--bypass-lock', '--outDir', outDir, '--host', '127.0.0.1'].concat([
-      '--port',
-      String(port),
-      '--strictPort',
-    ]),
-    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  const server = Object.assign(child, { url });
-  if (!(await waitForServer(url, server))) {
-    server.kill('SIGTERM');
-    throw new Error(`The preview server did not answer at ${url}.`);
-  }
-  return server;
-}
 
 // The page scripts run as text, so that no helper of this file's transform has to exist there.
 const PAGE_HELPERS = `
@@ -162,14 +79,6 @@ const TIME_KEY_PRESSES = `(async () => {
   }
   return times;
 })()`;
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-};
 
 type Figure = 'people' | 'insights' | 'key';
 type Samples = Record<Figure, number[]>;
@@ -289,20 +198,11 @@ async function main(): Promise<void> {
     );
     return;
   }
-  const outDir = mkdtempSync(join(tmpdir(), 'kivo-bench-screens-'));
-  let server: Server | undefined;
-  const cleanUp = () => {
-    if (server && server.exitCode === null) {
-      server.kill('SIGTERM');
-    }
-    rmSync(outDir, { recursive: true, force: true });
-  };
-  process.on('exit', cleanUp);
+  const preview = await startPreview({ folderPrefix: 'kivo-bench-screens-' });
   try {
-    server = await serve(outDir);
-    await measure(chromium, server.url);
+    await measure(chromium, preview.url);
   } finally {
-    cleanUp();
+    preview.close();
   }
 }
 
