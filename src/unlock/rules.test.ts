@@ -108,7 +108,7 @@ describe('evaluateCombinations', () => {
 
   it('compiles each regex rule once however many rules there are and however often it is asked', () => {
     const list = Array.from({ length: 200 }, (_, i) =>
-      combination(`R${i}`, rule('regex', `^never${i}$`, i % 2 === 0)),
+      combination(`R${i}`, makeRule('regex', `^never${i}$`, i % 2 === 0)),
     );
     const compile = jest.spyOn(RE2JS, 'compile');
     try {
@@ -122,7 +122,7 @@ describe('evaluateCombinations', () => {
   });
 
   it('matches a rule changed in place with its new value, not an old program', () => {
-    const changed = rule('regex', '^11$');
+    const changed = makeRule('regex', '^11$');
     expect(evaluateCombinations('11', [combination('M', changed)])?.id).toBe('M');
     changed.value = '^22$';
     expect(evaluateCombinations('11', [combination('M', changed)])).toBeUndefined();
@@ -174,6 +174,26 @@ describe('validateRule', () => {
     ['regex acceptable', makeRule('regex', '^\\d{2}79\\d{2}$'), 'pin', undefined],
   ])('%s', (_name, r, method, expected) => {
     expect(validateRule(r, method)).toBe(expected);
+  });
+
+  it.each([
+    ['\\p{L}{1,500}\\d', true, 'That regex is too complex.'],
+    ['\\p{L}{1,500}\\d', false, 'That regex is too complex.'],
+    // Too complex is told before the empty entry.
+    ['\\p{L}{0,500}', true, 'That regex is too complex.'],
+    ['(a|b|c){1,200}', true, 'That regex is too complex.'],
+    ['^\\d{4}$', true, undefined],
+    ['^(12|34)\\d*$', true, undefined],
+    ['[a-z]{3,20}', false, undefined],
+    ['^[A-Za-z0-9._%+-]{1,64}@[a-z]{2,10}$', true, undefined],
+  ])('sizes the compiled regex %s (case-sensitive %s)', (value, caseSensitive, expected) => {
+    expect(validateRule(makeRule('regex', value, caseSensitive), 'password')).toBe(expected);
+  });
+
+  it('still matches a stored regex that is too complex for a new rule', () => {
+    const stored = makeRule('regex', '^\\p{L}{1,500}\\d$');
+    expect(matchesRule('abc1', stored)).toBe(true);
+    expect(matchesRule('abc', stored)).toBe(false);
   });
 });
 
