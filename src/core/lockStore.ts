@@ -6,6 +6,7 @@ import { addMacroRun } from '../automation/runHistory';
 import * as faces from '../people/faceIdentities';
 import { failedAttempt, type FailedAttempt } from '../unlock/lockout';
 import { engine, type EngineApi } from './automationPort';
+import { retryWritesOnBackground } from './backgroundWrites';
 import { hydrateSettings } from './hydration';
 import { moveById, removeById, replaceById } from './lists';
 import {
@@ -151,6 +152,7 @@ export const useLockStore = create<LockStore>()((set, get) => {
 
   const operations: LockOperations = {
     hydrate: async () => {
+      retryWritesOnBackground();
       await load();
       await get().publishRegistry();
     },
