@@ -251,18 +251,20 @@ describe('a stored value nested deeper than JSON writes back', () => {
     resetLockStore();
   });
 
-  it('is left out, or falls back to its default, and the rest still loads', () => {
+  it('is left out, or falls back to its default, and the rest still loads', async () => {
     const identity = JSON.stringify(makeIdentity({ id: 'p' })).replace(
       /}$/,
       `,"embedding":${deep(100_000)}}`,
     );
     const text = `{"isSetupComplete":true,"deep":${deep(100_000)},"kept":1,"faceIdentities":[${identity}]}`;
 
-    const { settings, repaired } = loaded(hydrateSettings(text, defaults()));
+    putStoredText(SETTINGS_KEY, text);
+    await useLockStore.getState().hydrate();
 
+    const settings: Record<string, unknown> = useLockStore.getState();
     expect(settings).toMatchObject({ isSetupComplete: true, kept: 1, faceIdentities: [] });
     expect('deep' in settings).toBe(false);
-    expect(repaired.sort()).toEqual(['deep', 'faceIdentities']);
+    expect(storedText(BACKUP_KEY)).toBe(text);
   });
 
   it('keeps the text aside and lets later writes land', async () => {

@@ -108,19 +108,20 @@ export function hydrateSettings(
     modes: migrateDescriptions(modes, defaults.modes),
     unlockRecords,
   } as StoredSettings;
-  keepWritable(settings, defaults, repaired);
   return { kind: 'loaded', settings, repaired };
 }
 
 /**
  * JSON reads nesting deeper than it can write back, and a member that cannot be written would
  * stop every later write. Each such member is left out, or takes its default where the app
- * knows it. Writing the text here also keeps the text of every list for the first write.
+ * knows it; the names of those members are returned. The text written here is kept for the
+ * lists and records, so the first write after a start costs no more for it.
  */
-function keepWritable(settings: StoredSettings, defaults: LockSettings, repaired: string[]): void {
+export function keepWritable(settings: StoredSettings, defaults: LockSettings): string[] {
+  const repaired: string[] = [];
   try {
     snapshotText(settings);
-    return;
+    return repaired;
   } catch {
     // One member at a time, to find the ones that cannot be written.
   }
@@ -137,4 +138,5 @@ function keepWritable(settings: StoredSettings, defaults: LockSettings, repaired
       repaired.push(key);
     }
   }
+  return repaired;
 }
