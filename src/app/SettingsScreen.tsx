@@ -1,6 +1,7 @@
 import React, { useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LockModule } from '../core/LockModule';
+import { SETTING_RANGES } from '../core/limits';
 import { useLockStore } from '../core/lockStore';
 import type { LockSettings } from '../core/records';
 import { radius, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
@@ -270,15 +271,13 @@ function IntruderSection() {
       <SettingStepper
         field="intruderSelfieAfterAttempts"
         label="Selfie after N failed attempts"
-        min={1}
-        max={10}
+        {...SETTING_RANGES.intruderSelfieAfterAttempts}
         disabled={!intruderSelfieEnabled}
       />
       <SettingStepper
         field="maxFailedAttempts"
         label="Max failed attempts before lockout"
-        min={3}
-        max={20}
+        {...SETTING_RANGES.maxFailedAttempts}
       />
     </Section>
   );

@@ -1,6 +1,7 @@
 // The small kit that stored values are read with. A checker gives the value back unchanged
 // when its shape is right, a mended copy when parts of it had to be mended, or DROP when it
 // cannot be used at all.
+import { clampWhole, type WholeRange } from './limits';
 
 export const DROP = Symbol('drop');
 export type Drop = typeof DROP;
@@ -36,6 +37,14 @@ export const text: Checker<string> = value => (typeof value === 'string' ? value
 export const flag: Checker<boolean> = value => (typeof value === 'boolean' ? value : DROP);
 export const num: Checker<number> = value =>
   typeof value === 'number' && isFiniteNumber(value) ? value : DROP;
+/** A whole number within the range; a stored number outside it is brought to the nearest end. */
+export function wholeIn(range: WholeRange): Checker<number> {
+  return value =>
+    typeof value === 'number' && isFiniteNumber(value) ? clampWhole(value, range) : DROP;
+}
+/** A count of things that happened: a whole number of at least 0, never rounded down. */
+export const count: Checker<number> = value =>
+  typeof value === 'number' && isFiniteNumber(value) ? Math.max(0, Math.ceil(value)) : DROP;
 export const anything: Checker = value => value;
 export const anyList: Checker<unknown[]> = value => (isArray(value) ? value : DROP);
 
@@ -147,6 +156,8 @@ export const orElse = (check: Checker, fallback: () => unknown): Field => ({ che
 // Quick soundness tests for `record`'s `isSound`.
 export const isText = (value: unknown) => typeof value === 'string';
 export const isNum = (value: unknown) => typeof value === 'number' && isFiniteNumber(value);
+export const isCount = (value: unknown) =>
+  typeof value === 'number' && isWholeNumber(value) && value >= 0;
 export const isFlag = (value: unknown) => typeof value === 'boolean';
 export const isOptionalText = (value: unknown) => value === undefined || typeof value === 'string';
 

@@ -1,6 +1,6 @@
 import { hydrateSettings, type HydrationResult } from './hydration';
 import { freshSettings, useLockStore } from './lockStore';
-import { BACKUP_KEY, SETTINGS_KEY } from './persistence';
+import { BACKUP_KEY, SETTINGS_KEY, settingsWritesSettled } from './persistence';
 import { defaultModes, defaultSettings, type LockSettings } from './records';
 import { wrongValuesFor } from '../test/storedValues';
 import {
@@ -200,4 +200,85 @@ describe('every member of the stored settings', () => {
       expect(storedText(BACKUP_KEY)).toBe(text);
     },
   );
+});
+
+describe('stored numbers', () => {
+  const now = 1_750_000_000_000;
+  const day = 24 * 60 * 60 * 1000;
+
+  it.each([
+    ['maxFailedAttempts', 1e300, 20],
+    ['maxFailedAttempts', 0, 3],
+    ['maxFailedAttempts', 7.6, 8],
+    ['intruderSelfieAfterAttempts', -4, 1],
+    ['intruderSelfieAfterAttempts', 99, 10],
+    ['failedAttempts', -100, 0],
+    ['failedAttempts', 2.5, 3],
+    ['lockoutUntil', 1e308, now + day],
+    ['lockoutUntil', now + day + 1, now + day],
+  ])('bring %s of %d to %d and count as mended', (member, value, expected) => {
+    const { settings, repaired } = loaded(
+      hydrateSettings(JSON.stringify({ [member]: value }), defaults(), new Set(), now),
+    );
+    expect(settings[member]).toBe(expected);
+    expect(repaired).toEqual([member]);
+  });
+
+  it.each([
+    ['maxFailedAttempts', 3],
+    ['intruderSelfieAfterAttempts', 10],
+    ['failedAttempts', 0],
+    ['lockoutUntil', now + day],
+    ['lockoutUntil', now - 5],
+  ])('keep %s of %d as stored', (member, value) => {
+    const { settings, repaired } = loaded(
+      hydrateSettings(JSON.stringify({ [member]: value }), defaults(), new Set(), now),
+    );
+    expect(settings[member]).toBe(value);
+    expect(repaired).toEqual([]);
+  });
+
+  it("bring a person's unlock count to a whole number of at least 0", () => {
+    const { settings } = loaded(hydrate({ faceIdentities: [makeIdentity({ unlockCount: -3 })] }));
+    expect(settings.faceIdentities[0]?.unlockCount).toBe(0);
+  });
+});
+
+describe('a stored value nested deeper than JSON writes back', () => {
+  const deep = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+
+  beforeEach(() => {
+    resetLockStore();
+  });
+
+  it('is left out, or falls back to its default, and the rest still loads', async () => {
+    const identity = JSON.stringify(makeIdentity({ id: 'p' })).replace(
+      /}$/,
+      `,"embedding":${deep(100_000)}}`,
+    );
+    const text = `{"isSetupComplete":true,"deep":${deep(100_000)},"kept":1,"faceIdentities":[${identity}]}`;
+
+    putStoredText(SETTINGS_KEY, text);
+    await useLockStore.getState().hydrate();
+
+    const settings: Record<string, unknown> = useLockStore.getState();
+    expect(settings).toMatchObject({ isSetupComplete: true, kept: 1, faceIdentities: [] });
+    expect('deep' in settings).toBe(false);
+    expect(storedText(BACKUP_KEY)).toBe(text);
+  });
+
+  it('keeps the text aside and lets later writes land', async () => {
+    const text = `{"isSetupComplete":true,"deep":${deep(100_000)}}`;
+    putStoredText(SETTINGS_KEY, text);
+    await useLockStore.getState().hydrate();
+
+    useLockStore.getState().recordFailedAttempt();
+    await settingsWritesSettled();
+
+    expect(storedText(BACKUP_KEY)).toBe(text);
+    expect(JSON.parse(storedText(SETTINGS_KEY) ?? '{}')).toMatchObject({
+      isSetupComplete: true,
+      failedAttempts: 1,
+    });
+  });
 });

@@ -2,8 +2,10 @@
 // holds, every known member comes out in the shape the screens rely on, and every
 // member the app does not know is carried along untouched.
 import { DROP, isObject } from './checkers';
+import { MAX_LOCKOUT_MS } from './limits';
 import { migrateDescriptions, migrateIntruders, newestFirst } from './migrations';
 import type { LegacyIntruderRecord, LockSettings, UnlockRecord } from './records';
+import { snapshotText } from './snapshotText';
 import { mendModes, SETTINGS_SCHEMA, type Member } from './storedShapes';
 
 /** The hydrated state: the known fields and any stored members the app does not know. */
@@ -29,12 +31,14 @@ for (const [key, member] of Object.entries(SETTINGS_SCHEMA)) {
 /**
  * Builds the state from the stored text: the defaults, over them every stored
  * member (mended where needed), over that the migrated modes and unlock log.
- * `reserved` names members that must never come from storage (the operations).
+ * `reserved` names members that must never come from storage (the operations); `now` is
+ * the moment a stored lockout end is measured from.
  */
 export function hydrateSettings(
   storedText: string | null,
   defaults: LockSettings,
   reserved: ReadonlySet<string> = new Set(),
+  now: number = Date.now(),
 ): HydrationResult {
   if (storedText === null || storedText === '') {
     return { kind: 'empty' };
@@ -84,6 +88,13 @@ export function hydrateSettings(
     repaired.push('modes');
   }
 
+  // No lockout lasts longer than the longest one would from now, whatever the stored end.
+  const lockoutUntil = members.lockoutUntil as number | undefined;
+  if (lockoutUntil !== undefined && lockoutUntil > now + MAX_LOCKOUT_MS) {
+    members.lockoutUntil = now + MAX_LOCKOUT_MS;
+    repaired.push('lockoutUntil');
+  }
+
   const storedRecords = (members.unlockRecords as UnlockRecord[] | undefined) ?? [];
   const intruders = (members.intruderRecords as LegacyIntruderRecord[] | undefined) ?? [];
   const unlockRecords = newestFirst([
@@ -98,4 +109,34 @@ export function hydrateSettings(
     unlockRecords,
   } as StoredSettings;
   return { kind: 'loaded', settings, repaired };
+}
+
+/**
+ * JSON reads nesting deeper than it can write back, and a member that cannot be written would
+ * stop every later write. Each such member is left out, or takes its default where the app
+ * knows it; the names of those members are returned. The text written here is kept for the
+ * lists and records, so the first write after a start costs no more for it.
+ */
+export function keepWritable(settings: StoredSettings, defaults: LockSettings): string[] {
+  const repaired: string[] = [];
+  try {
+    snapshotText(settings);
+    return repaired;
+  } catch {
+    // One member at a time, to find the ones that cannot be written.
+  }
+  const known: Record<string, unknown> = defaults;
+  for (const key of Object.keys(settings)) {
+    try {
+      JSON.stringify(settings[key]);
+    } catch {
+      if (Object.prototype.hasOwnProperty.call(defaults, key)) {
+        settings[key] = known[key];
+      } else {
+        delete settings[key];
+      }
+      repaired.push(key);
+    }
+  }
+  return repaired;
 }

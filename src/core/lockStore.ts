@@ -6,7 +6,8 @@ import { addMacroRun } from '../automation/runHistory';
 import * as faces from '../people/faceIdentities';
 import { failedAttempt, type FailedAttempt } from '../unlock/lockout';
 import { engine, type EngineApi } from './automationPort';
-import { hydrateSettings } from './hydration';
+import { retryWritesOnBackground } from './backgroundWrites';
+import { hydrateSettings, keepWritable } from './hydration';
 import { moveById, removeById, replaceById } from './lists';
 import {
   keepUnreadableText,
@@ -119,11 +120,15 @@ export const useLockStore = create<LockStore>()((set, get) => {
    * it was is copied aside, and no write replaces it before the copy is made.
    */
   const apply = (storedText: string | null): Promise<void> | undefined => {
-    const result = hydrateSettings(storedText, freshSettings(), operationNames);
+    const defaults = freshSettings();
+    const result = hydrateSettings(storedText, defaults, operationNames);
     if (result.kind === 'empty') {
       return undefined;
     }
-    const mended = result.kind === 'unreadable' ? ['the whole text'] : result.repaired;
+    const mended =
+      result.kind === 'unreadable'
+        ? ['the whole text']
+        : [...result.repaired, ...keepWritable(result.settings, defaults)];
     let copied: Promise<void> | undefined;
     if (mended.length > 0 && storedText !== null) {
       copied = keepUnreadableText(storedText);
@@ -151,6 +156,7 @@ export const useLockStore = create<LockStore>()((set, get) => {
 
   const operations: LockOperations = {
     hydrate: async () => {
+      retryWritesOnBackground();
       await load();
       await get().publishRegistry();
     },

@@ -1,6 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { resetLockStore } from '../test/store';
-import { saveSettings, SETTINGS_KEY, settingsWritesSettled } from './persistence';
+import { captureForeground } from '../test/foreground';
+import { putStoredText, resetLockStore, storedText } from '../test/store';
+import { advance, flush, useFakeClock } from '../test/timers';
+import { retryWritesOnBackground } from './backgroundWrites';
+import { useLockStore } from './lockStore';
+import { BACKUP_KEY, saveSettings, SETTINGS_KEY, settingsWritesSettled } from './persistence';
 
 const setItem = AsyncStorage.setItem as jest.Mock;
 
@@ -74,5 +78,145 @@ describe('settings writes', () => {
     await settingsWritesSettled();
 
     expect(setItem).toHaveBeenCalledWith(SETTINGS_KEY, '{"a":1}');
+  });
+});
+
+describe('failed writes', () => {
+  const deep = () => JSON.parse('['.repeat(100_000) + ']'.repeat(100_000)) as unknown;
+  let errors: jest.SpyInstance;
+  beforeEach(() => {
+    useFakeClock();
+    errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    errors.mockRestore();
+  });
+
+  /** Makes the settings writes fail the given number of times, then work again. */
+  function failSettingsWrites(times: number) {
+    let left = times;
+    const works = setItem.getMockImplementation();
+    setItem.mockImplementation(async (key: string, text: string) => {
+      if (key === SETTINGS_KEY && left > 0) {
+        left -= 1;
+        throw new Error('busy');
+      }
+      return works?.(key, text);
+    });
+  }
+
+  it('are tried again after 0.5 s, 1 s and 2 s until one lands', async () => {
+    failSettingsWrites(3);
+    saveSettings({ n: 1 });
+    await flush();
+    for (const wait of [499, 999, 1999]) {
+      await advance(wait);
+      expect(storedText(SETTINGS_KEY)).toBeUndefined();
+      await advance(1);
+    }
+    expect(storedText(SETTINGS_KEY)).toBe('{"n":1}');
+    expect(setItem).toHaveBeenCalledTimes(4);
+    await advance(60_000);
+    expect(setItem).toHaveBeenCalledTimes(4);
+  });
+
+  it('wait at most 30 s between tries', async () => {
+    failSettingsWrites(12);
+    saveSettings({ n: 1 });
+    await advance(500 + 1000 + 2000 + 4000 + 8000 + 16000 + 30_000 * 5);
+    expect(setItem).toHaveBeenCalledTimes(12);
+    await advance(30_000);
+    expect(storedText(SETTINGS_KEY)).toBe('{"n":1}');
+  });
+
+  it('give way to a newer snapshot, which is written at once', async () => {
+    failSettingsWrites(1);
+    saveSettings({ n: 1 });
+    await flush();
+    saveSettings({ n: 2 });
+    await flush();
+    expect(storedText(SETTINGS_KEY)).toBe('{"n":2}');
+    await advance(60_000);
+    expect(setItem.mock.calls.map(([, text]) => text)).toEqual(['{"n":1}', '{"n":2}']);
+  });
+
+  it('are tried at once when the app goes to the background', async () => {
+    const app = captureForeground();
+    const unbind = retryWritesOnBackground();
+    try {
+      failSettingsWrites(1);
+      saveSettings({ n: 1 });
+      await flush();
+      app.listeners.forEach(listener => listener('background'));
+      await flush();
+      expect(storedText(SETTINGS_KEY)).toBe('{"n":1}');
+    } finally {
+      unbind();
+      jest.restoreAllMocks();
+    }
+  });
+
+  it('leave out a member JSON cannot write, and report it once', async () => {
+    const snapshot = { a: 1, deep: deep() };
+    saveSettings(snapshot);
+    await flush();
+    saveSettings({ ...snapshot, a: 2 });
+    await flush();
+
+    expect(storedText(SETTINGS_KEY)).toBe('{"a":2}');
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(errors).toHaveBeenCalledWith(
+      '[Kivo] The stored member "deep" could not be written and was left out.',
+    );
+  });
+});
+
+describe('backups of unreadable settings', () => {
+  let errors: jest.SpyInstance;
+  beforeEach(() => {
+    useFakeClock();
+    errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    errors.mockRestore();
+  });
+
+  const backups = async () =>
+    (await AsyncStorage.getAllKeys()).filter(key => key.startsWith(BACKUP_KEY)).sort();
+
+  it('that keep failing hold the state back three tries at most, and then it is written', async () => {
+    const works = setItem.getMockImplementation();
+    setItem.mockImplementation(async (key: string, text: string) => {
+      if (key.startsWith(BACKUP_KEY)) {
+        throw new Error('storage full');
+      }
+      return works?.(key, text);
+    });
+    putStoredText(SETTINGS_KEY, 'not json');
+    await useLockStore.getState().hydrate();
+
+    useLockStore.getState().recordFailedAttempt();
+    await flush();
+    expect(storedText(SETTINGS_KEY)).toBe('not json');
+    await advance(500);
+
+    expect(JSON.parse(storedText(SETTINGS_KEY) ?? '{}')).toMatchObject({ failedAttempts: 1 });
+    expect(errors).toHaveBeenCalledWith('[Kivo] Could not keep a copy of the unreadable settings.');
+    expect(await backups()).toEqual([]);
+  });
+
+  it('keep the three newest copies', async () => {
+    putStoredText(BACKUP_KEY, 'first');
+    putStoredText(`${BACKUP_KEY}.1000`, 'second');
+    putStoredText(`${BACKUP_KEY}.2000`, 'third');
+    putStoredText(SETTINGS_KEY, 'fourth');
+    await useLockStore.getState().hydrate();
+    putStoredText(SETTINGS_KEY, 'fifth');
+    await useLockStore.getState().hydrate();
+
+    const kept = await backups();
+    expect(kept.map(key => storedText(key)).sort()).toEqual(['fifth', 'fourth', 'third']);
   });
 });

@@ -16,6 +16,20 @@ let issued = 0;
 let guard: (() => Promise<void>) | undefined;
 let generation = 0;
 let idleWaiters: Array<() => void> = [];
+/** The newest snapshot whose write failed, tried again until a write lands or a newer one comes. */
+let unwritten: object | undefined;
+let retryTimer: ReturnType<typeof setTimeout> | undefined;
+let failedWrites = 0;
+/** Values that JSON could not write, and the members already reported for it. */
+let unwritable = new WeakSet<object>();
+let reportedMembers = new Set<string>();
+
+/** Tries of the backup before the state is written without it. */
+const BACKUP_TRIES = 3;
+/** Backups kept; older ones are removed once a newer copy is stored. */
+const BACKUPS_KEPT = 3;
+const FIRST_RETRY_MS = 500;
+const LONGEST_RETRY_MS = 30_000;
 
 // Enough for any burst of changes a person can make during one read.
 const READ_ATTEMPTS = 5;
@@ -30,6 +44,8 @@ const READ_ATTEMPTS = 5;
 export async function readSettingsText<T>(apply: (text: string | null) => T): Promise<T> {
   let text: string | null = null;
   for (let attempt = 0; attempt < READ_ATTEMPTS; attempt += 1) {
+    // A snapshot waiting for another try is newer than the stored text.
+    retryUnwrittenSettings();
     await settingsWritesSettled();
     if (writing) {
       // A write began between the queue running dry and this turn.
@@ -54,6 +70,9 @@ export async function readSettingsText<T>(apply: (text: string | null) => T): Pr
  */
 export function saveSettings(snapshot: object): void {
   issued += 1;
+  // A newer snapshot replaces one still waiting for another try.
+  unwritten = undefined;
+  stopRetry();
   if (writing) {
     waiting = snapshot;
     return;
@@ -61,30 +80,112 @@ export function saveSettings(snapshot: object): void {
   write(snapshot, generation);
 }
 
+/**
+ * Tries the newest unwritten snapshot at once, as when the app goes to the background and may
+ * be ended before the next try.
+ */
+export function retryUnwrittenSettings(): void {
+  const snapshot = unwritten;
+  if (snapshot === undefined || writing) {
+    return;
+  }
+  unwritten = undefined;
+  stopRetry();
+  // A write like any other: a read that runs meanwhile must read again.
+  issued += 1;
+  write(snapshot, generation);
+}
+
+function stopRetry(): void {
+  if (retryTimer !== undefined) {
+    clearTimeout(retryTimer);
+    retryTimer = undefined;
+  }
+}
+
+/** 0.5 s after the first failure, doubling with each further one, never more than 30 s. */
+function retryDelay(failures: number): number {
+  return Math.min(LONGEST_RETRY_MS, FIRST_RETRY_MS * 2 ** Math.min(failures - 1, 16));
+}
+
 async function write(snapshot: object, ownGeneration: number): Promise<void> {
   writing = true;
+  let landed = false;
   try {
     // Without a guard the write starts in this turn, before any later change.
     if (guard !== undefined) {
       await guard();
     }
-    await AsyncStorage.setItem(SETTINGS_KEY, snapshotText(snapshot));
+    await AsyncStorage.setItem(SETTINGS_KEY, writableText(snapshot));
+    landed = true;
   } catch {
-    // A failed write is not retried; the next change writes the whole state again.
+    // Swallowed here; the snapshot is tried again below unless a newer one waits.
   }
   if (ownGeneration !== generation) {
     return;
   }
+  failedWrites = landed ? 0 : failedWrites + 1;
   const next = waiting;
   waiting = undefined;
   if (next !== undefined) {
     write(next, ownGeneration);
     return;
   }
+  if (!landed) {
+    unwritten = snapshot;
+    retryTimer = setTimeout(() => {
+      retryTimer = undefined;
+      retryUnwrittenSettings();
+    }, retryDelay(failedWrites));
+  }
   writing = false;
   const waiters = idleWaiters;
   idleWaiters = [];
   waiters.forEach(resolve => resolve());
+}
+
+/**
+ * The text of a snapshot. A member that JSON cannot write (nesting deeper than it writes)
+ * would stop every write, so it is left out, and reported once.
+ */
+function writableText(snapshot: object): string {
+  const members: Record<string, unknown> = snapshot as Record<string, unknown>;
+  const keys = Object.keys(members);
+  const skipped = keys.filter(key => isUnwritable(members[key]));
+  if (skipped.length === 0) {
+    try {
+      return snapshotText(snapshot);
+    } catch {
+      // Found member by member below.
+    }
+  }
+  const kept: Record<string, unknown> = {};
+  for (const key of keys) {
+    const value = members[key];
+    if (!isUnwritable(value) && canWrite(value)) {
+      kept[key] = value;
+    } else if (!reportedMembers.has(key)) {
+      reportedMembers.add(key);
+      console.error(`[Kivo] The stored member "${key}" could not be written and was left out.`);
+    }
+  }
+  return snapshotText(kept);
+}
+
+function isUnwritable(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && unwritable.has(value);
+}
+
+function canWrite(value: unknown): boolean {
+  try {
+    JSON.stringify(value);
+    return true;
+  } catch {
+    if (typeof value === 'object' && value !== null) {
+      unwritable.add(value);
+    }
+    return false;
+  }
 }
 
 /** Resolves once no settings write is in flight or waiting. */
@@ -99,6 +200,11 @@ function isBackupKey(key: string): boolean {
   return key === BACKUP_KEY || key.startsWith(`${BACKUP_KEY}.`);
 }
 
+/** When a backup was made: the first one's key carries no time and is the oldest. */
+function backupTime(key: string): number {
+  return key === BACKUP_KEY ? 0 : Number(key.slice(BACKUP_KEY.length + 1)) || 0;
+}
+
 async function writeBackup(text: string): Promise<void> {
   const keys = (await AsyncStorage.getAllKeys()).filter(isBackupKey);
   const copies = keys.length > 0 ? await AsyncStorage.multiGet(keys) : [];
@@ -106,29 +212,42 @@ async function writeBackup(text: string): Promise<void> {
   if (copies.some(([, copy]) => copy === text)) {
     return;
   }
-  // An earlier copy is never replaced: a later one goes under a key of its own.
-  const key = keys.includes(BACKUP_KEY) ? `${BACKUP_KEY}.${Date.now()}` : BACKUP_KEY;
+  // An earlier copy is never replaced: a later one goes under a key of its own, named for a
+  // time later than any copy's, so that the newest copies are known by their keys.
+  const newest = keys.reduce((latest, key) => Math.max(latest, backupTime(key)), 0);
+  const key = keys.length === 0 ? BACKUP_KEY : `${BACKUP_KEY}.${Math.max(Date.now(), newest + 1)}`;
   await AsyncStorage.setItem(key, text);
+  const older = [...keys].sort((a, b) => backupTime(b) - backupTime(a)).slice(BACKUPS_KEPT - 1);
+  if (older.length > 0) {
+    // The new copy is stored; a removal that fails is tried again with the next copy.
+    await AsyncStorage.multiRemove(older).catch(() => undefined);
+  }
 }
 
 /**
  * Makes `work` the guard of the settings key: every write waits for it, and it is
  * retried before each write until it succeeds once. Calls that overlap share one run.
+ * After three failed tries (storage full, say) the state is written without the copy:
+ * the owner's new state matters more than the text that could not be used.
  */
 function guardWith(work: () => Promise<void>): () => Promise<void> {
   let running: Promise<void> | undefined;
+  let failures = 0;
+  const release = () => {
+    if (guard === attempt) {
+      guard = undefined;
+    }
+  };
   const attempt = (): Promise<void> => {
-    running ??= work().then(
-      () => {
-        if (guard === attempt) {
-          guard = undefined;
-        }
-      },
-      (error: unknown) => {
-        running = undefined;
+    running ??= work().then(release, (error: unknown) => {
+      running = undefined;
+      failures += 1;
+      if (failures < BACKUP_TRIES) {
         throw error;
-      },
-    );
+      }
+      release();
+      console.error('[Kivo] Could not keep a copy of the unreadable settings.');
+    });
     return running;
   };
   guard = attempt;
@@ -166,6 +285,11 @@ export function resetPersistence(): void {
   waiting = undefined;
   issued = 0;
   guard = undefined;
+  unwritten = undefined;
+  stopRetry();
+  failedWrites = 0;
+  unwritable = new WeakSet();
+  reportedMembers = new Set();
   const waiters = idleWaiters;
   idleWaiters = [];
   waiters.forEach(resolve => resolve());

@@ -5,8 +5,10 @@ import { APP_ID } from './appId';
 import {
   anyList,
   anything,
+  count,
   DROP,
   flag,
+  isCount,
   isFlag,
   isListOf,
   isNum,
@@ -26,9 +28,11 @@ import {
   text,
   textList,
   weekday,
+  wholeIn,
   type Checker,
   type Obj,
 } from './checkers';
+import { SETTING_RANGES } from './limits';
 import type {
   Combination,
   CombinationRule,
@@ -174,7 +178,7 @@ const faceIdentity = record<FaceIdentity>(
     thumbnailUri: optional(text),
     sampleUris: orElse(textList, () => []),
     embedding: optional(anything),
-    unlockCount: orElse(num, () => 0),
+    unlockCount: orElse(count, () => 0),
     lastSeenAt: orElse(num, () => 0),
     createdAt: orElse(num, () => 0),
     updatedAt: orElse(num, () => 0),
@@ -185,7 +189,7 @@ const faceIdentity = record<FaceIdentity>(
     isText(p.name) &&
     isOptionalText(p.thumbnailUri) &&
     isTextList(p.sampleUris) &&
-    isNum(p.unlockCount) &&
+    isCount(p.unlockCount) &&
     isNum(p.lastSeenAt) &&
     isNum(p.createdAt) &&
     isNum(p.updatedAt) &&
@@ -267,10 +271,10 @@ export const SETTINGS_SCHEMA = {
   showQuickCamera: { check: flag },
   hideOtpInNotifications: { check: flag },
   intruderSelfieEnabled: { check: flag },
-  intruderSelfieAfterAttempts: { check: num },
+  intruderSelfieAfterAttempts: { check: wholeIn(SETTING_RANGES.intruderSelfieAfterAttempts) },
   deviceAdminEnabled: { check: flag },
-  maxFailedAttempts: { check: num },
-  failedAttempts: { check: num },
+  maxFailedAttempts: { check: wholeIn(SETTING_RANGES.maxFailedAttempts) },
+  failedAttempts: { check: count },
   lockoutUntil: { check: num, optional: true },
   macros: { check: listOf(macro) },
   macroRuns: { check: listOf(macroRun), optional: true },

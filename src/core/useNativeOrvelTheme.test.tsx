@@ -3,6 +3,7 @@ import { NativeModules, Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { APP_THEME_KEYS, applyPreference, useNativeOrvelTheme } from './useNativeOrvelTheme';
 import { THEME_CHANGED_EVENT } from './OrvelTheme';
+import { PALETTES, type PaletteName } from './theme';
 import type * as Theme from './theme';
 import { captureForeground } from '../test/foreground';
 
@@ -88,6 +89,26 @@ describe('applyPreference', () => {
     applyPreference(table, APP_THEME_KEYS, preference);
     expect(table).toMatchObject(expected);
   });
+
+  it.each(Object.keys(PALETTES) as PaletteName[])(
+    'writes every colour token of the %s palette',
+    palette => {
+      const colours = PALETTES[palette];
+      const table = freshTable();
+      applyPreference(table, APP_THEME_KEYS, { palette, highContrast: false });
+      expect(table).toEqual({
+        bg: colours.background,
+        surface: colours.surface,
+        surfaceAlt: colours.surfaceAlt,
+        surfaceHigh: colours.surfaceHigh,
+        border: colours.border,
+        text: colours.text,
+        textDim: colours.textMuted,
+        primary: colours.accent,
+        primarySoft: colours.accent + '29',
+      });
+    },
+  );
 
   it('leaves the optional slots alone when the key map names no token', () => {
     const table = freshTable();

@@ -1,10 +1,11 @@
 // What a failed attempt in a row brings: its count, the kind of record it leaves, and how long
 // entry is refused. The refusal starts at the owner's threshold and grows the way Android's own
 // lock screen does.
+import { MAX_LOCKOUT_MS } from '../core/limits';
 import type { LockSettings, UnlockSource } from '../core/records';
 
+export { MAX_LOCKOUT_MS };
 export const FIRST_LOCKOUT_MS = 30_000;
-export const MAX_LOCKOUT_MS = 24 * 60 * 60 * 1000;
 /** Failures past the threshold that each refuse only the first lockout's length. */
 export const FLAT_FAILURES = 20;
 /** Beyond the flat stretch, every this many further failures the refusal doubles. */

@@ -175,6 +175,26 @@ describe('validateRule', () => {
   ])('%s', (_name, r, method, expected) => {
     expect(validateRule(r, method)).toBe(expected);
   });
+
+  it.each([
+    ['\\p{L}{1,500}\\d', true, 'That regex is too complex.'],
+    ['\\p{L}{1,500}\\d', false, 'That regex is too complex.'],
+    // Too complex is told before the empty entry.
+    ['\\p{L}{0,500}', true, 'That regex is too complex.'],
+    ['(a|b|c){1,200}', true, 'That regex is too complex.'],
+    ['^\\d{4}$', true, undefined],
+    ['^(12|34)\\d*$', true, undefined],
+    ['[a-z]{3,20}', false, undefined],
+    ['^[A-Za-z0-9._%+-]{1,64}@[a-z]{2,10}$', true, undefined],
+  ])('sizes the compiled regex %s (case-sensitive %s)', (value, caseSensitive, expected) => {
+    expect(validateRule(makeRule('regex', value, caseSensitive), 'password')).toBe(expected);
+  });
+
+  it('still matches a stored regex that is too complex for a new rule', () => {
+    const stored = makeRule('regex', '^\\p{L}{1,500}\\d$');
+    expect(matchesRule('abc1', stored)).toBe(true);
+    expect(matchesRule('abc', stored)).toBe(false);
+  });
 });
 
 describe('ruleWarning', () => {

@@ -47,6 +47,7 @@ export const RULE_MESSAGES = {
   pinDigits: 'PIN rules can only contain digits.',
   exactShort: 'Use at least 4 characters.',
   regexInvalid: 'That regex is not valid.',
+  regexComplex: 'That regex is too complex.',
   regexEmpty: 'This regex matches an empty entry, so anyone could unlock.',
   shortPartial: 'Short rules are easy to guess. Use 3 or more characters.',
 } as const;
@@ -213,11 +214,20 @@ export function validateRule(
   return undefined;
 }
 
+// Instructions of a compiled regex that a new rule may have. Counted repeats of broad classes
+// grow the program fast, and compiling it on the phone then stalls the rule editor and the
+// first key press on the lock screen; everyday rules stay far below this.
+const MAX_REGEX_PROGRAM_SIZE = 500;
+
 // Validation uses the matching engine itself, so a rule that saves also compiles when matched.
 function validateRegex(value: string): string | undefined {
   const re = compile(value, true);
   if (re === null) {
     return RULE_MESSAGES.regexInvalid;
+  }
+  // Only new rules are held to the size: a stored rule is matched as it always was.
+  if (re.programSize() > MAX_REGEX_PROGRAM_SIZE) {
+    return RULE_MESSAGES.regexComplex;
   }
   try {
     return re.test('') ? RULE_MESSAGES.regexEmpty : undefined;
