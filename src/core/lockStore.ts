@@ -30,6 +30,7 @@ import {
   type Schedule,
   type UnlockRecord,
 } from './records';
+import { OPTIONAL_MEMBERS } from './storedShapes';
 import { colors } from './theme';
 
 export { REGISTRY_KEY } from '../automation/registry';
@@ -94,13 +95,6 @@ const normalColor = colors.modeNormal;
 export function freshSettings(): LockSettings {
   return defaultSettings(normalColor);
 }
-
-const OPTIONAL_FIELDS: ReadonlySet<string> = new Set<keyof LockSettings>([
-  'scheduleBaseModeId',
-  'lockoutUntil',
-  'macroRuns',
-  'recoveryCodeHash',
-]);
 
 export const useLockStore = create<LockStore>()((set, get) => {
   // The snapshot is the state object itself: JSON leaves the operations out.
@@ -169,7 +163,7 @@ export const useLockStore = create<LockStore>()((set, get) => {
       for (const [key, value] of Object.entries(fields)) {
         if (value !== undefined) {
           next[key] = value;
-        } else if (OPTIONAL_FIELDS.has(key)) {
+        } else if (OPTIONAL_MEMBERS.has(key)) {
           delete next[key];
         } else {
           // A required field cannot be absent: it returns to its default.

@@ -281,6 +281,13 @@ export const SETTINGS_SCHEMA = {
   recoveryCodeHash: { check: text, optional: true },
 } as const satisfies SettingsSchema;
 
+/** The members that may be absent, as the schema marks them. */
+export const OPTIONAL_MEMBERS: ReadonlySet<string> = new Set(
+  Object.entries(SETTINGS_SCHEMA)
+    .filter(([, member]) => typeof member !== 'string' && 'optional' in member && member.optional)
+    .map(([key]) => key),
+);
+
 /**
  * Always the five modes in their fixed order. A stored list of exactly the five,
  * each usable, is kept as it is; otherwise each of the five is the first usable

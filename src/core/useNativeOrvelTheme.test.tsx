@@ -19,6 +19,7 @@ function installFakeTheme(preference: unknown, constants: Record<string, unknown
     addListener: jest.fn(),
     removeListeners: jest.fn(),
     emit: (payload: unknown) => listeners.forEach(listener => listener(payload)),
+    listeners,
   };
   (NativeModules as Record<string, unknown>).OrvelThemeModule = fake;
   // The emitter of the jest environment delivers device events by name.
@@ -143,7 +144,9 @@ describe('useNativeOrvelTheme', () => {
 
     await view.unmount();
     expect(foreground.listeners).toHaveLength(0);
-    await act(async () => fake.emit({}));
+    // A change after the root has gone reaches nothing: its subscription has ended.
+    expect(fake.listeners.size).toBe(0);
+    await act(async () => fake.emit({ palette: 'ember' }));
     expect(table.bg).toBe('#0B1220');
   });
 
