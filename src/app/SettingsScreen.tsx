@@ -6,7 +6,6 @@ import type { LockSettings } from '../core/records';
 import { radius, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
 import { useStyles } from '../core/useStyles';
 import { showAlert } from '../platform/dialogs';
-import type { PermissionRationale, RuntimePermission } from '../platform/types';
 import { ActionButton } from '../ui/ActionButton';
 import { Card } from '../ui/Card';
 import { InfoRow } from '../ui/InfoRow';
@@ -14,7 +13,7 @@ import { Stepper } from '../ui/Stepper';
 import { ToggleRow } from '../ui/ToggleRow';
 import { AboutScreen } from './AboutScreen';
 import { RESET_MESSAGE, RESET_TITLE, resetOwnerData } from './resetOwnerData';
-import { askRuntimePermission, useLockStatus, type LockStatusControls } from './useLockStatus';
+import { useLockStatus, type LockStatusControls } from './useLockStatus';
 
 type Props = {
   /** Back to the host's previous screen; the back control shows only with one. */
@@ -28,16 +27,6 @@ type BooleanSetting = {
 }[keyof LockSettings];
 
 type NumberSetting = 'intruderSelfieAfterAttempts' | 'maxFailedAttempts';
-
-const CAMERA_RATIONALE: PermissionRationale = {
-  title: 'Allow selfie capture',
-  message: 'Kivo uses the front camera to save unlock and failed-attempt selfies on this device.',
-};
-
-const NOTIFICATION_RATIONALE: PermissionRationale = {
-  title: 'Allow Kivo notifications',
-  message: 'Mode automations can show notifications when you allow them.',
-};
 
 /** What Android grants, the owner's settings, the way to About, and the reset. */
 export function SettingsScreen({ onBack, onChangeLock }: Props) {
@@ -138,7 +127,7 @@ function SettingStepper(props: {
 
 function LockSection(props: { controls: LockStatusControls; onChangeLock?: () => void }) {
   const { controls, onChangeLock } = props;
-  const { status, switchLock, openSystemPage } = controls;
+  const { status, switchLock, openSystemPage, testLock } = controls;
   const lockEnabled = useLockStore(s => s.lockEnabled);
   return (
     <Section title="Lock screen">
@@ -175,9 +164,7 @@ function LockSection(props: { controls: LockStatusControls; onChangeLock?: () =>
       <ActionButton
         label="Test the lock screen now"
         onPress={() => {
-          LockModule.showLock().catch(error =>
-            console.error('[Kivo] The lock screen could not be shown:', error),
-          );
+          testLock();
         }}
       />
       {onChangeLock && (
@@ -188,14 +175,7 @@ function LockSection(props: { controls: LockStatusControls; onChangeLock?: () =>
 }
 
 function SelfieSection({ controls }: { controls: LockStatusControls }) {
-  const { status, refresh } = controls;
-  const ask = (permission: RuntimePermission, rationale: PermissionRationale) => {
-    askRuntimePermission(permission, rationale).then(shouldRead => {
-      if (shouldRead) {
-        refresh();
-      }
-    });
-  };
+  const { status, askPermission } = controls;
   return (
     <Section title="Unlock selfie records">
       <InfoRow
@@ -204,7 +184,7 @@ function SelfieSection({ controls }: { controls: LockStatusControls }) {
         isAccented={status?.camera === true}
       />
       {!status?.camera && (
-        <ActionButton label="Allow camera access" onPress={() => ask('camera', CAMERA_RATIONALE)} />
+        <ActionButton label="Allow camera access" onPress={() => askPermission('camera')} />
       )}
       <InfoRow
         label="Notification access"
@@ -214,7 +194,7 @@ function SelfieSection({ controls }: { controls: LockStatusControls }) {
       {!status?.notifications && (
         <ActionButton
           label="Allow notifications"
-          onPress={() => ask('notifications', NOTIFICATION_RATIONALE)}
+          onPress={() => askPermission('notifications')}
         />
       )}
       <SettingToggle
