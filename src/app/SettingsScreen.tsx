@@ -1,14 +1,15 @@
 import React, { useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LockModule } from '../core/LockModule';
 import { useLockStore } from '../core/lockStore';
 import type { LockSettings } from '../core/records';
-import { radius, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
+import { spacing, type, type ColorTokens } from '../core/theme';
 import { useStyles } from '../core/useStyles';
 import { showAlert } from '../platform/dialogs';
 import { ActionButton } from '../ui/ActionButton';
 import { Card } from '../ui/Card';
 import { InfoRow } from '../ui/InfoRow';
+import { ScreenHeader } from '../ui/ScreenHeader';
 import { Stepper } from '../ui/Stepper';
 import { ToggleRow } from '../ui/ToggleRow';
 import { AboutScreen } from './AboutScreen';
@@ -39,20 +40,7 @@ export function SettingsScreen({ onBack, onChangeLock }: Props) {
   }
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <View style={styles.header}>
-        {onBack && (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={onBack}
-            style={({ pressed }) => [styles.back, pressed && styles.pressed]}>
-            <Text style={styles.backText}>←</Text>
-          </Pressable>
-        )}
-        <Text style={styles.title} accessibilityRole="header">
-          Settings
-        </Text>
-      </View>
+      <ScreenHeader title="Settings" onBack={onBack} />
       <LockSection controls={controls} onChangeLock={onChangeLock} />
       <SelfieSection controls={controls} />
       <BiometricsSection controls={controls} />
@@ -329,20 +317,6 @@ function makeStyles(c: ColorTokens) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: c.bg },
     content: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xxl },
-    header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-    back: {
-      minWidth: TOUCH,
-      minHeight: TOUCH,
-      borderRadius: radius.pill,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: c.surface,
-      borderWidth: 1,
-      borderColor: c.border,
-    },
-    pressed: { opacity: 0.7 },
-    backText: { ...type.heading, color: c.text },
-    title: { ...type.title, color: c.text },
     section: { gap: spacing.sm },
     sectionTitle: { ...type.label, color: c.textDim },
     note: { ...type.caption, color: c.textDim },
