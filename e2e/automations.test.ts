@@ -1,39 +1,19 @@
 // Macros and schedules in the preview, as the owner builds them: a macro made in the editor
 // that runs on the next unlock, and a schedule that takes the phone into Guest while it is open.
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openPreview, type Preview } from './harness';
+import { launchBrowser, type Preview } from './harness';
+import {
+  appButton,
+  lockThePhone,
+  LOCKING_DEVICE,
+  setUpPhone,
+  typeOnPad,
+  withPreview,
+} from './steps';
 
-/** The digest setup stores for a recovery code: SHA-256 of the prefixed, normalised code. */
-function recoveryDigest(code: string): string {
-  const normalised = code.toUpperCase().replace(/[^A-Z0-9]/g, '');
-  return createHash('sha256').update(`vexor-gate:${normalised}`).digest('hex');
-}
-
-const SETTINGS = {
-  isOnboardingComplete: true,
-  isSetupComplete: true,
-  lockEnabled: true,
-  lockMethod: 'pin',
-  recoveryCodeHash: recoveryDigest('K7QM-3XHP-WD9R'),
-  combinations: [
-    {
-      id: 'primary',
-      label: 'Primary',
-      method: 'pin',
-      rule: { kind: 'exact', value: '2580', caseSensitive: true },
-      modeId: 'normal',
-      enabled: true,
-    },
-  ],
-};
-const DEVICE = {
-  isLockServiceOn: true,
-  access: { overlay: true },
-  permissions: { notifications: 'granted' as const },
-};
+const DEVICE = { ...LOCKING_DEVICE, permissions: { notifications: 'granted' as const } };
 
 let browser: Browser;
 before(async () => {
@@ -43,25 +23,12 @@ after(async () => {
   await browser?.close();
 });
 
-async function withPreview(body: (preview: Preview) => Promise<void>): Promise<void> {
-  const preview = await openPreview(browser, { settings: SETTINGS, device: DEVICE });
-  try {
-    await body(preview);
-    assert.deepEqual(
-      preview.errors.map(error => error.message),
-      [],
-    );
-  } finally {
-    await preview.close();
-  }
-}
-
-const appButton = (preview: Preview, name: string) =>
-  preview.app.getByRole('button', { name, exact: true });
+const withPhone = (body: (preview: Preview) => Promise<void>) =>
+  withPreview(browser, { settings: setUpPhone(), device: DEVICE }, body);
 
 describe('automations', () => {
   it('runs a macro made in the editor on the next unlock, and shows its last run', async () => {
-    await withPreview(async preview => {
+    await withPhone(async preview => {
       await appButton(preview, 'Automations').click();
       await appButton(preview, '⚡ New automation').click();
       await preview.app.getByLabel('Label', { exact: true }).fill('Welcome');
@@ -73,12 +40,8 @@ describe('automations', () => {
       await appButton(preview, 'Save automation').click();
       await preview.app.getByText('Screen unlocked → 1 step(s)', { exact: true }).waitFor();
 
-      await preview.device.screenOff();
-      await preview.device.screenOn();
-      await preview.overlay.waitFor({ state: 'visible' });
-      for (const digit of ['2', '5', '8', '0']) {
-        await preview.overlay.getByRole('button', { name: digit, exact: true }).click();
-      }
+      await lockThePhone(preview);
+      await typeOnPad(preview, 'overlay', '2580');
       await preview.overlay.waitFor({ state: 'hidden' });
 
       const entry = await preview.device.waitForLog({ action: 'show_notification' });
@@ -88,7 +51,7 @@ describe('automations', () => {
   });
 
   it('takes the phone into Guest while a schedule made for now is open', async () => {
-    await withPreview(async preview => {
+    await withPhone(async preview => {
       const { day, hour } = await preview.page.evaluate(() => {
         const now = new Date();
         return { day: now.getDay(), hour: now.getHours() };

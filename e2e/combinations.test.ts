@@ -2,37 +2,19 @@
 // unlocked into, a PIN that can never be typed flagged, and a Panic SMS sent on an unlock.
 // The way back is the navigation bar's Back button under the phone screen.
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openPreview, type Preview } from './harness';
-
-const RECOVERY_CODE = 'K7QM-3XHP-WD9R';
-
-function recoveryDigest(code: string): string {
-  const normalised = code.toUpperCase().replace(/[^A-Z0-9]/g, '');
-  return createHash('sha256').update(`vexor-gate:${normalised}`).digest('hex');
-}
-
-// A phone set up with one exact PIN, 2580, into Normal.
-const SETTINGS = {
-  isOnboardingComplete: true,
-  isSetupComplete: true,
-  lockEnabled: true,
-  lockMethod: 'pin',
-  recoveryCodeHash: recoveryDigest(RECOVERY_CODE),
-  combinations: [
-    {
-      id: 'primary',
-      label: 'Primary',
-      method: 'pin',
-      rule: { kind: 'exact', value: '2580', caseSensitive: true },
-      modeId: 'normal',
-      enabled: true,
-    },
-  ],
-};
-const DEVICE = { isLockServiceOn: true, access: { overlay: true } };
+import { launchBrowser, type Preview } from './harness';
+import {
+  appButton,
+  appText,
+  LOCKING_DEVICE,
+  lockThePhone,
+  setUpPhone,
+  statusValue,
+  typeOnPad,
+  withPreview,
+} from './steps';
 
 let browser: Browser;
 
@@ -44,22 +26,10 @@ after(async () => {
   await browser?.close();
 });
 
-async function withPhone(body: (preview: Preview) => Promise<void>): Promise<void> {
-  const preview = await openPreview(browser, { settings: SETTINGS, device: DEVICE });
-  try {
-    await body(preview);
-    assert.deepEqual(
-      preview.errors.map(error => error.message),
-      [],
-    );
-  } finally {
-    await preview.close();
-  }
-}
+// A phone set up with one exact PIN, 2580, into Normal.
+const withPhone = (body: (preview: Preview) => Promise<void>) =>
+  withPreview(browser, { settings: setUpPhone(), device: LOCKING_DEVICE }, body);
 
-const appButton = (preview: Preview, name: string) =>
-  preview.app.getByRole('button', { name, exact: true });
-const appText = (preview: Preview, text: string) => preview.app.getByText(text, { exact: true });
 const sheet = (preview: Preview, title: string) =>
   preview.app.getByRole('dialog', { name: title, exact: true });
 const pressBack = (preview: Preview) =>
@@ -96,19 +66,12 @@ async function addCombination(
 }
 
 async function lockAndType(preview: Preview, keys: string): Promise<void> {
-  await preview.device.screenOff();
-  await preview.device.screenOn();
-  await preview.overlay.waitFor({ state: 'visible' });
-  for (const key of [...keys]) {
-    await preview.overlay.getByRole('button', { name: key, exact: true }).click();
-  }
+  await lockThePhone(preview);
+  await typeOnPad(preview, 'overlay', keys);
   await preview.overlay.waitFor({ state: 'hidden' });
 }
 
-async function activeMode(preview: Preview): Promise<string> {
-  const row = appText(preview, 'Active mode').first().locator('..');
-  return (await row.innerText()).replace('Active mode', '').trim();
-}
+const activeMode = (preview: Preview) => statusValue(preview, 'Active mode');
 
 describe('combinations and modes', () => {
   it('adds a duress PIN that unlocks into Duress as soon as 99 is typed', () =>

@@ -3,7 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openPreview, SETTINGS_KEY, type Preview } from './harness';
+import { launchBrowser, SETTINGS_KEY, type Preview, type PreviewOptions } from './harness';
+import { withPreview } from './steps';
 
 let browser: Browser;
 
@@ -16,27 +17,14 @@ after(async () => {
 });
 
 /** Runs a test on a fresh preview and checks that the page threw nothing meanwhile. */
-async function withPreview(
-  options: Parameters<typeof openPreview>[1],
-  body: (preview: Preview) => Promise<void>,
-): Promise<void> {
-  const preview = await openPreview(browser, options);
-  try {
-    await body(preview);
-    assert.deepEqual(
-      preview.errors.map(error => error.message),
-      [],
-    );
-  } finally {
-    await preview.close();
-  }
-}
+const withDevice = (options: PreviewOptions, body: (preview: Preview) => Promise<void>) =>
+  withPreview(browser, options, body);
 
 const OVERLAY_ALLOWED = { device: { access: { overlay: true } } };
 
 describe('lock overlay', () => {
   it('shows the overlay root after screen off and on while the service runs, until signalUnlock', () =>
-    withPreview(OVERLAY_ALLOWED, async ({ page, app, overlay, device }) => {
+    withDevice(OVERLAY_ALLOWED, async ({ page, app, overlay, device }) => {
       await device.setLockService(true);
       await device.screenOff();
       await page.locator('#screen-off').waitFor();
@@ -55,7 +43,7 @@ describe('lock overlay', () => {
     }));
 
   it('stays up across a reload of the page', () =>
-    withPreview(OVERLAY_ALLOWED, async ({ overlay, device, reload }) => {
+    withDevice(OVERLAY_ALLOWED, async ({ overlay, device, reload }) => {
       await device.setLockService(true);
       await device.screenOff();
       await device.screenOn();
@@ -67,7 +55,7 @@ describe('lock overlay', () => {
     }));
 
   it('cannot show without permission to display over other apps', () =>
-    withPreview({}, async ({ overlay, device }) => {
+    withDevice({}, async ({ overlay, device }) => {
       await device.setLockService(true);
       await device.screenOff();
       await device.screenOn();
@@ -81,7 +69,7 @@ describe('lock overlay', () => {
 
 describe('system windows answered in the panel', () => {
   it('asks for a runtime permission, takes a second refusal as for good, and lets App info grant it', () =>
-    withPreview({}, async ({ page, app, device }) => {
+    withDevice({}, async ({ page, app, device }) => {
       await app.getByRole('button', { name: 'Get started', exact: true }).click();
       const grantCamera = app.getByRole('button', { name: 'Grant access: Camera', exact: true });
       const systemWindow = page.locator('#system-window');
@@ -110,7 +98,7 @@ describe('system windows answered in the panel', () => {
   };
 
   it('ends the lock only when the system credential prompt succeeds', () =>
-    withPreview(LOCKED_WITH_FINGERPRINT, async ({ page, overlay, device }) => {
+    withDevice(LOCKED_WITH_FINGERPRINT, async ({ page, overlay, device }) => {
       const useFingerprint = overlay.getByRole('button', { name: /^(Use fingerprint|Try again)$/ });
       for (const outcome of ['failure', 'cancel'] as const) {
         await useFingerprint.click();
@@ -138,7 +126,7 @@ describe('alerts', () => {
     ['Keep', 'default'],
   ] as const) {
     it(`runs the handler of the ${style} button "${button}" of a three-button alert`, () =>
-      withPreview({}, async ({ app, alert, device }) => {
+      withDevice({}, async ({ app, alert, device }) => {
         await device.raiseTestAlert();
 
         const dialog = alert('Test alert');
@@ -158,7 +146,7 @@ describe('alerts', () => {
   }
 
   it('closes on Escape as its cancel button would', () =>
-    withPreview({}, async ({ page, alert, device }) => {
+    withDevice({}, async ({ page, alert, device }) => {
       await device.raiseTestAlert();
       await alert('Test alert').waitFor();
 
@@ -173,7 +161,7 @@ describe('front camera', () => {
   const CAMERA_ALLOWED = { device: { permissions: { camera: 'granted' as const } } };
 
   it('fails with a message when made to fail', () =>
-    withPreview(CAMERA_ALLOWED, async ({ device }) => {
+    withDevice(CAMERA_ALLOWED, async ({ device }) => {
       await device.setCamera('fails');
 
       await device.takeTestSelfie();
@@ -184,7 +172,7 @@ describe('front camera', () => {
     }));
 
   it('gives no photo without the camera permission', () =>
-    withPreview({}, async ({ device }) => {
+    withDevice({}, async ({ device }) => {
       await device.takeTestSelfie();
 
       const result = await device.waitForLog({ action: 'testSelfie' });
@@ -192,7 +180,7 @@ describe('front camera', () => {
     }));
 
   it('gives a photo whose picture still loads after a reload', () =>
-    withPreview(CAMERA_ALLOWED, async ({ page, device, reload }) => {
+    withDevice(CAMERA_ALLOWED, async ({ page, device, reload }) => {
       await device.takeTestSelfie();
       await device.waitForLog({ action: 'testSelfie', note: 'Got a photo.' });
 
@@ -207,7 +195,7 @@ describe('front camera', () => {
 
 describe('reset device', () => {
   it('forgets the phone and the app data for a fresh first run', () =>
-    withPreview(
+    withDevice(
       { settings: { isOnboardingComplete: true, isSetupComplete: true }, ...OVERLAY_ALLOWED },
       async ({ page, device }) => {
         await device.setLockService(true);
@@ -234,7 +222,7 @@ describe('suite theme', () => {
     );
 
   it('redraws the app in a palette chosen while it runs, and survives an empty event', () =>
-    withPreview({}, async ({ page, device }) => {
+    withDevice({}, async ({ page, device }) => {
       await appFilledWith(page, 'rgb(11, 18, 32)');
 
       await device.setTheme({ palette: 'ember' });

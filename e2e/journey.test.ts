@@ -5,7 +5,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openPreview, type Preview } from './harness';
+import { launchBrowser, type Preview } from './harness';
+import {
+  appButton,
+  appText,
+  expectUnlocked,
+  setUpPin,
+  statusValue,
+  typeOnPad,
+  withPreview,
+} from './steps';
 
 let browser: Browser;
 
@@ -18,24 +27,11 @@ after(async () => {
 });
 
 /** Runs a journey on a fresh, reset device and checks that the page threw nothing meanwhile. */
-async function withFreshDevice(body: (preview: Preview) => Promise<void>): Promise<void> {
-  const preview = await openPreview(browser);
-  try {
+const withFreshDevice = (body: (preview: Preview) => Promise<void>) =>
+  withPreview(browser, {}, async preview => {
     await preview.device.reset();
     await body(preview);
-    assert.deepEqual(
-      preview.errors.map(error => error.message),
-      [],
-    );
-  } finally {
-    await preview.close();
-  }
-}
-
-const appButton = (preview: Preview, name: string) =>
-  preview.app.getByRole('button', { name, exact: true });
-
-const appText = (preview: Preview, text: string) => preview.app.getByText(text, { exact: true });
+  });
 
 /** Onboarding: the welcome page, then the overlay allowed on the device's settings page. */
 async function onboard(preview: Preview): Promise<void> {
@@ -78,28 +74,11 @@ async function finishSetup(preview: Preview, secretOnly: string): Promise<void> 
   await appText(preview, 'Screen protection').waitFor();
 }
 
-async function typeOnPad(preview: Preview, root: 'app' | 'overlay', keys: string): Promise<void> {
-  for (const key of [...keys]) {
-    await preview[root].getByRole('button', { name: key, exact: true }).click();
-  }
-}
-
 async function testLock(preview: Preview): Promise<void> {
   await appButton(preview, 'Test lock').click();
   await preview.overlay.locator('[data-root="OrvelLockScreen"]').waitFor();
   // The dashboard stays beneath the overlay.
   await appText(preview, 'Screen protection').waitFor();
-}
-
-async function expectUnlocked(preview: Preview): Promise<void> {
-  await preview.overlay.waitFor({ state: 'hidden' });
-  await preview.device.waitForLog({ action: 'signalUnlock', note: 'Overlay dismissed.' });
-}
-
-/** The status card's value beside a label; the card comes before the quick actions. */
-async function statusValue(preview: Preview, label: string): Promise<string> {
-  const row = appText(preview, label).first().locator('..');
-  return (await row.innerText()).replace(label, '').trim();
 }
 
 /** A palette's own colours, which no drawing of another palette uses. */
@@ -151,15 +130,7 @@ describe('the first run', () => {
   it('onboards, sets up a PIN, and unlocks the test lock with it', () =>
     withFreshDevice(async preview => {
       await onboard(preview);
-
-      await appButton(preview, 'PIN').click();
-      await appButton(preview, 'One exact PIN').click();
-      await appText(preview, 'Enter your PIN').waitFor();
-      await typeOnPad(preview, 'app', '2580');
-      await appButton(preview, 'Enter').click();
-      await appText(preview, 'Confirm your PIN').waitFor();
-      await typeOnPad(preview, 'app', '2580');
-      await appButton(preview, 'Enter').click();
+      await setUpPin(preview, '2580');
 
       await writeDownRecoveryCode(preview);
       await finishSetup(preview, 'PIN only');

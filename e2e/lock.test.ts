@@ -1,42 +1,25 @@
 // The lock overlay in the preview, walked as the owner meets it: screen off and on, then the
 // PIN pad, the pattern grid and the recovery code.
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Locator } from 'playwright-core';
 import { launchBrowser, openPreview, type Preview } from './harness';
-
-const RECOVERY_CODE = 'K7QM-3XHP-WD9R';
-
-/** The digest setup stores: SHA-256 of the prefixed, normalised code, in lower-case hex. */
-function recoveryDigest(code: string): string {
-  const normalised = code.toUpperCase().replace(/[^A-Z0-9]/g, '');
-  return createHash('sha256').update(`vexor-gate:${normalised}`).digest('hex');
-}
+import {
+  exactCombination,
+  expectUnlocked,
+  LOCKING_DEVICE,
+  lockThePhone,
+  RECOVERY_CODE,
+  setUpPhone,
+} from './steps';
 
 function settings(lockMethod: 'pin' | 'pattern', value: string, maxFailedAttempts = 10) {
-  return {
+  return setUpPhone({
     maxFailedAttempts,
-    isOnboardingComplete: true,
-    isSetupComplete: true,
-    lockEnabled: true,
     lockMethod,
-    recoveryCodeHash: recoveryDigest(RECOVERY_CODE),
-    combinations: [
-      {
-        id: 'primary',
-        label: 'Primary',
-        method: lockMethod,
-        rule: { kind: 'exact', value, caseSensitive: true },
-        modeId: 'normal',
-        enabled: true,
-      },
-    ],
-  };
+    combinations: [exactCombination(value, { method: lockMethod })],
+  });
 }
-
-// A phone whose lock service runs and may draw over other apps.
-const DEVICE = { isLockServiceOn: true, access: { overlay: true } };
 
 let browser: Browser;
 const previews: Preview[] = [];
@@ -57,7 +40,7 @@ async function open(
 ): Promise<Preview> {
   const preview = await openPreview(browser, {
     settings: settings(lockMethod, value, maxFailedAttempts),
-    device: DEVICE,
+    device: LOCKING_DEVICE,
   });
   // Record the vibrations that the page asks for, so that the shake can be seen. The scripts
   // are texts because the test runner's transform would add helpers the page lacks.
@@ -72,13 +55,6 @@ async function open(
   return preview;
 }
 
-/** Turns the screen off and on, as the power button does, and waits for the overlay. */
-async function lockThePhone(preview: Preview): Promise<void> {
-  await preview.device.screenOff();
-  await preview.device.screenOn();
-  await preview.overlay.waitFor({ state: 'visible' });
-}
-
 const key = (preview: Preview, name: string): Locator =>
   preview.overlay.getByRole('button', { name, exact: true });
 
@@ -89,8 +65,7 @@ async function typeKeys(preview: Preview, ...names: string[]): Promise<void> {
 }
 
 async function expectDismissed(preview: Preview): Promise<void> {
-  await preview.overlay.waitFor({ state: 'hidden' });
-  await preview.device.waitForLog({ action: 'signalUnlock', note: 'Overlay dismissed.' });
+  await expectUnlocked(preview);
   assert.deepEqual(preview.errors, []);
 }
 
@@ -168,18 +143,11 @@ describe('the lock overlay', () => {
       settings: {
         ...settings('pin', '2580'),
         combinations: [
-          ...settings('pin', '2580').combinations,
-          {
-            id: 'help',
-            label: 'Help',
-            method: 'pin',
-            rule: { kind: 'exact', value: '9110', caseSensitive: true },
-            modeId: 'emergency',
-            enabled: true,
-          },
+          exactCombination('2580'),
+          exactCombination('9110', { id: 'help', label: 'Help', modeId: 'emergency' }),
         ],
       },
-      device: DEVICE,
+      device: LOCKING_DEVICE,
     });
     previews.push(preview);
     await lockThePhone(preview);

@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openPreview, type Preview } from './harness';
+import { appButton, appText, setUpPin, statusValue, typeOnPad, withPreview } from './steps';
 
 let browser: Browser;
 
@@ -16,37 +17,13 @@ after(async () => {
   await browser?.close();
 });
 
-const appButton = (preview: Preview, name: string) =>
-  preview.app.getByRole('button', { name, exact: true });
-
-const appText = (preview: Preview, text: string) => preview.app.getByText(text, { exact: true });
-
-async function typeOnPad(preview: Preview, root: 'app' | 'overlay', keys: string): Promise<void> {
-  for (const key of [...keys]) {
-    await preview[root].getByRole('button', { name: key, exact: true }).click();
-  }
-}
-
-/** The status card's value beside a label, once one is drawn. */
-async function statusValue(preview: Preview, label: string): Promise<string> {
-  const row = appText(preview, label).first().locator('..');
-  return (await row.innerText()).replace(label, '').trim();
-}
-
 /** Onboarding skipped, a PIN set and confirmed, the code written down, no fingerprint. */
 async function setUpWithoutOverlay(preview: Preview): Promise<void> {
   await appButton(preview, 'Get started').click();
   await appText(preview, 'App permissions').waitFor();
   await appButton(preview, 'Skip for now').click();
 
-  await appButton(preview, 'PIN').click();
-  await appButton(preview, 'One exact PIN').click();
-  await appText(preview, 'Enter your PIN').waitFor();
-  await typeOnPad(preview, 'app', '2580');
-  await appButton(preview, 'Enter').click();
-  await appText(preview, 'Confirm your PIN').waitFor();
-  await typeOnPad(preview, 'app', '2580');
-  await appButton(preview, 'Enter').click();
+  await setUpPin(preview, '2580');
 
   await appText(preview, 'Write down your recovery code').waitFor();
   await appButton(preview, "I've written it down").click();
@@ -58,9 +35,8 @@ async function setUpWithoutOverlay(preview: Preview): Promise<void> {
 }
 
 describe('protection check', () => {
-  it('says the phone is not locked, and turns the lock on once the overlay is allowed', async () => {
-    const preview = await openPreview(browser);
-    try {
+  it('says the phone is not locked, and turns the lock on once the overlay is allowed', () =>
+    withPreview(browser, {}, async preview => {
       const { device } = preview;
       await device.reset();
       await setUpWithoutOverlay(preview);
@@ -92,15 +68,7 @@ describe('protection check', () => {
       await typeOnPad(preview, 'overlay', '2580');
       await preview.overlay.waitFor({ state: 'hidden' });
       await appText(preview, 'Screen protection').waitFor();
-
-      assert.deepEqual(
-        preview.errors.map(error => error.message),
-        [],
-      );
-    } finally {
-      await preview.close();
-    }
-  });
+    }));
 
   it('answers a refused "Test lock" with the way to the overlay page', async () => {
     const preview = await openPreview(browser);

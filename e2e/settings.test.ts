@@ -3,31 +3,13 @@
 // that sends the owner back to setup with the lock service off. Also About's links, which the
 // phone's browser opens and the device panel records.
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openPreview, type Preview } from './harness';
+import { appButton, setUpPhone, typeOnPad } from './steps';
 
-/** The digest setup stores for a recovery code; the journey never needs the code itself. */
-const RECOVERY_DIGEST = createHash('sha256').update('vexor-gate:K7QMXHPWD9R3').digest('hex');
-
-const SET_UP_PHONE = {
-  isOnboardingComplete: true,
-  isSetupComplete: true,
-  lockEnabled: false,
-  lockMethod: 'pin',
-  recoveryCodeHash: RECOVERY_DIGEST,
-  combinations: [
-    {
-      id: 'primary',
-      label: 'Primary',
-      method: 'pin',
-      rule: { kind: 'exact', value: '2580', caseSensitive: true },
-      modeId: 'normal',
-      enabled: true,
-    },
-  ],
-};
+// The lock is off until the owner turns it on.
+const SET_UP_PHONE = setUpPhone({ lockEnabled: false });
 
 let browser: Browser;
 const previews: Preview[] = [];
@@ -51,9 +33,6 @@ async function openSettings(): Promise<Preview> {
   await preview.app.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
   return preview;
 }
-
-const appButton = (preview: Preview, name: string) =>
-  preview.app.getByRole('button', { name, exact: true });
 
 const lockSwitch = (preview: Preview) =>
   preview.app.getByRole('switch', { name: 'Orvel lock screen', exact: true });
@@ -86,9 +65,7 @@ describe('settings', () => {
 
     await appButton(preview, 'Test the lock screen now').click();
     await preview.overlay.waitFor({ state: 'visible' });
-    for (const digit of ['2', '5', '8', '0']) {
-      await preview.overlay.getByRole('button', { name: digit, exact: true }).click();
-    }
+    await typeOnPad(preview, 'overlay', '2580');
     await preview.overlay.waitFor({ state: 'hidden' });
     await preview.app.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
 

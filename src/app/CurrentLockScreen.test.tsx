@@ -12,8 +12,8 @@ import {
   startsWith,
   type FakeEngine,
 } from '../test/store';
+import { PHONE_LOCK_PROMPT } from '../unlock/phoneLockPrompt';
 import { CurrentLockScreen } from './CurrentLockScreen';
-import { PHONE_LOCK_PROMPT } from './currentLock';
 
 jest.mock('../platform/biometrics', () => ({ biometricPrompt: jest.fn() }));
 jest.mock('../platform/backHandler', () => ({ onHardwareBack: jest.fn(() => () => {}) }));

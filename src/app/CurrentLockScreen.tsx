@@ -7,12 +7,12 @@ import { onHardwareBack } from '../platform/backHandler';
 import { biometricPrompt } from '../platform/biometrics';
 import { Button } from '../ui/Button';
 import { PasswordInput } from '../unlock/PasswordInput';
+import { PHONE_LOCK_PROMPT } from '../unlock/phoneLockPrompt';
 import { PatternGrid, patternText } from '../unlock/PatternGrid';
 import { PINPad } from '../unlock/PINPad';
 import {
   currentLockHeading,
   isCurrentSecret,
-  PHONE_LOCK_PROMPT,
   phoneLockMessage,
   wrongSecretMessage,
   type PhoneLockAnswer,

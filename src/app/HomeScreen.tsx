@@ -10,6 +10,7 @@ import { useStyles } from '../core/useStyles';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { Icon, type IconName } from '../ui/Icon';
+import { IconButton } from '../ui/IconButton';
 import {
   isLockScreenOn,
   PROBLEM_TEXTS,
@@ -58,13 +59,9 @@ export function HomeScreen({ onNavigate }: Props) {
           <Text style={styles.title}>Kivo</Text>
           <Text style={styles.subtitle}>Screen protection</Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Open settings"
-          onPress={() => onNavigate('settings')}
-          style={({ pressed }) => [styles.gear, pressed && styles.pressed]}>
+        <IconButton accessibilityLabel="Open settings" onPress={() => onNavigate('settings')}>
           <Icon name="gear" color={colors.text} />
-        </Pressable>
+        </IconButton>
       </View>
       <StatusCard status={controls.status} />
       <ProtectionCheck controls={controls} onNavigate={onNavigate} />
@@ -293,16 +290,6 @@ function makeStyles(c: ColorTokens) {
     headerText: { flex: 1 },
     title: { ...type.title, color: c.text },
     subtitle: { ...type.caption, color: c.textDim },
-    gear: {
-      minWidth: TOUCH,
-      minHeight: TOUCH,
-      borderRadius: radius.pill,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: c.surface,
-      borderWidth: 1,
-      borderColor: c.border,
-    },
     pressed: { opacity: 0.7 },
     row: {
       flexDirection: 'row',

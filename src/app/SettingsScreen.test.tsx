@@ -131,6 +131,19 @@ describe('SettingsScreen', () => {
       expect(useLockStore.getState().lockEnabled).toBe(true);
       expect(button('Test the lock screen now')).toBeTruthy();
     });
+
+    it('sends the owner to the overlay page when Android refuses the test lock', async () => {
+      native.showLock = async () => false;
+      await show();
+
+      await fireEvent.press(button('Test the lock screen now'));
+      await act(async () => undefined);
+
+      expect(alerts).toHaveLength(1);
+      expect(alerts[0]).toMatchObject({ title: 'Allow "Display over other apps" first' });
+      await pressAlertButton(alerts[0], 'Open settings');
+      expect(callsOf('openOverlaySettings')).toBe(1);
+    });
   });
 
   describe('the status', () => {

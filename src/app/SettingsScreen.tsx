@@ -1,21 +1,21 @@
 import React, { useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LockModule } from '../core/LockModule';
 import { SETTING_RANGES } from '../core/limits';
 import { useLockStore } from '../core/lockStore';
 import type { LockSettings } from '../core/records';
-import { radius, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
+import { spacing, type, type ColorTokens } from '../core/theme';
 import { useStyles } from '../core/useStyles';
 import { showAlert } from '../platform/dialogs';
-import type { PermissionRationale, RuntimePermission } from '../platform/types';
 import { ActionButton } from '../ui/ActionButton';
 import { Card } from '../ui/Card';
 import { InfoRow } from '../ui/InfoRow';
+import { ScreenHeader } from '../ui/ScreenHeader';
 import { Stepper } from '../ui/Stepper';
 import { ToggleRow } from '../ui/ToggleRow';
 import { AboutScreen } from './AboutScreen';
 import { RESET_MESSAGE, RESET_TITLE, resetOwnerData } from './resetOwnerData';
-import { askRuntimePermission, useLockStatus, type LockStatusControls } from './useLockStatus';
+import { useLockStatus, type LockStatusControls } from './useLockStatus';
 
 type Props = {
   /** Back to the host's previous screen; the back control shows only with one. */
@@ -30,16 +30,6 @@ type BooleanSetting = {
 
 type NumberSetting = 'intruderSelfieAfterAttempts' | 'maxFailedAttempts';
 
-const CAMERA_RATIONALE: PermissionRationale = {
-  title: 'Allow selfie capture',
-  message: 'Kivo uses the front camera to save unlock and failed-attempt selfies on this device.',
-};
-
-const NOTIFICATION_RATIONALE: PermissionRationale = {
-  title: 'Allow Kivo notifications',
-  message: 'Mode automations can show notifications when you allow them.',
-};
-
 /** What Android grants, the owner's settings, the way to About, and the reset. */
 export function SettingsScreen({ onBack, onChangeLock }: Props) {
   const styles = useStyles(makeStyles);
@@ -51,20 +41,7 @@ export function SettingsScreen({ onBack, onChangeLock }: Props) {
   }
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <View style={styles.header}>
-        {onBack && (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={onBack}
-            style={({ pressed }) => [styles.back, pressed && styles.pressed]}>
-            <Text style={styles.backText}>←</Text>
-          </Pressable>
-        )}
-        <Text style={styles.title} accessibilityRole="header">
-          Settings
-        </Text>
-      </View>
+      <ScreenHeader title="Settings" onBack={onBack} />
       <LockSection controls={controls} onChangeLock={onChangeLock} />
       <SelfieSection controls={controls} />
       <BiometricsSection controls={controls} />
@@ -139,7 +116,7 @@ function SettingStepper(props: {
 
 function LockSection(props: { controls: LockStatusControls; onChangeLock?: () => void }) {
   const { controls, onChangeLock } = props;
-  const { status, switchLock, openSystemPage } = controls;
+  const { status, switchLock, openSystemPage, testLock } = controls;
   const lockEnabled = useLockStore(s => s.lockEnabled);
   return (
     <Section title="Lock screen">
@@ -176,9 +153,7 @@ function LockSection(props: { controls: LockStatusControls; onChangeLock?: () =>
       <ActionButton
         label="Test the lock screen now"
         onPress={() => {
-          LockModule.showLock().catch(error =>
-            console.error('[Kivo] The lock screen could not be shown:', error),
-          );
+          testLock();
         }}
       />
       {onChangeLock && (
@@ -189,14 +164,7 @@ function LockSection(props: { controls: LockStatusControls; onChangeLock?: () =>
 }
 
 function SelfieSection({ controls }: { controls: LockStatusControls }) {
-  const { status, refresh } = controls;
-  const ask = (permission: RuntimePermission, rationale: PermissionRationale) => {
-    askRuntimePermission(permission, rationale).then(shouldRead => {
-      if (shouldRead) {
-        refresh();
-      }
-    });
-  };
+  const { status, askPermission } = controls;
   return (
     <Section title="Unlock selfie records">
       <InfoRow
@@ -205,7 +173,7 @@ function SelfieSection({ controls }: { controls: LockStatusControls }) {
         isAccented={status?.camera === true}
       />
       {!status?.camera && (
-        <ActionButton label="Allow camera access" onPress={() => ask('camera', CAMERA_RATIONALE)} />
+        <ActionButton label="Allow camera access" onPress={() => askPermission('camera')} />
       )}
       <InfoRow
         label="Notification access"
@@ -215,7 +183,7 @@ function SelfieSection({ controls }: { controls: LockStatusControls }) {
       {!status?.notifications && (
         <ActionButton
           label="Allow notifications"
-          onPress={() => ask('notifications', NOTIFICATION_RATIONALE)}
+          onPress={() => askPermission('notifications')}
         />
       )}
       <SettingToggle
@@ -348,20 +316,6 @@ function makeStyles(c: ColorTokens) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: c.bg },
     content: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xxl },
-    header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-    back: {
-      minWidth: TOUCH,
-      minHeight: TOUCH,
-      borderRadius: radius.pill,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: c.surface,
-      borderWidth: 1,
-      borderColor: c.border,
-    },
-    pressed: { opacity: 0.7 },
-    backText: { ...type.heading, color: c.text },
-    title: { ...type.title, color: c.text },
     section: { gap: spacing.sm },
     sectionTitle: { ...type.label, color: c.textDim },
     note: { ...type.caption, color: c.textDim },

@@ -1,15 +1,7 @@
 // Whether the owner proved they know the current lock, before the lock may be changed. Only the
 // match itself is decided here: no mode changes, no trigger runs and nothing is recorded.
 import type { Combination, LockMethod } from '../core/records';
-import type { BiometricPromptOptions } from '../platform/types';
 import { evaluateCombinations, methodWord } from '../unlock/rules';
-
-/** The phone-lock prompt, with the same texts as the recovery screen's. */
-export const PHONE_LOCK_PROMPT: BiometricPromptOptions = {
-  promptMessage: "Verify it's you",
-  fallbackPromptMessage: 'Use your phone PIN',
-  cancelButtonText: 'Cancel',
-};
 
 /** How the phone-lock prompt ended: verified, refused or cancelled, or not shown at all. */
 export type PhoneLockAnswer = 'verified' | 'refused' | 'unavailable';

@@ -166,7 +166,7 @@ export function useLockStatus(): LockStatusControls {
  * happens. One refused for good opens the app's settings page instead, the only place left
  * where the owner can allow it.
  */
-export async function askRuntimePermission(
+async function askRuntimePermission(
   permission: RuntimePermission,
   rationale: PermissionRationale,
 ): Promise<boolean> {

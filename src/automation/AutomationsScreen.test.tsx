@@ -213,6 +213,19 @@ describe('the macro editor', () => {
     );
   });
 
+  it('stores a step that stops the macro when it fails', async () => {
+    await render(<AutomationsScreen />);
+    await press('⚡ New automation');
+    await type('Label', 'Alert');
+    await press('+ Add step');
+    await type('Title', 'Hi');
+    const keepGoing = screen.getByLabelText('Continue if this step fails');
+    await fireEvent(keepGoing, 'valueChange', false);
+    await press('Add step');
+    await press('Save automation');
+    expect(macros()[0]?.steps).toEqual([expect.objectContaining({ continueOnError: false })]);
+  });
+
   it('moves and removes steps', async () => {
     const steps = [makeStep({ action: 'play_alarm' }), makeStep({ action: 'lock_screen' })];
     useLockStore.getState().addMacro(makeMacro({ label: 'Two', steps }));

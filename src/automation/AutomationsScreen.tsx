@@ -7,6 +7,8 @@ import { colors, radius, spacing, TOUCH, type, type ColorTokens } from '../core/
 import { useStyles } from '../core/useStyles';
 import { showAlert } from '../platform/dialogs';
 import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { ScreenHeader } from '../ui/ScreenHeader';
 import { actionLabel, newMacro, triggerLabel } from './macroDraft';
 import { MacroEditor } from './MacroEditor';
 import { lastRunText } from './runHistory';
@@ -86,23 +88,11 @@ function MacroList({ onBack, onOpen, onNew }: ListProps) {
   const macros = useLockStore(s => s.macros);
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <View style={styles.header}>
-        {onBack !== undefined && (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={onBack}
-            style={({ pressed }) => [styles.back, pressed && styles.pressed]}>
-            <Text style={styles.backText}>←</Text>
-          </Pressable>
-        )}
-        <View style={styles.grow}>
-          <Text role="heading" style={styles.title}>
-            Automations
-          </Text>
-          <Text style={styles.subtitle}>Trigger → multi-step action chains you define.</Text>
-        </View>
-      </View>
+      <ScreenHeader
+        title="Automations"
+        subtitle="Trigger → multi-step action chains you define."
+        onBack={onBack}
+      />
       <View style={styles.banner}>
         <Text style={styles.bannerText}>
           {'🔗 These macros are also visible in the central '}
@@ -134,7 +124,7 @@ function MacroCard({ macro, onOpen }: { macro: Macro; onOpen: () => void }) {
   const title = macro.label || 'Unnamed macro';
   // Run and the switch sit beside the card's pressable part, so that screen readers reach them.
   return (
-    <View style={styles.card}>
+    <Card>
       <View style={styles.cardHead}>
         <Pressable
           accessibilityRole="button"
@@ -177,7 +167,7 @@ function MacroCard({ macro, onOpen }: { macro: Macro; onOpen: () => void }) {
           />
         </View>
       </View>
-    </View>
+    </Card>
   );
 }
 
@@ -185,18 +175,6 @@ function makeStyles(c: ColorTokens) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: c.bg },
     content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxl },
-    header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-    back: {
-      minWidth: TOUCH,
-      minHeight: TOUCH,
-      alignItems: 'center',
-      justifyContent: 'center',
-      borderRadius: radius.pill,
-    },
-    backText: { ...type.heading, color: c.text },
-    pressed: { backgroundColor: c.ripple },
-    grow: { flex: 1 },
-    title: { ...type.title, color: c.text },
     subtitle: { ...type.caption, color: c.textDim },
     banner: {
       padding: spacing.md,
@@ -210,14 +188,6 @@ function makeStyles(c: ColorTokens) {
     empty: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xl },
     emptyIcon: { ...type.title, color: c.text },
     emptyTitle: { ...type.heading, color: c.text },
-    card: {
-      backgroundColor: c.surface,
-      borderColor: c.border,
-      borderWidth: 1,
-      borderRadius: radius.lg,
-      padding: spacing.lg,
-      gap: spacing.sm,
-    },
     cardPressed: { opacity: 0.85 },
     cardHead: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
     cardBody: { flex: 1, gap: spacing.sm, minHeight: TOUCH },

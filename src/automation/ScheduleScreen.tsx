@@ -3,10 +3,11 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 import { useLockStore } from '../core/lockStore';
 import { ModeChip } from '../core/ModeChip';
 import { randomId, type Mode, type Schedule } from '../core/records';
-import { colors, radius, SOFT_ALPHA, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
+import { colors, SOFT_ALPHA, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
 import { useStyles } from '../core/useStyles';
 import { showAlert } from '../platform/dialogs';
 import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
 import { Chip } from '../ui/Chip';
 import { Sheet } from '../ui/Sheet';
 import {
@@ -82,7 +83,7 @@ function ScheduleCard({ schedule, onOpen }: { schedule: Schedule; onOpen: () => 
   // The switch and the delete control sit beside the card's pressable part, not inside it,
   // so that screen readers reach each of them.
   return (
-    <View style={styles.card}>
+    <Card>
       <View style={styles.cardHead}>
         <Pressable
           accessibilityRole="button"
@@ -108,7 +109,7 @@ function ScheduleCard({ schedule, onOpen }: { schedule: Schedule; onOpen: () => 
         />
       </View>
       <Button label="Delete schedule" variant="link" tint={colors.danger} onPress={confirmDelete} />
-    </View>
+    </Card>
   );
 }
 
@@ -200,14 +201,6 @@ function makeStyles(c: ColorTokens) {
     title: { ...type.title, color: c.text },
     subtitle: { ...type.caption, color: c.textDim },
     empty: { ...type.body, color: c.textDim, textAlign: 'center', paddingVertical: spacing.xl },
-    card: {
-      backgroundColor: c.surface,
-      borderColor: c.border,
-      borderWidth: 1,
-      borderRadius: radius.lg,
-      padding: spacing.lg,
-      gap: spacing.sm,
-    },
     pressed: { opacity: 0.85 },
     cardHead: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
     cardBody: { flex: 1, gap: spacing.sm, minHeight: TOUCH },

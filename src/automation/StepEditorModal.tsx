@@ -1,11 +1,12 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { randomId, type MacroStep, type ParamMap } from '../core/records';
-import { colors, radius, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
+import { radius, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
 import { useStyles } from '../core/useStyles';
 import { showAlert } from '../platform/dialogs';
 import { Button } from '../ui/Button';
 import { Sheet } from '../ui/Sheet';
+import { SwitchRow } from '../ui/SwitchRow';
 import { TextField } from '../ui/TextField';
 import { ACTIONS } from './catalogue';
 import { actionOf, paramLabel, parseDelay, refuseStep, secondsText } from './macroDraft';
@@ -103,16 +104,11 @@ export function StepEditorModal({ step, onSave, onClose }: Props) {
           At most 24 hours (86400 seconds); a longer delay waits a day.
         </Text>
       </View>
-      <View style={styles.switchRow}>
-        <Text style={styles.switchLabel}>Continue if this step fails</Text>
-        <Switch
-          accessibilityRole="switch"
-          accessibilityLabel="Continue if this step fails"
-          value={continueOnError}
-          onValueChange={setContinueOnError}
-          trackColor={{ true: colors.primary, false: colors.border }}
-        />
-      </View>
+      <SwitchRow
+        label="Continue if this step fails"
+        value={continueOnError}
+        onValueChange={setContinueOnError}
+      />
     </Sheet>
   );
 }
@@ -136,7 +132,5 @@ function makeStyles(c: ColorTokens) {
     field: { gap: spacing.xs },
     label: { ...type.label, color: c.textDim },
     note: { ...type.caption, color: c.textDim },
-    switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: TOUCH, gap: spacing.md },
-    switchLabel: { ...type.body, color: c.text, flex: 1 },
   });
 }

@@ -4,16 +4,11 @@
 import { useRef, useState } from 'react';
 import { useLockStore } from '../core/lockStore';
 import { biometricPrompt } from '../platform/biometrics';
+import { PHONE_LOCK_PROMPT } from './phoneLockPrompt';
 import { hashRecoveryCode } from './rules';
 
 /** A recovery code is 12 characters as typed, hyphens included, before a check is offered. */
 const RECOVERY_CODE_LENGTH = 12;
-
-const PHONE_LOCK_PROMPT = {
-  promptMessage: "Verify it's you",
-  fallbackPromptMessage: 'Use your phone PIN',
-  cancelButtonText: 'Cancel',
-} as const;
 
 const RECOVERY_MESSAGES = {
   notVerified: 'Not verified.',

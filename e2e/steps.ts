@@ -1,0 +1,133 @@
+/**
+ * Steps that the browser tests share: the stored record of a phone that is already set up, and
+ * the moves an owner makes on it (typing on a pad, locking the phone, setting up a PIN).
+ *
+ * Exports
+ * - `RECOVERY_CODE`, `recoveryDigest(code)`: a recovery code and the digest setup stores for it.
+ * - `exactCombination(value, options?)`: a stored combination with an exact rule; by default
+ *   "Primary", a PIN, into Normal.
+ * - `setUpPhone(fields?)`: the stored record of a set-up phone with the lock on and one exact
+ *   PIN, 2580, into Normal; `fields` replace or add members.
+ * - `LOCKING_DEVICE`: a device whose lock service runs and may draw over other apps.
+ * - `withPreview(browser, options, body)`: runs `body` on a fresh preview, checks that the page
+ *   threw nothing meanwhile, and closes it.
+ * - `appButton`, `appText`: the phone screen's button or text, by its exact name.
+ * - `typeOnPad(preview, root, keys)`, `lockThePhone(preview)`, `expectUnlocked(preview)`,
+ *   `setUpPin(preview, pin)`, `statusValue(preview, label)`.
+ */
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import type { Browser, Locator } from 'playwright-core';
+import { openPreview, type DeviceSeed, type Preview, type PreviewOptions } from './harness';
+
+export const RECOVERY_CODE = 'K7QM-3XHP-WD9R';
+
+/** The digest setup stores for a recovery code: SHA-256 of the prefixed, normalised code. */
+export function recoveryDigest(code: string): string {
+  const normalised = code.toUpperCase().replace(/[^A-Z0-9]/g, '');
+  return createHash('sha256').update(`vexor-gate:${normalised}`).digest('hex');
+}
+
+export type StoredCombination = {
+  id: string;
+  label: string;
+  method: 'pin' | 'password' | 'pattern';
+  rule: { kind: 'exact'; value: string; caseSensitive: true };
+  modeId: string;
+  enabled: boolean;
+};
+
+type CombinationOptions = Partial<Pick<StoredCombination, 'id' | 'label' | 'method' | 'modeId'>>;
+
+export function exactCombination(
+  value: string,
+  { id = 'primary', label = 'Primary', method = 'pin', modeId = 'normal' }: CombinationOptions = {},
+): StoredCombination {
+  return {
+    id,
+    label,
+    method,
+    rule: { kind: 'exact', value, caseSensitive: true },
+    modeId,
+    enabled: true,
+  };
+}
+
+export function setUpPhone(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    isOnboardingComplete: true,
+    isSetupComplete: true,
+    lockEnabled: true,
+    lockMethod: 'pin',
+    recoveryCodeHash: recoveryDigest(RECOVERY_CODE),
+    combinations: [exactCombination('2580')],
+    ...fields,
+  };
+}
+
+export const LOCKING_DEVICE: DeviceSeed = { isLockServiceOn: true, access: { overlay: true } };
+
+export async function withPreview(
+  browser: Browser,
+  options: PreviewOptions,
+  body: (preview: Preview) => Promise<void>,
+): Promise<void> {
+  const preview = await openPreview(browser, options);
+  try {
+    await body(preview);
+    assert.deepEqual(
+      preview.errors.map(error => error.message),
+      [],
+    );
+  } finally {
+    await preview.close();
+  }
+}
+
+export const appButton = (preview: Preview, name: string): Locator =>
+  preview.app.getByRole('button', { name, exact: true });
+
+export const appText = (preview: Preview, text: string): Locator =>
+  preview.app.getByText(text, { exact: true });
+
+/** Presses the keys one by one on the pad of the app or of the lock overlay. */
+export async function typeOnPad(
+  preview: Preview,
+  root: 'app' | 'overlay',
+  keys: string,
+): Promise<void> {
+  for (const key of [...keys]) {
+    await preview[root].getByRole('button', { name: key, exact: true }).click();
+  }
+}
+
+/** Turns the screen off and on, as the power button does, and waits for the overlay. */
+export async function lockThePhone(preview: Preview): Promise<void> {
+  await preview.device.screenOff();
+  await preview.device.screenOn();
+  await preview.overlay.waitFor({ state: 'visible' });
+}
+
+/** The overlay has gone, and the lock service was told so. */
+export async function expectUnlocked(preview: Preview): Promise<void> {
+  await preview.overlay.waitFor({ state: 'hidden' });
+  await preview.device.waitForLog({ action: 'signalUnlock', note: 'Overlay dismissed.' });
+}
+
+/** Setup's first steps for one exact PIN: chosen, typed and confirmed. */
+export async function setUpPin(preview: Preview, pin: string): Promise<void> {
+  await appButton(preview, 'PIN').click();
+  await appButton(preview, 'One exact PIN').click();
+  await appText(preview, 'Enter your PIN').waitFor();
+  await typeOnPad(preview, 'app', pin);
+  await appButton(preview, 'Enter').click();
+  await appText(preview, 'Confirm your PIN').waitFor();
+  await typeOnPad(preview, 'app', pin);
+  await appButton(preview, 'Enter').click();
+}
+
+/** The status card's value beside a label; the card comes before the quick actions. */
+export async function statusValue(preview: Preview, label: string): Promise<string> {
+  const row = appText(preview, label).first().locator('..');
+  return (await row.innerText()).replace(label, '').trim();
+}
