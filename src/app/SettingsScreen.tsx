@@ -181,10 +181,7 @@ function SelfieSection({ controls }: { controls: LockStatusControls }) {
         isAccented={status?.notifications === true}
       />
       {!status?.notifications && (
-        <ActionButton
-          label="Allow notifications"
-          onPress={() => askPermission('notifications')}
-        />
+        <ActionButton label="Allow notifications" onPress={() => askPermission('notifications')} />
       )}
       <SettingToggle
         field="captureOnEveryUnlock"
