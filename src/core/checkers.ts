@@ -45,8 +45,20 @@ export function wholeIn(range: WholeRange): Checker<number> {
 /** A count of things that happened: a whole number of at least 0, never rounded down. */
 export const count: Checker<number> = value =>
   typeof value === 'number' && isFiniteNumber(value) ? Math.max(0, Math.ceil(value)) : DROP;
-export const anything: Checker = value => value;
-export const anyList: Checker<unknown[]> = value => (isArray(value) ? value : DROP);
+/** Whether JSON can write the value back: it reads nesting deeper than it can write. */
+export function isWritable(value: unknown): boolean {
+  try {
+    JSON.stringify(value);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// A value kept as it was stored must be one that a later write can carry.
+export const anything: Checker = value => (isWritable(value) ? value : DROP);
+export const anyList: Checker<unknown[]> = value =>
+  isArray(value) && isWritable(value) ? value : DROP;
 
 /** One of the given texts, and nothing else. */
 export function oneOf<T extends string>(choices: readonly T[]): Checker<T> {

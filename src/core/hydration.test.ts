@@ -251,7 +251,7 @@ describe('a stored value nested deeper than JSON writes back', () => {
     resetLockStore();
   });
 
-  it('is left out, or falls back to its default, and the rest still loads', async () => {
+  it('is left out, and the rest still loads', async () => {
     const identity = JSON.stringify(makeIdentity({ id: 'p' })).replace(
       /}$/,
       `,"embedding":${deep(100_000)}}`,
@@ -262,7 +262,12 @@ describe('a stored value nested deeper than JSON writes back', () => {
     await useLockStore.getState().hydrate();
 
     const settings: Record<string, unknown> = useLockStore.getState();
-    expect(settings).toMatchObject({ isSetupComplete: true, kept: 1, faceIdentities: [] });
+    expect(settings).toMatchObject({ isSetupComplete: true, kept: 1 });
+    // The person stays; only the value that cannot be written goes.
+    expect(useLockStore.getState().faceIdentities).toEqual([
+      expect.objectContaining({ id: 'p', name: 'Alex' }),
+    ]);
+    expect('embedding' in useLockStore.getState().faceIdentities[0]!).toBe(false);
     expect('deep' in settings).toBe(false);
     expect(storedText(BACKUP_KEY)).toBe(text);
   });

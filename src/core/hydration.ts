@@ -1,11 +1,10 @@
 // Turns the stored settings text into a state the app can trust: whatever the text
 // holds, every known member comes out in the shape the screens rely on, and every
 // member the app does not know is carried along untouched.
-import { DROP, isObject } from './checkers';
+import { DROP, isObject, isWritable } from './checkers';
 import { MAX_LOCKOUT_MS } from './limits';
 import { migrateDescriptions, migrateIntruders, newestFirst } from './migrations';
 import type { LegacyIntruderRecord, LockSettings, UnlockRecord } from './records';
-import { snapshotText } from './snapshotText';
 import { mendModes, SETTINGS_SCHEMA, type Member } from './storedShapes';
 
 /** The hydrated state: the known fields and any stored members the app does not know. */
@@ -113,28 +112,15 @@ export function hydrateSettings(
 
 /**
  * JSON reads nesting deeper than it can write back, and a member that cannot be written would
- * stop every later write. Each such member is left out, or takes its default where the app
- * knows it; the names of those members are returned. The text written here is kept for the
- * lists and records, so the first write after a start costs no more for it.
+ * stop every later write. The checked members hold only what their checkers let through, which
+ * JSON can write; a member kept unchecked is left out when it cannot be written. The names of
+ * the members left out are returned.
  */
-export function keepWritable(settings: StoredSettings, defaults: LockSettings): string[] {
+export function keepWritable(settings: StoredSettings): string[] {
   const repaired: string[] = [];
-  try {
-    snapshotText(settings);
-    return repaired;
-  } catch {
-    // One member at a time, to find the ones that cannot be written.
-  }
-  const known: Record<string, unknown> = defaults;
   for (const key of Object.keys(settings)) {
-    try {
-      JSON.stringify(settings[key]);
-    } catch {
-      if (Object.prototype.hasOwnProperty.call(defaults, key)) {
-        settings[key] = known[key];
-      } else {
-        delete settings[key];
-      }
+    if (!CHECKED_MEMBERS.has(key) && key !== 'modes' && !isWritable(settings[key])) {
+      delete settings[key];
       repaired.push(key);
     }
   }

@@ -122,7 +122,7 @@ export const useLockStore = create<LockStore>()((set, get) => {
     const mended =
       result.kind === 'unreadable'
         ? ['the whole text']
-        : [...result.repaired, ...keepWritable(result.settings, defaults)];
+        : [...result.repaired, ...keepWritable(result.settings)];
     let copied: Promise<void> | undefined;
     if (mended.length > 0 && storedText !== null) {
       copied = keepUnreadableText(storedText);

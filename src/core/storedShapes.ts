@@ -17,6 +17,7 @@ import {
   isText,
   isTextList,
   isTextMap,
+  isWritable,
   listOf,
   num,
   oneOf,
@@ -193,7 +194,8 @@ const faceIdentity = record<FaceIdentity>(
     isNum(p.lastSeenAt) &&
     isNum(p.createdAt) &&
     isNum(p.updatedAt) &&
-    isFlag(p.notificationsEnabled),
+    isFlag(p.notificationsEnabled) &&
+    (p.embedding === undefined || isWritable(p.embedding)),
 );
 
 const faceCluster = record<FaceCluster>({
