@@ -127,6 +127,31 @@ describe('the macro editor', () => {
     expect(macros()[0]?.updatedAt).toBeGreaterThan(saved?.updatedAt ?? Infinity);
   });
 
+  it('lists the recent runs of the macro, newest first, with their trigger and messages', async () => {
+    useLockStore.getState().addMacro(makeMacro({ id: 'm1', label: 'Alert' }));
+    const at = new Date(2026, 5, 2, 9, 5).getTime();
+    const record = useLockStore.getState().recordMacroRun;
+    record({ macroId: 'm1', at, trigger: 'on_unlock', messages: [] });
+    // Two presses of "Run" can end in the same millisecond.
+    record({ macroId: 'm1', at: at + 60_000, trigger: 'manual', messages: ['send_sms: Denied'] });
+    record({ macroId: 'm1', at: at + 60_000, trigger: 'manual', messages: ['send_sms: Busy'] });
+    record({ macroId: 'other', at, trigger: 'on_lock', messages: ['beam: Gone'] });
+    await render(<AutomationsScreen />);
+    await press('Edit Alert');
+
+    expect(screen.getByText('Recent runs')).toBeTruthy();
+    expect(screen.getAllByText(/^Tue 09:0\d · /).map(node => node.props.children)).toEqual([
+      'Tue 09:06 · Run now',
+      'Tue 09:06 · Run now',
+      'Tue 09:05 · Screen unlocked',
+    ]);
+    expect(screen.getByText('send_sms: Busy')).toBeTruthy();
+    expect(screen.getByText('send_sms: Denied')).toBeTruthy();
+    expect(screen.getByText('All steps completed')).toBeTruthy();
+    expect(screen.queryByText('beam: Gone')).toBeNull();
+    expect(console.error).not.toHaveBeenCalled();
+  });
+
   it('checks a macro in order before saving', async () => {
     await render(<AutomationsScreen />);
     await press('⚡ New automation');

@@ -306,8 +306,9 @@ function RecentRuns({ macroId }: { macroId: string }) {
   return (
     <>
       <Text style={styles.sectionHead}>Recent runs</Text>
-      {runs.map(run => (
-        <View key={`${run.at}-${run.trigger}`} style={styles.run}>
+      {/* Two runs can share their moment and trigger, so the place in the list tells them apart. */}
+      {runs.map((run, index) => (
+        <View key={`${index}-${run.at}`} style={styles.run}>
           <Text style={styles.runHead}>
             {`${new Date(run.at).toLocaleString('en-GB', timeFormat)} · ${runTriggerLabel(run.trigger)}`}
           </Text>

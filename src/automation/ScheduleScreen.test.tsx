@@ -137,6 +137,17 @@ describe('ScheduleScreen', () => {
     jest.useRealTimers();
   });
 
+  it('tints the chosen mode chip in its colour, the background with the alpha 33', async () => {
+    await openNew();
+    await press('Guest');
+    const guest = useLockStore.getState().modes.find(mode => mode.id === 'guest');
+    expect(screen.getByRole('button', { name: 'Guest' })).toHaveStyle({
+      borderColor: guest?.color,
+      backgroundColor: `${guest?.color}33`,
+    });
+    expect(screen.getByText('Guest')).toHaveStyle({ color: guest?.color });
+  });
+
   it('says when there are no schedules', async () => {
     await render(<ScheduleScreen />);
     expect(screen.getByText('No schedules yet.')).toBeTruthy();

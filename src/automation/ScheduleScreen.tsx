@@ -3,13 +3,14 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 import { useLockStore } from '../core/lockStore';
 import { ModeChip } from '../core/ModeChip';
 import { randomId, type Mode, type Schedule } from '../core/records';
-import { colors, SOFT_ALPHA, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
+import { colors, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
 import { useStyles } from '../core/useStyles';
 import { showAlert } from '../platform/dialogs';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { Chip } from '../ui/Chip';
 import { Sheet } from '../ui/Sheet';
+import { tinted } from '../unlock/combinationsView';
 import {
   buildSchedule,
   fieldsOf,
@@ -21,6 +22,8 @@ import {
 import { formatScheduleLabel, getActiveSchedule } from './schedules';
 import { TimeField } from './TimeField';
 import { useNow } from './useNow';
+
+const CHIP_TINT_ALPHA = '33';
 
 const DAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 
@@ -184,7 +187,7 @@ function ScheduleSheet({ editor, onChange, onClose }: SheetProps) {
             key={mode.id}
             label={mode.label}
             tint={mode.color}
-            tintBackground={`${mode.color}${SOFT_ALPHA}`}
+            tintBackground={tinted(mode.color, CHIP_TINT_ALPHA)}
             selected={fields.activeModeId === mode.id}
             onPress={() => set({ activeModeId: mode.id })}
           />

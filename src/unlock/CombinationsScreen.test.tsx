@@ -75,6 +75,18 @@ describe('the list', () => {
     expect(screen.queryByText(line)).not.toBeOnTheScreen();
   });
 
+  it('on a password lock says only that typing in order is blocked', async () => {
+    seedCombinations(
+      exact('tiger', 'normal', { label: 'Primary' }),
+      exact('tiger!', 'panic', { label: 'Loud' }),
+    );
+    await renderScreen('password');
+    expect(
+      within(button('Edit Loud')).getByText('Typed in order, “Primary” matches first.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(/Never unlocks/)).not.toBeOnTheScreen();
+  });
+
   it('flags a combination that the current lock method cannot enter', async () => {
     seedCombinations(
       exact('2580', 'normal', { label: 'Primary' }),
