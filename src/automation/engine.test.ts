@@ -85,6 +85,20 @@ describe('runMacro', () => {
     await expect(run).resolves.toEqual([]);
   });
 
+  it('waits at most a day for a stored delay longer than a timer can hold', async () => {
+    useFakeClock();
+    const run = runMacro(
+      makeMacro({ steps: [makeStep({ action: 'play_alarm', delayMs: 99_999_999_999 })] }),
+    );
+    await flush();
+    expect(actionNames()).toEqual([]);
+    await advance(24 * 60 * 60 * 1000 - 1);
+    expect(actionNames()).toEqual([]);
+    await advance(1);
+    expect(actionNames()).toEqual(['play_alarm']);
+    await expect(run).resolves.toEqual([]);
+  });
+
   it('hands native actions every parameter, with the event and the macro laid over them', async () => {
     const macro = makeMacro({
       id: 'm1',

@@ -4,6 +4,12 @@
 /** The longest time a lockout refuses entry. */
 export const MAX_LOCKOUT_MS = 24 * 60 * 60 * 1000;
 
+/**
+ * The longest a macro step waits. A longer delay than a timer can hold (about 24.8 days) would
+ * fire at once, so a stored delay above it waits this long instead.
+ */
+export const MAX_STEP_DELAY_MS = 24 * 60 * 60 * 1000;
+
 export type WholeRange = { min: number; max: number };
 
 /** The ranges the settings screen keeps its steppers in. */
