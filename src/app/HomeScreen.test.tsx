@@ -110,6 +110,15 @@ describe('HomeScreen', () => {
     expect(screen.getAllByRole('image', { name: 'Photo' })).toHaveLength(1);
   });
 
+  it('says "Unknown time" for a time that cannot be read', async () => {
+    useLockStore.getState().patch({
+      unlockRecords: [event('r1', 'unlock', [9, 5], { timestamp: 9e15 })],
+    });
+    await render(<HomeScreen onNavigate={onNavigate} />);
+
+    expect(screen.getByText('Unlocked · Unknown time')).toBeOnTheScreen();
+  });
+
   it('draws failures as alerts and unlocks plainly', async () => {
     useLockStore.getState().patch({
       unlockRecords: [event('r1', 'unlock', [9, 5]), event('r2', 'failed_attempt', [9, 6])],

@@ -17,6 +17,7 @@ import {
   protectionCheck,
   type ProtectionProblem,
 } from './protectionCheck';
+import { isReadableTime, UNKNOWN_TIME } from '../people/recordText';
 import type { Navigate, Route } from './routes';
 import { useLockStatus, type LockStatusControls } from './useLockStatus';
 
@@ -279,6 +280,9 @@ function ActivityCard({ record, people }: { record: UnlockRecord; people: FaceId
 
 /** Hour and minute, two digits each, as the "en-ZA" locale writes them. */
 function timeOfDay(timestamp: number): string {
+  if (!isReadableTime(timestamp)) {
+    return UNKNOWN_TIME;
+  }
   return new Date(timestamp).toLocaleTimeString('en-ZA', { hour: '2-digit', minute: '2-digit' });
 }
 
