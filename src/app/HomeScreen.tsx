@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 import { LockModule, type LockStatus } from '../core/LockModule';
 import { useLockStore } from '../core/lockStore';
@@ -11,6 +11,7 @@ import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { Icon, type IconName } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
+import { Photo } from '../ui/Photo';
 import {
   isLockScreenOn,
   PROBLEM_TEXTS,
@@ -37,6 +38,7 @@ const QUICK_ACTIONS = [
 ] as const satisfies readonly { icon: IconName; label: string; route: Route }[];
 
 const RECENT_COUNT = 5;
+const PHOTO_SIZE = 48;
 
 /** The dashboard: the lock's state, the way to every screen, the mode switch and the latest events. */
 export function HomeScreen({ onNavigate }: Props) {
@@ -261,14 +263,7 @@ function ActivityCard({ record, people }: { record: UnlockRecord; people: FaceId
   return (
     <View style={[styles.activity, isAlert && styles.activityAlert]}>
       {record.photoUri !== undefined && (
-        <Image
-          source={{ uri: record.photoUri }}
-          style={styles.photo}
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel="Photo"
-          accessibilityIgnoresInvertColors
-        />
+        <Photo uri={record.photoUri} size={PHOTO_SIZE} label="Photo" style={styles.photo} />
       )}
       <View style={[styles.dot, { backgroundColor: dotColor }]} />
       <Text style={[styles.activityText, isAlert && styles.activityTextAlert]}>
@@ -357,7 +352,7 @@ function makeStyles(c: ColorTokens) {
       backgroundColor: c.surface,
     },
     activityAlert: { backgroundColor: c.dangerSoft, borderColor: c.danger + '44' },
-    photo: { width: 48, height: 48, borderRadius: radius.sm },
+    photo: { borderRadius: radius.sm },
     dot: { width: 8, height: 8, borderRadius: 4 },
     activityText: { ...type.body, flex: 1, color: c.text },
     activityTextAlert: { color: c.danger },
