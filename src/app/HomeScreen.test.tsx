@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { useLockStore } from '../core/lockStore';
 import { colors } from '../core/theme';
 import { exact, makeIdentity, makeRecord, resetLockStore, seedCombinations } from '../test/store';
@@ -108,6 +108,29 @@ describe('HomeScreen', () => {
     expect(screen.getByText('Unlocked · 07:00')).toBeOnTheScreen();
     expect(screen.queryByText('Unlocked · 06:00')).not.toBeOnTheScreen();
     expect(screen.getAllByRole('image', { name: 'Photo' })).toHaveLength(1);
+  });
+
+  it('says "Unknown time" for a time that cannot be read', async () => {
+    useLockStore.getState().patch({
+      unlockRecords: [event('r1', 'unlock', [9, 5], { timestamp: 9e15 })],
+    });
+    await render(<HomeScreen onNavigate={onNavigate} />);
+
+    expect(screen.getByText('Unlocked · Unknown time')).toBeOnTheScreen();
+  });
+
+  it('shows the person symbol in place of a photo that fails to load', async () => {
+    useLockStore.getState().patch({
+      unlockRecords: [event('r1', 'unlock', [9, 5], { photoUri: 'file:///gone.jpg' })],
+    });
+    await render(<HomeScreen onNavigate={onNavigate} />);
+    await act(() => new Promise(resolve => requestAnimationFrame(resolve)));
+    const photo = screen.getByRole('image', { name: 'Photo' });
+    expect(photo.props.source).toMatchObject({ uri: 'file:///gone.jpg' });
+
+    await fireEvent(photo, 'error', { nativeEvent: { error: 'not found' } });
+
+    expect(screen.getByRole('image', { name: 'Photo' }).props.source).toBeUndefined();
   });
 
   it('draws failures as alerts and unlocks plainly', async () => {

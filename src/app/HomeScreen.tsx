@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 import { LockModule, type LockStatus } from '../core/LockModule';
 import { useLockStore } from '../core/lockStore';
@@ -11,12 +11,14 @@ import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { Icon, type IconName } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
+import { Photo } from '../ui/Photo';
 import {
   isLockScreenOn,
   PROBLEM_TEXTS,
   protectionCheck,
   type ProtectionProblem,
 } from './protectionCheck';
+import { isReadableTime, UNKNOWN_TIME } from '../people/recordText';
 import type { Navigate, Route } from './routes';
 import { useLockStatus, type LockStatusControls } from './useLockStatus';
 
@@ -36,6 +38,7 @@ const QUICK_ACTIONS = [
 ] as const satisfies readonly { icon: IconName; label: string; route: Route }[];
 
 const RECENT_COUNT = 5;
+const PHOTO_SIZE = 48;
 
 /** The dashboard: the lock's state, the way to every screen, the mode switch and the latest events. */
 export function HomeScreen({ onNavigate }: Props) {
@@ -260,14 +263,7 @@ function ActivityCard({ record, people }: { record: UnlockRecord; people: FaceId
   return (
     <View style={[styles.activity, isAlert && styles.activityAlert]}>
       {record.photoUri !== undefined && (
-        <Image
-          source={{ uri: record.photoUri }}
-          style={styles.photo}
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel="Photo"
-          accessibilityIgnoresInvertColors
-        />
+        <Photo uri={record.photoUri} size={PHOTO_SIZE} label="Photo" style={styles.photo} />
       )}
       <View style={[styles.dot, { backgroundColor: dotColor }]} />
       <Text style={[styles.activityText, isAlert && styles.activityTextAlert]}>
@@ -279,6 +275,9 @@ function ActivityCard({ record, people }: { record: UnlockRecord; people: FaceId
 
 /** Hour and minute, two digits each, as the "en-ZA" locale writes them. */
 function timeOfDay(timestamp: number): string {
+  if (!isReadableTime(timestamp)) {
+    return UNKNOWN_TIME;
+  }
   return new Date(timestamp).toLocaleTimeString('en-ZA', { hour: '2-digit', minute: '2-digit' });
 }
 
@@ -353,7 +352,7 @@ function makeStyles(c: ColorTokens) {
       backgroundColor: c.surface,
     },
     activityAlert: { backgroundColor: c.dangerSoft, borderColor: c.danger + '44' },
-    photo: { width: 48, height: 48, borderRadius: radius.sm },
+    photo: { borderRadius: radius.sm },
     dot: { width: 8, height: 8, borderRadius: 4 },
     activityText: { ...type.body, flex: 1, color: c.text },
     activityTextAlert: { color: c.danger },

@@ -124,15 +124,18 @@ describe('InsightsScreen', () => {
     expect(kpi('Total unlocks', 2)).toBeTruthy();
   });
 
-  it('counts an unlock whose time cannot be read under "All time", at no hour or day', async () => {
-    seedRecords(makeRecord({ id: 'broken', timestamp: Number.NaN }));
-    await render(<InsightsScreen />);
-    expect(kpi('Total unlocks', 0)).toBeTruthy();
+  it.each([Number.NaN, 9e15])(
+    'counts an unlock whose time %s cannot be read under "All time" only, at no hour or day',
+    async timestamp => {
+      seedRecords(makeRecord({ id: 'broken', timestamp }));
+      await render(<InsightsScreen />);
+      expect(kpi('Total unlocks', 0)).toBeTruthy();
 
-    await setup().press(screen.getByRole('button', { name: 'All time' }));
+      await setup().press(screen.getByRole('button', { name: 'All time' }));
 
-    expect(kpi('Total unlocks', 1)).toBeTruthy();
-    expect(screen.getByText('Unknown time')).toBeTruthy();
-    expect(screen.getAllByLabelText('No unlocks in this period')).toHaveLength(2);
-  });
+      expect(kpi('Total unlocks', 1)).toBeTruthy();
+      expect(screen.getByText('Unknown time')).toBeTruthy();
+      expect(screen.getAllByLabelText('No unlocks in this period')).toHaveLength(2);
+    },
+  );
 });

@@ -1,7 +1,7 @@
 // What the Insights screen shows for a period, derived from the log and the people.
 import type { FaceIdentity, UnlockRecord } from '../core/records';
 import type { ColorToken } from '../core/theme';
-import { unlocksText } from './recordText';
+import { isReadableTime, unlocksText } from './recordText';
 
 export type Period = '7d' | '30d' | 'all';
 
@@ -50,7 +50,10 @@ export function periodRecords(
   start: number,
 ): UnlockRecord[] {
   const known = new Set(identities.map(person => person.id));
-  const inPeriod = period === 'all' ? records : records.filter(r => r.timestamp >= start);
+  const inPeriod =
+    period === 'all'
+      ? records
+      : records.filter(r => isReadableTime(r.timestamp) && r.timestamp >= start);
   return inPeriod.map(record => {
     if (record.faceIdentityId === undefined || known.has(record.faceIdentityId)) {
       return record;
