@@ -68,6 +68,8 @@ const OPERATIONS: Record<string, Op> = {
     );
   },
   removeCombination: pick => state().removeCombination(idAt(state().combinations, pick)),
+  moveCombination: pick =>
+    state().moveCombination(idAt(state().combinations, pick), pick % 2 === 0 ? 1 : -1),
   updateMode: (pick, text) =>
     state().updateMode(makeMode({ id: idAt(state().modes, pick), description: text })),
   addSchedule: (_pick, text) => state().addSchedule(makeSchedule({ label: text })),
@@ -89,6 +91,13 @@ const OPERATIONS: Record<string, Op> = {
   updateMacro: (pick, text) =>
     state().updateMacro(makeMacro({ id: idAt(state().macros, pick), description: text })),
   removeMacro: pick => state().removeMacro(idAt(state().macros, pick)),
+  recordMacroRun: (pick, text) =>
+    state().recordMacroRun({
+      macroId: idAt(state().macros, pick),
+      at: pick,
+      trigger: text,
+      messages: [text],
+    }),
   addUnlockRecord: (pick, text) =>
     state().addUnlockRecord(
       makeRecord({ timestamp: pick, source: pick % 2 === 0 ? 'unlock' : 'intruder', modeId: text }),
@@ -109,6 +118,11 @@ const OPERATIONS: Record<string, Op> = {
     ),
   addFaceCluster: (_pick, text) =>
     state().addFaceCluster(makeCluster({ sampleUris: [text], embedding: { v: [text.length] } })),
+  updateFaceCluster: (pick, text) =>
+    state().updateFaceCluster(
+      makeCluster({ id: idAt(state().faceClusters, pick), recordIds: [text] }),
+    ),
+  removeFaceCluster: pick => state().removeFaceCluster(idAt(state().faceClusters, pick)),
   promoteClusterToIdentity: (pick, text) =>
     state().promoteClusterToIdentity(idAt(state().faceClusters, pick), text),
 };

@@ -284,22 +284,28 @@ describe('ForgotPasswordScreen', () => {
     expect(signals()).toBe(0);
   });
 
-  it('takes the code in capitals without corrections, and checks it on the keyboard’s Enter', async () => {
-    useLockStore.getState().patch({ recoveryCodeHash: CODE_HASH });
-    await openRecovery();
-    const field = screen.getByPlaceholderText('XXXX-XXXX-XXXX');
-    expect(field).toHaveProp('autoCapitalize', 'characters');
-    expect(field).toHaveProp('autoCorrect', false);
-    await typeCode('ABCD-EFGH-J');
-    await fireEvent(field, 'submitEditing');
-    await flush();
-    expect(native.calls).not.toContain('sha256');
+  it.each([
+    ['the recovery screen', openRecovery],
+    ['the safe lock view', openSafeView],
+  ])(
+    'takes the code in capitals without corrections on %s, and checks it on the keyboard’s Enter',
+    async (_view, open) => {
+      useLockStore.getState().patch({ recoveryCodeHash: CODE_HASH });
+      await open();
+      const field = screen.getByPlaceholderText('XXXX-XXXX-XXXX');
+      expect(field).toHaveProp('autoCapitalize', 'characters');
+      expect(field).toHaveProp('autoCorrect', false);
+      await typeCode('ABCD-EFGH-J');
+      await fireEvent(field, 'submitEditing');
+      await flush();
+      expect(native.calls).not.toContain('sha256');
 
-    await typeCode('ABCD-EFGH-JKLM');
-    await fireEvent(field, 'submitEditing');
-    await flush();
-    expect(signals()).toBe(1);
-  });
+      await typeCode('ABCD-EFGH-JKLM');
+      await fireEvent(field, 'submitEditing');
+      await flush();
+      expect(signals()).toBe(1);
+    },
+  );
 
   it('goes back to the lock screen on the back button', async () => {
     await openRecovery();

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Vibration } from 'react-native';
+import { StyleSheet, Vibration } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useLockStore } from '../core/lockStore';
 import { colors } from '../core/theme';
@@ -268,6 +268,31 @@ describe('LockScreen lockout', () => {
       expect(useLockStore.getState().failedAttempts).toBe(3);
     },
   );
+
+  it.each([
+    ['pin', () => screen.getByLabelText(/digits entered/)],
+    ['password', () => screen.getByPlaceholderText('Password')],
+    ['pattern', () => screen.getByLabelText('Pattern grid')],
+  ] as const)('dims the %s control while entry is refused', async (method, control) => {
+    // Dimmed when the control itself, or a wrapper of it inside the screen, is see-through.
+    const isDimmed = () => {
+      for (let node: ReturnType<typeof control> | null = control(); node; node = node.parent) {
+        const { opacity } = StyleSheet.flatten(node.props.style) ?? {};
+        if (typeof opacity === 'number' && opacity < 1) {
+          return true;
+        }
+      }
+      return false;
+    };
+    useLockStore.getState().setLockMethod(method);
+    await showLockScreen();
+    expect(isDimmed()).toBe(false);
+
+    await act(async () => {
+      useLockStore.getState().patch({ failedAttempts: 3, lockoutUntil: Date.now() + 30_000 });
+    });
+    expect(isDimmed()).toBe(true);
+  });
 
   it('changes nothing below the threshold', async () => {
     useLockStore.getState().patch({ maxFailedAttempts: 3 });
