@@ -6,7 +6,6 @@ import { useLockStore } from '../core/lockStore';
 import type { Macro } from '../core/records';
 import { createFakeEngine, makeMacro, makeStep, resetLockStore } from '../test/store';
 import { AutomationsScreen, RUN_FINISHED_MESSAGE } from './AutomationsScreen';
-import * as realEngine from './engine';
 import { parseDelay, parseTags } from './macroDraft';
 
 let alert: jest.SpyInstance;
@@ -50,18 +49,18 @@ describe('the list', () => {
       .getState()
       .recordMacroRun({ macroId: 'm1', at: Date.now(), trigger: 'manual', messages: ['x'] });
     await render(<AutomationsScreen />);
-    expect(screen.getByText('Unnamed macro')).toBeTruthy();
-    expect(screen.getByText('on_teleport → 2 step(s)')).toBeTruthy();
-    expect(screen.getByText('1. 💬 Send SMS')).toBeTruthy();
-    expect(screen.getByText('2. beam')).toBeTruthy();
-    expect(screen.getByText('Last run just now · Needs attention')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Run automation now' })).toBeTruthy();
+    expect(screen.getByText('Unnamed macro')).toBeOnTheScreen();
+    expect(screen.getByText('on_teleport → 2 step(s)')).toBeOnTheScreen();
+    expect(screen.getByText('1. 💬 Send SMS')).toBeOnTheScreen();
+    expect(screen.getByText('2. beam')).toBeOnTheScreen();
+    expect(screen.getByText('Last run just now · Needs attention')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Run automation now' })).toBeOnTheScreen();
   });
 
   it('says so when there are none, and goes back', async () => {
     const onBack = jest.fn();
     await render(<AutomationsScreen onBack={onBack} />);
-    expect(screen.getByText('No automations yet.')).toBeTruthy();
+    expect(screen.getByText('No automations yet.')).toBeOnTheScreen();
     await press('Back');
     expect(onBack).toHaveBeenCalled();
   });
@@ -77,7 +76,14 @@ describe('the list', () => {
 
 describe('Run', () => {
   it('reports the step messages of a macro that needs Android', async () => {
-    bindEngine(realEngine);
+    // As the engine does: the run lands in the history, and its messages come back.
+    const messages = ['show_notification: Automation actions require Android.'];
+    runMacro.mockImplementation(async macro => {
+      useLockStore
+        .getState()
+        .recordMacroRun({ macroId: macro.id, at: Date.now(), trigger: 'manual', messages });
+      return messages;
+    });
     useLockStore
       .getState()
       .addMacro(makeMacro({ label: 'N', steps: [makeStep({ action: 'show_notification' })] }));
@@ -88,7 +94,7 @@ describe('Run', () => {
       'Automation needs attention',
       'show_notification: Automation actions require Android.',
     ]);
-    expect(screen.getByText('Last run just now · Needs attention')).toBeTruthy();
+    expect(screen.getByText('Last run just now · Needs attention')).toBeOnTheScreen();
   });
 
   it('reports a run whose steps all completed, with the macro as stored', async () => {
@@ -104,8 +110,8 @@ describe('Run', () => {
 describe('the macro editor', () => {
   it('adds a new macro, then updates it keeping createdAt', async () => {
     await newMacroWithStep('Alert');
-    expect(screen.getByText('1. 📲 Show notification')).toBeTruthy();
-    expect(screen.getByText('title: Hi')).toBeTruthy();
+    expect(screen.getByText('1. 📲 Show notification')).toBeOnTheScreen();
+    expect(screen.getByText('title: Hi')).toBeOnTheScreen();
     await press('Save automation');
     const [saved] = macros();
     expect(saved).toEqual(
@@ -139,15 +145,15 @@ describe('the macro editor', () => {
     await render(<AutomationsScreen />);
     await press('Edit Alert');
 
-    expect(screen.getByText('Recent runs')).toBeTruthy();
+    expect(screen.getByText('Recent runs')).toBeOnTheScreen();
     expect(screen.getAllByText(/^Tue 09:0\d · /).map(node => node.props.children)).toEqual([
       'Tue 09:06 · Run now',
       'Tue 09:06 · Run now',
       'Tue 09:05 · Screen unlocked',
     ]);
-    expect(screen.getByText('send_sms: Busy')).toBeTruthy();
-    expect(screen.getByText('send_sms: Denied')).toBeTruthy();
-    expect(screen.getByText('All steps completed')).toBeTruthy();
+    expect(screen.getByText('send_sms: Busy')).toBeOnTheScreen();
+    expect(screen.getByText('send_sms: Denied')).toBeOnTheScreen();
+    expect(screen.getByText('All steps completed')).toBeOnTheScreen();
     expect(screen.queryByText('beam: Gone')).toBeNull();
     expect(console.error).not.toHaveBeenCalled();
   });
@@ -206,9 +212,9 @@ describe('the macro editor', () => {
     jest.setSystemTime(new Date(2026, 5, 1, 12, 0)); // a Monday
     await newMacroWithStep();
     await press('On schedule (cron)');
-    expect(screen.getByText('Next: Mon 22:00 · Tue 22:00 · Wed 22:00')).toBeTruthy();
+    expect(screen.getByText('Next: Mon 22:00 · Tue 22:00 · Wed 22:00')).toBeOnTheScreen();
     await type('Cron expression', '0 0 31 2 *');
-    expect(screen.getByText('Never matches in the next 12 months.')).toBeTruthy();
+    expect(screen.getByText('Never matches in the next 12 months.')).toBeOnTheScreen();
     jest.useRealTimers();
   });
 
@@ -220,7 +226,7 @@ describe('the macro editor', () => {
     await press('🚨 Call emergency services');
     await type('Delay before this step (seconds)', '2.5');
     await press('Add step');
-    expect(screen.getByText('After 2.5s delay')).toBeTruthy();
+    expect(screen.getByText('After 2.5s delay')).toBeOnTheScreen();
     await type('Tags (comma-separated, optional)', 'security, emergency');
     await press('Save automation');
     expect(macros()[0]).toEqual(
@@ -259,7 +265,7 @@ describe('the macro editor', () => {
     expect(screen.getByRole('button', { name: 'Move step 1 up' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Move step 2 down' })).toBeDisabled();
     await press('Move step 1 down');
-    expect(screen.getByText('1. 🔒 Lock screen')).toBeTruthy();
+    expect(screen.getByText('1. 🔒 Lock screen')).toBeOnTheScreen();
     await press('Remove step 2');
     await press('Save automation');
     expect(macros()[0]?.steps).toEqual([steps[1]]);
@@ -275,8 +281,8 @@ describe('the macro editor', () => {
     useLockStore.getState().addMacro(macro);
     await render(<AutomationsScreen />);
     await press('Edit Old');
-    expect(screen.getByText('on_teleport')).toBeTruthy();
-    expect(screen.getByText('1. beam')).toBeTruthy();
+    expect(screen.getByText('on_teleport')).toBeOnTheScreen();
+    expect(screen.getByText('1. beam')).toBeOnTheScreen();
     await press('Save automation');
     expect(macros()[0]).toEqual(expect.objectContaining({ triggerParams: { where: 'moon' } }));
     expect(macros()[0]?.steps).toEqual(macro.steps);
