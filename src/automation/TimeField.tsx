@@ -1,5 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { timeOfDay, twoDigits } from '../core/clock';
 import { radius, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
 import { useStyles } from '../core/useStyles';
 import { Chip } from '../ui/Chip';
@@ -13,12 +14,11 @@ type Props = {
   onChange: (hour: number, minute: number) => void;
 };
 
-const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 /** A time of day: the hour stepped round the clock, the minute chosen in quarters. */
 export function TimeField({ label, hour, minute, onChange }: Props) {
   const styles = useStyles(makeStyles);
-  const time = `${twoDigits(hour)}:${twoDigits(minute)}`;
+  const time = timeOfDay(hour, minute);
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
