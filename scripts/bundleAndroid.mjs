@@ -38,6 +38,15 @@ function fail(message) {
   process.exit(1);
 }
 
+/** A dev dependency's file, or a clear message when the install is incomplete. */
+function resolveOrFail(request) {
+  try {
+    return require.resolve(request);
+  } catch {
+    return fail(`${request.split('/build/')[0]} is not installed; run npm ci.`);
+  }
+}
+
 function run(command, args) {
   const result = spawnSync(command, args, { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit'] });
   if (result.error) {
@@ -104,7 +113,7 @@ function extractRe2js(bundle) {
 function main() {
   rmSync(OUT, { recursive: true, force: true });
   mkdirSync(OUT, { recursive: true });
-  const cli = require.resolve('@react-native-community/cli/build/bin.js');
+  const cli = resolveOrFail('@react-native-community/cli/build/bin.js');
   run(process.execPath, [
     cli,
     'bundle',
