@@ -72,16 +72,10 @@ export function Photo({
 }
 
 /**
- * False until the frame after the first drawing. A screen full of photos then draws its first
- * frame as fast as an empty one, and the photos, which load later anyway, follow a frame on.
- */
-export function useAfterFirstFrame(): boolean {
-  return useAfterFrames(1);
-}
-
-/**
- * False until the given number of frames has begun since the first drawing; true from the start
- * for none, so that a caller that has already waited schedules nothing and draws once.
+ * False until the given number of frames has begun since the first drawing. A screen full of
+ * photos then draws its first frame as fast as an empty one, and the photos, which load later
+ * anyway, follow. True from the start for none, so that a caller that has already waited
+ * schedules nothing and draws once.
  */
 export function useAfterFrames(frames: number): boolean {
   const [isAfter, setAfter] = useState(frames <= 0);
