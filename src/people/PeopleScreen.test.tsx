@@ -2,9 +2,9 @@ import React from 'react';
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { useLockStore } from '../core/lockStore';
 import { UNLOCK_LOG_LIMIT } from '../core/records';
-import { makeRecord, resetLockStore } from '../test/store';
+import { makeIdentity, makeRecord, resetLockStore } from '../test/store';
 import { name, recordAgo, seedRecords, watchAlerts } from '../test/people';
-import { useFakeClock } from '../test/timers';
+import { advance, useFakeClock } from '../test/timers';
 import { PeopleScreen } from './PeopleScreen';
 
 let alerts: ReturnType<typeof watchAlerts>;
@@ -61,6 +61,30 @@ describe('PeopleScreen lists', () => {
     name('a', 'Sam');
     await render(<PeopleScreen />);
     expect(screen.getByText('1 unlock · last 3d ago')).toBeTruthy();
+  });
+
+  it("draws a person's first three selfies once the list is on screen, and ? for none", async () => {
+    const photo = (id: string) => `file:///selfies/${id}.jpg`;
+    seedRecords(
+      ...['a', 'b', 'c', 'd'].map((id, i) => recordAgo(i + 1, { id, photoUri: photo(id) })),
+    );
+    ['a', 'b', 'c', 'd'].forEach(id => name(id, 'Mom'));
+    useLockStore.getState().addFaceIdentity(makeIdentity({ name: 'Ann', sampleUris: [] }));
+    const { container } = await render(<PeopleScreen />);
+    // Thumbnails are decorative, out of the accessibility tree: read the drawn photos' sources.
+    const shown = () =>
+      container
+        .queryAll(node => node.type === 'Image')
+        .map(image => (image.props.source as { uri?: string } | undefined)?.uri)
+        .filter(uri => uri !== undefined);
+    expect(shown()).toEqual([]);
+
+    // A few frames on.
+    await advance(100);
+    const samples = people()[0]?.sampleUris ?? [];
+    expect(samples).toHaveLength(4);
+    expect(shown()).toEqual(samples.slice(0, 3));
+    expect(screen.getByText('?')).toBeTruthy();
   });
 
   it.each([

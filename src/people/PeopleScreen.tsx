@@ -7,7 +7,7 @@ import { useStyles } from '../core/useStyles';
 import { showAlert } from '../platform/dialogs';
 import { Button } from '../ui/Button';
 import { Icon, type IconName } from '../ui/Icon';
-import { Photo, useAfterFirstFrame } from '../ui/Photo';
+import { Photo, useAfterFrames } from '../ui/Photo';
 import { EditIdentityModal } from './EditIdentityModal';
 import { NamePersonModal } from './NamePersonModal';
 import { runOrAlert } from './operationAlert';
@@ -32,6 +32,8 @@ const PERSON_GAP = spacing.sm;
 const THUMB = 40;
 const GRID_PHOTO = 150;
 const GRID_ROW = 224;
+// Frames the known list's thumbnails wait before they mount.
+const THUMB_FRAMES = 2;
 
 /** Where the owner names the people on unlock selfies, edits them and merges two into one. */
 export function PeopleScreen({ onBack }: Props) {
@@ -290,8 +292,10 @@ const PersonCard = memo(function PersonCardView({
 /** The first three samples as overlapping circles, or "?" when there are none. */
 function Thumbnails({ uris }: { uris: readonly string[] }) {
   const styles = useStyles(makeStyles);
-  // One wait for the row rather than one per photo: a full list draws its first frame sooner.
-  const isReady = useAfterFirstFrame();
+  // One wait for the row rather than one per photo, and a frame longer than a lone photo waits:
+  // right after its first frame the list measures itself, and a screenful of thumbnails mounting
+  // at that moment held up the frame that follows.
+  const isReady = useAfterFrames(THUMB_FRAMES);
   if (uris.length === 0) {
     return (
       <View style={styles.thumbs}>

@@ -1,7 +1,7 @@
 import React from 'react';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { flush, useFakeClock } from '../test/timers';
-import { Photo } from './Photo';
+import { Photo, useAfterFrames } from './Photo';
 
 beforeEach(() => useFakeClock());
 afterEach(() => jest.useRealTimers());
@@ -20,5 +20,18 @@ describe('Photo', () => {
     const placeholder = screen.getByLabelText('Selfie');
     expect(placeholder.props.source).toBeUndefined();
     expect(placeholder.type).not.toBe(image.type);
+  });
+});
+
+describe('useAfterFrames', () => {
+  it.each([0, 1, 2, 3])('turns true once %i frame(s) have begun, and not before', async frames => {
+    const { result } = await renderHook(() => useAfterFrames(frames));
+    for (let frame = 1; frame <= frames; frame += 1) {
+      expect(result.current).toBe(false);
+      await act(async () => {
+        jest.runOnlyPendingTimers();
+      });
+    }
+    expect(result.current).toBe(true);
   });
 });

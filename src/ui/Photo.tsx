@@ -35,7 +35,7 @@ export function Photo({
 }: Props) {
   const styles = useStyles(makeStyles);
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
-  const isMounted = useAfterFirstFrame() || isImmediate;
+  const isMounted = useAfterFrames(isImmediate ? 0 : 1);
   const box = {
     width: size,
     height: size,
@@ -72,15 +72,29 @@ export function Photo({
 }
 
 /**
- * False until the frame after the first drawing. A screen full of photos then draws its first
- * frame as fast as an empty one, and the photos, which load later anyway, follow a frame on.
+ * False until the given number of frames has begun since the first drawing. A screen full of
+ * photos then draws its first frame as fast as an empty one, and the photos, which load later
+ * anyway, follow. True from the start for none, so that a caller that has already waited
+ * schedules nothing and draws once.
  */
-export function useAfterFirstFrame(): boolean {
-  const [isAfter, setAfter] = useState(false);
+export function useAfterFrames(frames: number): boolean {
+  const [isAfter, setAfter] = useState(frames <= 0);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setAfter(true));
+    if (isAfter) {
+      return undefined;
+    }
+    let left = frames;
+    const onFrame = () => {
+      left -= 1;
+      if (left <= 0) {
+        setAfter(true);
+      } else {
+        frame = requestAnimationFrame(onFrame);
+      }
+    };
+    let frame = requestAnimationFrame(onFrame);
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [frames, isAfter]);
   return isAfter;
 }
 
