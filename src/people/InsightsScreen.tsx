@@ -4,6 +4,7 @@ import { useLockStore } from '../core/lockStore';
 import type { FaceIdentity, UnlockRecord } from '../core/records';
 import { colors, radius, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
 import { useStyles } from '../core/useStyles';
+import { ScreenHeader } from '../ui/ScreenHeader';
 import { Icon } from '../ui/Icon';
 import { Photo } from '../ui/Photo';
 import { computeInsights } from './insights';
@@ -61,23 +62,7 @@ export function InsightsScreen({ onBack }: Props) {
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <View style={styles.header}>
-        {onBack ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={onBack}
-            style={({ pressed }) => [styles.back, pressed && styles.pressed]}>
-            <Text style={styles.backText}>←</Text>
-          </Pressable>
-        ) : null}
-        <View style={styles.headerText}>
-          <Text role="heading" style={styles.title}>
-            Insights
-          </Text>
-          <Text style={styles.subtitle}>Unlock activity and people</Text>
-        </View>
-      </View>
+      <ScreenHeader title="Insights" subtitle="Unlock activity and people" onBack={onBack} />
 
       <View style={styles.periods}>
         {PERIODS.map(entry => {
@@ -295,18 +280,6 @@ function makeStyles(c: ColorTokens) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: c.bg },
     content: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xxl },
-    header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-    back: {
-      minWidth: TOUCH,
-      minHeight: TOUCH,
-      alignItems: 'center',
-      justifyContent: 'center',
-      borderRadius: radius.pill,
-    },
-    backText: { ...type.heading, color: c.text },
-    headerText: { flex: 1 },
-    title: { ...type.title, color: c.text },
-    subtitle: { ...type.caption, color: c.textDim },
     pressed: { opacity: 0.7 },
     periods: { flexDirection: 'row', gap: spacing.sm },
     period: {

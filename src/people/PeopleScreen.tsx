@@ -6,6 +6,7 @@ import { colors, radius, spacing, TOUCH, type, type ColorTokens } from '../core/
 import { useStyles } from '../core/useStyles';
 import { showAlert } from '../platform/dialogs';
 import { Button } from '../ui/Button';
+import { ScreenHeader } from '../ui/ScreenHeader';
 import { Icon, type IconName } from '../ui/Icon';
 import { Photo, useAfterFrames } from '../ui/Photo';
 import { EditIdentityModal } from './EditIdentityModal';
@@ -96,21 +97,7 @@ export function PeopleScreen({ onBack }: Props) {
   return (
     <View style={styles.screen}>
       <View style={styles.header}>
-        {onBack ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={onBack}
-            style={({ pressed }) => [styles.back, pressed && styles.pressed]}>
-            <Text style={styles.backText}>←</Text>
-          </Pressable>
-        ) : null}
-        <View style={styles.headerText}>
-          <Text role="heading" style={styles.title}>
-            People
-          </Text>
-          <Text style={styles.subtitle}>{peopleSummary(view)}</Text>
-        </View>
+        <ScreenHeader title="People" subtitle={peopleSummary(view)} onBack={onBack} />
       </View>
 
       {mergeSource ? (
@@ -404,24 +391,7 @@ function EmptyState({ icon, title, body }: { icon: IconName; title: string; body
 function makeStyles(c: ColorTokens) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: c.bg },
-    header: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: spacing.sm,
-      paddingHorizontal: spacing.lg,
-      paddingTop: spacing.lg,
-    },
-    back: {
-      minWidth: TOUCH,
-      minHeight: TOUCH,
-      alignItems: 'center',
-      justifyContent: 'center',
-      borderRadius: radius.pill,
-    },
-    backText: { ...type.heading, color: c.text },
-    headerText: { flex: 1 },
-    title: { ...type.title, color: c.text },
-    subtitle: { ...type.caption, color: c.textDim },
+    header: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg },
     pressed: { opacity: 0.7 },
     banner: {
       flexDirection: 'row',
