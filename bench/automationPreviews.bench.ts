@@ -5,31 +5,9 @@ import { useLockStore } from '../src/core/lockStore';
 import { settingsWritesSettled } from '../src/core/persistence';
 import { MACRO_RUNS_LIMIT, type MacroRun } from '../src/core/records';
 import { resetLockStore } from '../src/test/store';
-import { fullState } from './fixtures';
+import { fullState, SHARED_CRON_READINGS } from './fixtures';
 import { medianMicros, printTable } from './measure';
 
-// Readings that both dialects share: no step on a single number, no out-of-field term, and
-// never both day fields restricted.
-const COMMON = [
-  '0 22 * * *',
-  '*/15 * * * *',
-  '10-40/10 9-17 * * 1-5',
-  '0 9 13 * *',
-  '30 6 * 1,6,12 *',
-  '0,30 * * * 0,6',
-  '* * */2 * *',
-  '0 0 1 1 *',
-  '5 4 * * 0',
-  '0-5 12 1-15 * *',
-  '0 0 29 2 *',
-  '15 3 * * 3',
-  '0 */4 * * *',
-  '45 23 31 * *',
-  '0 12 1 */3 *',
-  '20 8 * 3-5 1',
-  '0 0 * * 6',
-  '59 23 * * *',
-];
 // Ours only: both day fields at once, and an expression that never matches.
 const OURS_ONLY = ['0 9 13 * 5', '0 0 31 2 *'];
 const FROM = new Date(2026, 0, 1, 0, 0);
@@ -44,19 +22,23 @@ function scan(expr: string, count: number): number {
 }
 
 it('finds the next three runs against croner and against a minute-by-minute scan', () => {
-  const all = [...COMMON, ...OURS_ONLY];
+  const all = [...SHARED_CRON_READINGS, ...OURS_ONLY];
   const ours = medianMicros(() => all.map(e => nextCronMatches(e, FROM, 3).length), 20, 15);
-  const oursCommon = medianMicros(() => COMMON.map(e => nextCronMatches(e, FROM, 3)), 20, 15);
+  const oursCommon = medianMicros(
+    () => SHARED_CRON_READINGS.map(e => nextCronMatches(e, FROM, 3)),
+    20,
+    15,
+  );
   const croner = medianMicros(
-    () => COMMON.map(e => new Cron(e, { paused: true }).nextRuns(3, FROM)),
+    () => SHARED_CRON_READINGS.map(e => new Cron(e, { paused: true }).nextRuns(3, FROM)),
     20,
     15,
   );
   // Only the expressions that match often enough for the scan to end within seconds.
-  const scanned = COMMON.slice(0, 10);
+  const scanned = SHARED_CRON_READINGS.slice(0, 10);
   const scanTime = medianMicros(() => scanned.map(e => scan(e, 3)), 1, 3);
   const oursScanned = medianMicros(() => scanned.map(e => nextCronMatches(e, FROM, 3)), 20, 15);
-  const disagreements = COMMON.filter(e => {
+  const disagreements = SHARED_CRON_READINGS.filter(e => {
     const a = nextCronMatches(e, FROM, 3).map(d => d.getTime());
     // Ours looks a year ahead; croner looks further.
     const b = new Cron(e, { paused: true })
@@ -68,7 +50,7 @@ it('finds the next three runs against croner and against a minute-by-minute scan
 
   const ratio = oursCommon / croner;
   printTable(
-    `Next three runs: ${all.length} expressions (${COMMON.length} common), ${disagreements.length} disagreements with croner`,
+    `Next three runs: ${all.length} expressions (${SHARED_CRON_READINGS.length} common), ${disagreements.length} disagreements with croner`,
     [
       ['case', 'µs for the set', 'ratio', 'goal'],
       ['croner nextRuns, common subset', croner.toFixed(1), '1.00', ''],

@@ -3,24 +3,13 @@
 import { Cron, CronPattern } from 'croner';
 import { matchesCron } from '../src/automation/cron';
 import { interleavedMicros, printTable } from './measure';
+import { SHARED_CRON_READINGS } from './fixtures';
 
 /** Ours should be at least as fast as croner reading the same text. */
 const GOAL_RATIO = 1;
 
-// No step on a single number, no out-of-field term, no weekday 7, and never both day of
-// month and weekday restricted: there the dialects read the same text differently.
-const EXPRESSIONS = [
-  '0 22 * * *',
-  '*/15 * * * *',
-  '10-40/10 9-17 * * 1-5',
-  '0 9 13 * *',
-  '30 6 * 1,6,12 *',
-  '0,30 * * * 0,6',
-  '* * */2 * *',
-  '0 0 1 1 *',
-  '5 4 * * 0',
-  '0-5 12 1-15 * *',
-];
+// The first ten of the readings both dialects share.
+const EXPRESSIONS = SHARED_CRON_READINGS.slice(0, 10);
 
 // Whole minutes spread over a year, plus a few that the expressions hit.
 function moments(): Date[] {

@@ -181,3 +181,27 @@ export function upgradeState(): Record<string, unknown> {
     })),
   };
 }
+
+// Readings that both dialects share: no step on a single number, no out-of-field term, and
+// never both day fields restricted.
+/** Cron texts that our dialect and croner read alike. */
+export const SHARED_CRON_READINGS: readonly string[] = [
+  '0 22 * * *',
+  '*/15 * * * *',
+  '10-40/10 9-17 * * 1-5',
+  '0 9 13 * *',
+  '30 6 * 1,6,12 *',
+  '0,30 * * * 0,6',
+  '* * */2 * *',
+  '0 0 1 1 *',
+  '5 4 * * 0',
+  '0-5 12 1-15 * *',
+  '0 0 29 2 *',
+  '15 3 * * 3',
+  '0 */4 * * *',
+  '45 23 31 * *',
+  '0 12 1 */3 *',
+  '20 8 * 3-5 1',
+  '0 0 * * 6',
+  '59 23 * * *',
+];
