@@ -3,9 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useLockStore } from '../core/lockStore';
 import { ModeChip } from '../core/ModeChip';
 import type { Mode } from '../core/records';
-import { radius, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
+import { radius, spacing, tinted, TOUCH, type, type ColorTokens } from '../core/theme';
 import { useStyles } from '../core/useStyles';
-import { tinted } from '../unlock/combinationsView';
 import { enabledCount } from './modeEditing';
 import { ModeDetailModal } from './ModeDetailModal';
 

@@ -3,14 +3,21 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 import { useLockStore } from '../core/lockStore';
 import { ModeChip } from '../core/ModeChip';
 import { randomId, type Mode, type Schedule } from '../core/records';
-import { colors, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
+import {
+  CHOSEN_ALPHA,
+  colors,
+  spacing,
+  tinted,
+  TOUCH,
+  type,
+  type ColorTokens,
+} from '../core/theme';
 import { useStyles } from '../core/useStyles';
 import { showAlert } from '../platform/dialogs';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { Chip } from '../ui/Chip';
 import { Sheet } from '../ui/Sheet';
-import { tinted } from '../unlock/combinationsView';
 import {
   buildSchedule,
   fieldsOf,
@@ -22,8 +29,6 @@ import {
 import { formatScheduleLabel, getActiveSchedule } from './schedules';
 import { TimeField } from './TimeField';
 import { useNow } from './useNow';
-
-const CHIP_TINT_ALPHA = '33';
 
 const DAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 
@@ -187,7 +192,7 @@ function ScheduleSheet({ editor, onChange, onClose }: SheetProps) {
             key={mode.id}
             label={mode.label}
             tint={mode.color}
-            tintBackground={tinted(mode.color, CHIP_TINT_ALPHA)}
+            tintBackground={tinted(mode.color, CHOSEN_ALPHA)}
             selected={fields.activeModeId === mode.id}
             onPress={() => set({ activeModeId: mode.id })}
           />

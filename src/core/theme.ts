@@ -84,6 +84,15 @@ export const PRODUCT_ACCENTS = {
 } as const satisfies Record<string, string>;
 
 export const SOFT_ALPHA = '29';
+/** The alpha of a chosen mode chip's background in the editing sheets. */
+export const CHOSEN_ALPHA = '33';
+
+const SIX_DIGIT_HEX = /^#[0-9a-f]{6}$/i;
+
+/** The colour with an alpha byte appended; a colour in another form is kept as it is. */
+export function tinted(color: string, alpha: string): string {
+  return SIX_DIGIT_HEX.test(color) ? color + alpha : color;
+}
 
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
 export const radius = { sm: 8, md: 12, lg: 16, xl: 20, pill: 999 } as const;

@@ -3,7 +3,16 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 import { useLockStore } from '../core/lockStore';
 import { ModeChip } from '../core/ModeChip';
 import { randomId, type Combination, type CombinationRule, type Mode } from '../core/records';
-import { colors, radius, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
+import {
+  CHOSEN_ALPHA,
+  colors,
+  radius,
+  spacing,
+  tinted,
+  TOUCH,
+  type,
+  type ColorTokens,
+} from '../core/theme';
 import { useStyles } from '../core/useStyles';
 import { showAlert } from '../platform/dialogs';
 import { Button } from '../ui/Button';
@@ -20,7 +29,6 @@ import {
   NEW_RULE,
   NEW_RULE_ERROR,
   ruleText,
-  tinted,
   unreachableText,
 } from './combinationsView';
 import { findUnreachable, type Unreachable } from './reachability';
@@ -38,8 +46,6 @@ type Draft = {
   caseSensitive: boolean;
   modeId: string;
 };
-
-const CHIP_TINT_ALPHA = '33';
 
 /** The unlock combinations in matching order, with the sheet that adds and edits them. */
 export function CombinationsScreen() {
@@ -280,7 +286,7 @@ function CombinationSheet({ draft, onChange, onClose }: SheetProps) {
             label={mode.label}
             selected={mode.id === draft.modeId}
             tint={mode.color}
-            tintBackground={tinted(mode.color, CHIP_TINT_ALPHA)}
+            tintBackground={tinted(mode.color, CHOSEN_ALPHA)}
             onPress={() => update({ modeId: mode.id })}
           />
         ))}

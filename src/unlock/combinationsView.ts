@@ -39,13 +39,6 @@ export function unreachableText(unreachable: Unreachable): string {
   }
 }
 
-const SIX_DIGIT_HEX = /^#[0-9a-f]{6}$/i;
-
-/** The colour with an alpha byte appended; a colour in another form is kept as it is. */
-export function tinted(color: string, alpha: string): string {
-  return SIX_DIGIT_HEX.test(color) ? color + alpha : color;
-}
-
 export const LAST_COMBINATION_TITLE = 'Turn off the last combination?';
 export const LAST_COMBINATION_MESSAGE =
   "With no combination switched on, only the phone's own lock or the recovery code unlocks Kivo.";
