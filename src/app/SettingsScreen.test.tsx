@@ -72,7 +72,7 @@ describe('SettingsScreen', () => {
       });
       expect(alerts[0]?.buttons.map(b => b.text)).toEqual(['Cancel', 'Open settings']);
       expect(useLockStore.getState().lockEnabled).toBe(false);
-      expect(lockSwitch().props.accessibilityState).toMatchObject({ checked: false });
+      expect(lockSwitch().props.on).toBe(false);
       expect(callsOf('setLockEnabled')).toBe(0);
 
       await pressAlertButton(alerts[0], 'Open settings');
@@ -295,6 +295,18 @@ describe('SettingsScreen', () => {
         showNotificationContent: true,
         showQuickTorch: false,
       });
+    });
+
+    it('toggles a setting by a tap on its label, which is no second switch', async () => {
+      await show();
+      const before = useLockStore.getState().showNotificationContent;
+
+      await userEvent
+        .setup()
+        .press(screen.getByText('Show notification content', { includeHiddenElements: true }));
+
+      expect(useLockStore.getState().showNotificationContent).toBe(!before);
+      expect(screen.getAllByLabelText('Show notification content')).toHaveLength(1);
     });
 
     it('disables "Fall back to PIN" while biometrics are off', async () => {

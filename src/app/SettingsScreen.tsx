@@ -12,7 +12,7 @@ import { Card } from '../ui/Card';
 import { InfoRow } from '../ui/InfoRow';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { Stepper } from '../ui/Stepper';
-import { ToggleRow } from '../ui/ToggleRow';
+import { SwitchRow } from '../ui/SwitchRow';
 import { AboutScreen } from './AboutScreen';
 import { RESET_MESSAGE, RESET_TITLE, resetOwnerData } from './resetOwnerData';
 import { useLockStatus, type LockStatusControls } from './useLockStatus';
@@ -98,7 +98,7 @@ function SettingToggle(props: {
   const { field, ...rest } = props;
   const value = useLockStore(s => s[field]);
   const patch = useLockStore(s => s.patch);
-  return <ToggleRow {...rest} value={value} onChange={next => patch({ [field]: next })} />;
+  return <SwitchRow {...rest} value={value} onValueChange={next => patch({ [field]: next })} />;
 }
 
 function SettingStepper(props: {
@@ -120,11 +120,11 @@ function LockSection(props: { controls: LockStatusControls; onChangeLock?: () =>
   const lockEnabled = useLockStore(s => s.lockEnabled);
   return (
     <Section title="Lock screen">
-      <ToggleRow
+      <SwitchRow
         label="Orvel lock screen"
         line="Lock with Kivo every time the screen turns off"
         value={lockEnabled}
-        onChange={isOn => {
+        onValueChange={isOn => {
           switchLock(isOn);
         }}
       />

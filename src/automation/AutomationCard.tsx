@@ -1,7 +1,7 @@
 import React from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { ModeAutomation } from '../core/records';
-import { colors, spacing, type, type ColorTokens } from '../core/theme';
+import { spacing, type, type ColorTokens } from '../core/theme';
 import { useStyles } from '../core/useStyles';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
@@ -9,6 +9,7 @@ import { Chip } from '../ui/Chip';
 import { TextField } from '../ui/TextField';
 import { ACTIONS, findAction } from './catalogue';
 import { actionLabel, MODE_TRIGGERS, paramValue, rebuildParams, triggerText } from './modeEditing';
+import { SwitchRow } from '../ui/SwitchRow';
 
 type Props = {
   automation: ModeAutomation;
@@ -31,11 +32,11 @@ export function AutomationCard({ automation, onChange, onRemove }: Props) {
           <Text style={styles.trigger}>{triggerText(automation.trigger)}</Text>
           <Text style={styles.action}>{actionLabel(automation.action)}</Text>
         </View>
-        <Switch
-          accessibilityLabel={heading}
+        <SwitchRow
+          isLabelHidden
+          label={heading}
           value={automation.enabled}
           onValueChange={enabled => change({ enabled })}
-          trackColor={{ true: colors.primary, false: colors.border }}
         />
       </View>
       <Text style={styles.label}>Run when</Text>

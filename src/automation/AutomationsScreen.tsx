@@ -1,9 +1,9 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { engine } from '../core/automationPort';
 import { useLockStore } from '../core/lockStore';
 import type { Macro } from '../core/records';
-import { colors, radius, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
+import { radius, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
 import { useStyles } from '../core/useStyles';
 import { showAlert } from '../platform/dialogs';
 import { Button } from '../ui/Button';
@@ -13,6 +13,7 @@ import { actionLabel, newMacro, triggerLabel } from './macroDraft';
 import { MacroEditor } from './MacroEditor';
 import { lastRunText } from './runHistory';
 import { useNow } from './useNow';
+import { SwitchRow } from '../ui/SwitchRow';
 
 type Props = {
   /** Shows a "←" control that calls it. */
@@ -158,12 +159,11 @@ function MacroCard({ macro, onOpen }: { macro: Macro; onOpen: () => void }) {
               runNow(macro);
             }}
           />
-          <Switch
-            accessibilityRole="switch"
-            accessibilityLabel={`${title} enabled`}
+          <SwitchRow
+            isLabelHidden
+            label={`${title} enabled`}
             value={macro.enabled}
             onValueChange={enabled => updateMacro({ ...macro, enabled })}
-            trackColor={{ true: colors.primary, false: colors.border }}
           />
         </View>
       </View>

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 import { useLockStore } from '../core/lockStore';
 import type { Macro, MacroStep, ParamMap } from '../core/records';
@@ -24,6 +24,7 @@ import {
 import { runsOf, runTriggerLabel } from './runHistory';
 import { StepEditorModal } from './StepEditorModal';
 import { useNow } from './useNow';
+import { SwitchRow } from '../ui/SwitchRow';
 
 type Props = {
   macro: Macro;
@@ -241,12 +242,11 @@ function StepCard({ step, index, isLast, onChange, onEdit, onMove, onRemove }: S
     <View style={styles.stepCard}>
       <View style={styles.stepHead}>
         <Text style={styles.stepTitle}>{`${position}. ${actionLabel(step.action)}`}</Text>
-        <Switch
-          accessibilityRole="switch"
-          accessibilityLabel={`Continue if step ${position} fails`}
+        <SwitchRow
+          isLabelHidden
+          label={`Continue if step ${position} fails`}
           value={step.continueOnError}
           onValueChange={continueOnError => onChange({ ...step, continueOnError })}
-          trackColor={{ true: colors.primary, false: colors.border }}
         />
       </View>
       {step.delayMs !== 0 && (

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useLockStore } from '../core/lockStore';
 import { ModeChip } from '../core/ModeChip';
 import { randomId, type Mode, type Schedule } from '../core/records';
@@ -29,6 +29,7 @@ import {
 import { formatScheduleLabel, getActiveSchedule } from './schedules';
 import { TimeField } from './TimeField';
 import { useNow } from './useNow';
+import { SwitchRow } from '../ui/SwitchRow';
 
 const DAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 
@@ -108,12 +109,11 @@ function ScheduleCard({ schedule, onOpen }: { schedule: Schedule; onOpen: () => 
             {schedule.enabled ? 'Enabled · Kivo checks while it is running' : 'Disabled'}
           </Text>
         </Pressable>
-        <Switch
-          accessibilityRole="switch"
-          accessibilityLabel={`${title} enabled`}
+        <SwitchRow
+          isLabelHidden
+          label={`${title} enabled`}
           value={schedule.enabled}
           onValueChange={enabled => updateSchedule({ ...schedule, enabled })}
-          trackColor={{ true: colors.primary, false: colors.border }}
         />
       </View>
       <Button label="Delete schedule" variant="link" tint={colors.danger} onPress={confirmDelete} />

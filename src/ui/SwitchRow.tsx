@@ -1,26 +1,63 @@
 import React from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { colors, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
 import { useStyles } from '../core/useStyles';
 
 type Props = {
+  /** Names the switch for accessibility services, and is shown beside it unless `isLabelHidden`. */
   label: string;
+  /** A smaller line below the label, also read as the switch's hint. */
+  line?: string;
   value: boolean;
   onValueChange: (value: boolean) => void;
+  /** Dims the row; its switch does not react. */
+  disabled?: boolean;
+  /** For a card that shows its own title: only the switch is drawn. */
+  isLabelHidden?: boolean;
 };
 
-/** A labelled on/off setting; the label names the switch for accessibility services. */
-export function SwitchRow({ label, value, onValueChange }: Props) {
+/**
+ * The app's one on/off control: a switch with its label. Tapping the label toggles it too; the
+ * switch alone is the accessible control, so that screen readers meet one switch with its state.
+ */
+export function SwitchRow({
+  label,
+  line,
+  value,
+  onValueChange,
+  disabled = false,
+  isLabelHidden = false,
+}: Props) {
   const styles = useStyles(makeStyles);
+  const toggle = (
+    <Switch
+      accessibilityLabel={label}
+      accessibilityHint={line}
+      value={value}
+      disabled={disabled}
+      onValueChange={onValueChange}
+      trackColor={{ true: colors.primary, false: colors.border }}
+      thumbColor={colors.text}
+    />
+  );
+  if (isLabelHidden) {
+    return toggle;
+  }
   return (
-    <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
-      <Switch
-        accessibilityLabel={label}
-        value={value}
-        onValueChange={onValueChange}
-        trackColor={{ true: colors.primary, false: colors.border }}
-      />
+    <View style={[styles.row, disabled && styles.dimmed]}>
+      {/* The label repeats what the switch announces, so it is no stop of its own. */}
+      <Pressable
+        accessible={false}
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+        focusable={false}
+        disabled={disabled}
+        onPress={() => onValueChange(!value)}
+        style={({ pressed }) => [styles.text, pressed && styles.pressed]}>
+        <Text style={styles.label}>{label}</Text>
+        {line !== undefined && <Text style={styles.line}>{line}</Text>}
+      </Pressable>
+      {toggle}
     </View>
   );
 }
@@ -31,9 +68,12 @@ function makeStyles(c: ColorTokens) {
       minHeight: TOUCH,
       flexDirection: 'row',
       alignItems: 'center',
-      justifyContent: 'space-between',
       gap: spacing.md,
     },
-    label: { ...type.body, color: c.text, flex: 1 },
+    dimmed: { opacity: 0.45 },
+    text: { flex: 1, gap: spacing.xs, minHeight: TOUCH, justifyContent: 'center' },
+    pressed: { opacity: 0.7 },
+    label: { ...type.body, color: c.text },
+    line: { ...type.caption, color: c.textDim },
   });
 }

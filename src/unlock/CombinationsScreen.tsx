@@ -1,11 +1,10 @@
 import React, { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useLockStore } from '../core/lockStore';
 import { ModeChip } from '../core/ModeChip';
 import { randomId, type Combination, type CombinationRule, type Mode } from '../core/records';
 import {
   CHOSEN_ALPHA,
-  colors,
   radius,
   spacing,
   tinted,
@@ -172,11 +171,11 @@ function CombinationCard({ combination, mode, unreachable, isFirst, isLast, onEd
             <Text style={styles.unreachable}>{unreachableText(unreachable)}</Text>
           )}
         </Pressable>
-        <Switch
-          accessibilityLabel={title}
+        <SwitchRow
+          isLabelHidden
+          label={title}
           value={combination.enabled}
           onValueChange={setEnabled}
-          trackColor={{ true: colors.primary, false: colors.border }}
         />
       </View>
       <View style={styles.moveRow}>
