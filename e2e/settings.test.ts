@@ -105,7 +105,7 @@ describe('settings', () => {
     assert.equal(preview.page.url(), address);
     assert.equal(preview.context.pages().length, 1);
 
-    await appButton(preview, '← Settings').click();
+    await appButton(preview, 'Back').click();
     await preview.app.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
     assert.deepEqual(preview.errors, []);
   });

@@ -6,6 +6,7 @@ import { onHardwareBack } from '../platform/backHandler';
 import { showAlert } from '../platform/dialogs';
 import { openLink } from '../platform/openLink';
 import { Card } from '../ui/Card';
+import { ScreenHeader } from '../ui/ScreenHeader';
 
 type Props = {
   /** Back to the settings screen. */
@@ -39,17 +40,7 @@ export function AboutScreen({ onBack }: Props) {
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="← Settings"
-        onPress={onBack}
-        style={({ pressed }) => [styles.back, pressed && styles.pressed]}>
-        <Text style={styles.backText}>← Settings</Text>
-      </Pressable>
-      <Text style={styles.title} accessibilityRole="header">
-        About Kivo
-      </Text>
-      <Text style={styles.subtitle}>Part of Orvel Apps</Text>
+      <ScreenHeader title="About Kivo" subtitle="Part of Orvel Apps" onBack={onBack} />
       <Card>
         <Text style={styles.body}>
           Kivo protects access to your phone and apps with flexible unlock methods and security
@@ -76,11 +67,7 @@ function makeStyles(c: ColorTokens) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: c.bg },
     content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxl },
-    back: { minHeight: TOUCH, alignSelf: 'flex-start', justifyContent: 'center' },
-    backText: { ...type.body, fontWeight: '600', color: c.primary },
     pressed: { opacity: 0.7 },
-    title: { ...type.title, color: c.text },
-    subtitle: { ...type.caption, color: c.textDim },
     body: { ...type.body, color: c.text },
     credit: { ...type.caption, color: c.textDim },
     link: {

@@ -42,10 +42,10 @@ const ROUTES: { home: RouteScreen } & Partial<Record<Route, RouteScreen>> = {
   settings: ({ goHome, changeLock }) => (
     <SettingsScreen onBack={goHome} onChangeLock={changeLock} />
   ),
-  schedule: () => <ScheduleScreen />,
+  schedule: ({ goHome }) => <ScheduleScreen onBack={goHome} />,
   automations: ({ goHome }) => <AutomationsScreen onBack={goHome} />,
-  combinations: () => <CombinationsScreen />,
-  modes: () => <ModesScreen />,
+  combinations: ({ goHome }) => <CombinationsScreen onBack={goHome} />,
+  modes: ({ goHome }) => <ModesScreen onBack={goHome} />,
   recovery: ({ goHome }) => <SetupScreen initialStep="recovery" onComplete={goHome} />,
   people: ({ goHome }) => <PeopleScreen onBack={goHome} />,
   insights: ({ goHome }) => <InsightsScreen onBack={goHome} />,

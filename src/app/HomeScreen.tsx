@@ -21,6 +21,7 @@ import {
 import { isReadableTime, UNKNOWN_TIME } from '../people/recordText';
 import type { Navigate, Route } from './routes';
 import { useLockStatus, type LockStatusControls } from './useLockStatus';
+import { InfoRow } from '../ui/InfoRow';
 
 type Props = {
   onNavigate: Navigate;
@@ -98,26 +99,26 @@ function StatusCard({ status }: { status: LockStatus | undefined }) {
   const deviceAdminEnabled = useLockStore(s => s.deviceAdminEnabled);
   return (
     <Card>
-      <StatusRow label="Active mode">{activeMode && <ModeChip mode={activeMode} />}</StatusRow>
-      <StatusRow label="Lock method">
+      <InfoRow label="Active mode">{activeMode && <ModeChip mode={activeMode} />}</InfoRow>
+      <InfoRow label="Lock method">
         <Text style={styles.value}>{lockMethod.toUpperCase()}</Text>
-      </StatusRow>
-      <StatusRow label="Biometrics">
+      </InfoRow>
+      <InfoRow label="Biometrics">
         <Text style={[styles.value, biometricEnabled ? styles.on : styles.off]}>
           {biometricEnabled ? 'On' : 'Off'}
         </Text>
-      </StatusRow>
-      <StatusRow label="Combinations">
+      </InfoRow>
+      <InfoRow label="Combinations">
         <Text style={styles.value}>{`${enabledCombinations} active`}</Text>
-      </StatusRow>
-      <StatusRow label="Device Admin">
+      </InfoRow>
+      <InfoRow label="Device Admin">
         <Text style={[styles.value, deviceAdminEnabled ? styles.on : styles.off]}>
           {deviceAdminEnabled ? 'Granted' : 'Not granted'}
         </Text>
-      </StatusRow>
-      <StatusRow label="Lock screen">
+      </InfoRow>
+      <InfoRow label="Lock screen">
         {status !== undefined && <LockScreenValue isOn={isLockScreenOn({ lockEnabled }, status)} />}
-      </StatusRow>
+      </InfoRow>
     </Card>
   );
 }
@@ -177,16 +178,6 @@ function ProtectionCheck({ controls, onNavigate }: ProtectionCheckProps) {
           />
         </View>
       ))}
-    </View>
-  );
-}
-
-function StatusRow({ label, children }: { label: string; children: React.ReactNode }) {
-  const styles = useStyles(makeStyles);
-  return (
-    <View style={styles.row}>
-      <Text style={styles.rowLabel}>{label}</Text>
-      <View style={styles.rowValue}>{children}</View>
     </View>
   );
 }
@@ -290,14 +281,6 @@ function makeStyles(c: ColorTokens) {
     title: { ...type.title, color: c.text },
     subtitle: { ...type.caption, color: c.textDim },
     pressed: { opacity: 0.7 },
-    row: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'space-between',
-      minHeight: 32,
-    },
-    rowLabel: { ...type.body, color: c.textDim },
-    rowValue: { alignItems: 'flex-end' },
     value: { ...type.body, fontWeight: '600', color: c.text },
     on: { color: c.success },
     off: { color: c.textDim },

@@ -498,7 +498,7 @@ describe('SettingsScreen', () => {
         'www.orvel.example',
       ]);
 
-      await user.press(button('← Settings'));
+      await user.press(button('Back'));
       expect(screen.getByText('Settings')).toBeTruthy();
     });
 

@@ -25,6 +25,7 @@ import { runsOf, runTriggerLabel } from './runHistory';
 import { StepEditorModal } from './StepEditorModal';
 import { useNow } from './useNow';
 import { SwitchRow } from '../ui/SwitchRow';
+import { ScreenHeader } from '../ui/ScreenHeader';
 
 type Props = {
   macro: Macro;
@@ -65,13 +66,11 @@ export function MacroEditor({ macro, onSave, onDelete, onCancel }: Props) {
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.topBar}>
-          <Button label="← Back" variant="link" onPress={onCancel} />
-          <Button label="Delete" variant="link" tint={colors.danger} onPress={onDelete} />
-        </View>
-        <Text role="heading" style={styles.title}>
-          {draft.label !== '' ? draft.label : 'New automation'}
-        </Text>
+        <ScreenHeader
+          title={draft.label !== '' ? draft.label : 'New automation'}
+          onBack={onCancel}
+          action={<Button label="Delete" variant="link" tint={colors.danger} onPress={onDelete} />}
+        />
 
         <Text style={styles.label}>Label</Text>
         <TextField
@@ -331,8 +330,6 @@ function makeStyles(c: ColorTokens) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: c.bg },
     content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxl },
-    topBar: { flexDirection: 'row', justifyContent: 'space-between' },
-    title: { ...type.title, color: c.text },
     label: { ...type.label, color: c.textDim },
     sectionHead: { ...type.label, color: c.textDim, marginTop: spacing.md },
     grow: { flex: 1 },

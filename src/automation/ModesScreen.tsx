@@ -7,11 +7,12 @@ import { radius, spacing, tinted, TOUCH, type, type ColorTokens } from '../core/
 import { useStyles } from '../core/useStyles';
 import { enabledCount } from './modeEditing';
 import { ModeDetailModal } from './ModeDetailModal';
+import { ScreenHeader } from '../ui/ScreenHeader';
 
 const OUTLINE_ALPHA = '44';
 
 /** The unlock modes, each opening the sheet that edits its automations. */
-export function ModesScreen() {
+export function ModesScreen({ onBack }: { onBack?: () => void }) {
   const styles = useStyles(makeStyles);
   const modes = useLockStore(s => s.modes);
   const activeModeId = useLockStore(s => s.activeModeId);
@@ -26,9 +27,7 @@ export function ModesScreen() {
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
-        <Text accessibilityRole="header" style={styles.title}>
-          Unlock Modes
-        </Text>
+        <ScreenHeader title="Unlock Modes" onBack={onBack} />
         <Text style={styles.intro}>
           Each mode runs different automations. Assign modes to password combinations.
         </Text>
@@ -68,7 +67,6 @@ function makeStyles(c: ColorTokens) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: c.bg },
     content: { padding: spacing.xl, gap: spacing.md },
-    title: { ...type.title, color: c.text },
     intro: { ...type.body, color: c.textDim },
     card: {
       minHeight: TOUCH,

@@ -30,13 +30,14 @@ import { formatScheduleLabel, getActiveSchedule } from './schedules';
 import { TimeField } from './TimeField';
 import { useNow } from './useNow';
 import { SwitchRow } from '../ui/SwitchRow';
+import { ScreenHeader } from '../ui/ScreenHeader';
 
 const DAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 
 type Editor = { editing: Schedule | undefined; fields: ScheduleFields };
 
 /** The time windows that force a mode, each edited in a sheet. */
-export function ScheduleScreen() {
+export function ScheduleScreen({ onBack }: { onBack?: () => void }) {
   const styles = useStyles(makeStyles);
   const schedules = useLockStore(s => s.schedules);
   const [editor, setEditor] = useState<Editor | undefined>(undefined);
@@ -44,9 +45,7 @@ export function ScheduleScreen() {
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
-        <Text role="heading" style={styles.title}>
-          Schedules
-        </Text>
+        <ScreenHeader title="Schedules" onBack={onBack} />
         <Text style={styles.subtitle}>
           Automatically switch the active mode during the selected days and time window.
         </Text>
@@ -206,7 +205,6 @@ function makeStyles(c: ColorTokens) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: c.bg },
     content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxl },
-    title: { ...type.title, color: c.text },
     subtitle: { ...type.caption, color: c.textDim },
     empty: { ...type.body, color: c.textDim, textAlign: 'center', paddingVertical: spacing.xl },
     pressed: { opacity: 0.85 },

@@ -45,3 +45,6 @@ export type BackLayer = 'app' | 'overlay';
  * its layer is in front (the app's by default). Returns the unsubscribe.
  */
 export type OnHardwareBack = (handler: () => boolean, layer?: BackLayer) => () => void;
+
+/** Speaks a result to the screen reader without moving its focus (a wrong entry, an error). */
+export type Announce = (message: string) => void;

@@ -1,22 +1,27 @@
-import React from 'react';
+import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { spacing, TOUCH, type, type ColorTokens } from '../core/theme';
 import { useStyles } from '../core/useStyles';
 
 type Props = {
   label: string;
-  value: string;
+  /** The value as text; `children` stand in for it where the value is drawn (a mode chip). */
+  value?: string;
+  children?: ReactNode;
   /** Draws the value in the success colour. */
   isAccented?: boolean;
 };
 
 /** A label and its value, side by side. */
-export function InfoRow({ label, value, isAccented = false }: Props) {
+export function InfoRow({ label, value, children, isAccented = false }: Props) {
   const styles = useStyles(makeStyles);
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
-      <Text style={[styles.value, isAccented && styles.accented]}>{value}</Text>
+      {value !== undefined && (
+        <Text style={[styles.value, isAccented && styles.accented]}>{value}</Text>
+      )}
+      {children !== undefined && <View style={styles.drawn}>{children}</View>}
     </View>
   );
 }
@@ -33,5 +38,6 @@ function makeStyles(c: ColorTokens) {
     label: { ...type.body, flex: 1, color: c.textDim },
     value: { ...type.body, fontWeight: '600', color: c.text, textAlign: 'right', flexShrink: 1 },
     accented: { color: c.success },
+    drawn: { flexShrink: 1, alignItems: 'flex-end' },
   });
 }

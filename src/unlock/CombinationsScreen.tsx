@@ -33,6 +33,7 @@ import {
 import { findUnreachable, type Unreachable } from './reachability';
 import { RuleEditor } from './RuleEditor';
 import { methodWord } from './rules';
+import { ScreenHeader } from '../ui/ScreenHeader';
 
 type Draft = {
   /** The stored combination being edited; undefined for a new one. */
@@ -47,7 +48,7 @@ type Draft = {
 };
 
 /** The unlock combinations in matching order, with the sheet that adds and edits them. */
-export function CombinationsScreen() {
+export function CombinationsScreen({ onBack }: { onBack?: () => void }) {
   const styles = useStyles(makeStyles);
   const lockMethod = useLockStore(s => s.lockMethod);
   const combinations = useLockStore(s => s.combinations);
@@ -89,9 +90,7 @@ export function CombinationsScreen() {
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
-        <Text accessibilityRole="header" style={styles.title}>
-          Unlock combinations
-        </Text>
+        <ScreenHeader title="Unlock combinations" onBack={onBack} />
         <Text style={styles.intro}>
           {`Each combination is a ${methodWord(lockMethod)} rule that unlocks into a specific mode, e.g. any PIN ending in 836 opens Panic mode. The first matching rule wins.`}
         </Text>
@@ -299,7 +298,6 @@ function makeStyles(c: ColorTokens) {
     screen: { flex: 1, backgroundColor: c.bg },
     // Room at the end, so that the floating button never hides the last card.
     content: { padding: spacing.xl, gap: spacing.md, paddingBottom: TOUCH + spacing.xxl * 2 },
-    title: { ...type.title, color: c.text },
     intro: { ...type.body, color: c.textDim },
     empty: { ...type.body, color: c.textDim, textAlign: 'center', marginTop: spacing.xl },
     cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
