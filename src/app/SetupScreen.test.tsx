@@ -21,6 +21,7 @@ import {
 import { advance, flush, useFakeClock } from '../test/timers';
 import { drawNodes } from '../test/pattern';
 import { SetupScreen } from './SetupScreen';
+import { choice } from '../test/choices';
 
 type User = ReturnType<typeof userEvent.setup>;
 
@@ -234,7 +235,7 @@ describe('SetupScreen: a rule as the first secret', () => {
     await user.press(button('A rule'));
     const word = method === 'pin' ? 'PIN' : 'password';
     expect(screen.getByText(`Create your ${word} rule`)).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Exact' })).not.toBeOnTheScreen();
+    expect(screen.queryByRole('radio', { name: 'Exact' })).not.toBeOnTheScreen();
     expect(button('Save rule')).toBeDisabled();
 
     await user.type(screen.getByPlaceholderText('Value'), value);
@@ -264,7 +265,7 @@ describe('SetupScreen: a rule as the first secret', () => {
     expect(screen.getByText('PIN rules can only contain digits.')).toBeOnTheScreen();
     expect(button('Save rule')).toBeDisabled();
 
-    await user.press(button('Regex'));
+    await user.press(choice('Regex'));
     await user.clear(screen.getByPlaceholderText('Regular expression'));
     await user.type(screen.getByPlaceholderText('Regular expression'), '\\d*');
     expect(button('Save rule')).toBeDisabled();

@@ -10,6 +10,7 @@ import { TextField } from '../ui/TextField';
 import { ACTIONS, findAction } from './catalogue';
 import { actionLabel, MODE_TRIGGERS, paramValue, rebuildParams, triggerText } from './modeEditing';
 import { SwitchRow } from '../ui/SwitchRow';
+import { ChoiceGroup } from '../ui/ChoiceGroup';
 
 type Props = {
   automation: ModeAutomation;
@@ -40,7 +41,7 @@ export function AutomationCard({ automation, onChange, onRemove }: Props) {
         />
       </View>
       <Text style={styles.label}>Run when</Text>
-      <View style={styles.chips}>
+      <ChoiceGroup label="Run when">
         {MODE_TRIGGERS.map(choice => (
           <Chip
             key={choice.trigger}
@@ -49,9 +50,9 @@ export function AutomationCard({ automation, onChange, onRemove }: Props) {
             onPress={() => change({ trigger: choice.trigger })}
           />
         ))}
-      </View>
+      </ChoiceGroup>
       <Text style={styles.label}>Action</Text>
-      <View style={styles.chips}>
+      <ChoiceGroup label="Action">
         {ACTIONS.map(choice => (
           <Chip
             key={choice.action}
@@ -65,7 +66,7 @@ export function AutomationCard({ automation, onChange, onRemove }: Props) {
             }
           />
         ))}
-      </View>
+      </ChoiceGroup>
       {action?.params.map(param => (
         <View key={param.key} style={styles.field}>
           <Text style={styles.label}>{param.required ? `${param.label} *` : param.label}</Text>
@@ -90,7 +91,6 @@ function makeStyles(c: ColorTokens) {
     trigger: { ...type.label, color: c.textDim },
     action: { ...type.heading, color: c.text },
     label: { ...type.caption, color: c.textDim },
-    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
     field: { gap: spacing.xs },
   });
 }

@@ -7,6 +7,7 @@ import type { Macro } from '../core/records';
 import { createFakeEngine, makeMacro, makeStep, resetLockStore } from '../test/store';
 import { AutomationsScreen, RUN_FINISHED_MESSAGE } from './AutomationsScreen';
 import { parseDelay, parseTags } from './macroDraft';
+import { choice } from '../test/choices';
 
 let alert: jest.SpyInstance;
 let runMacro: jest.Mock<Promise<string[]>, [Macro]>;
@@ -172,11 +173,11 @@ describe('the macro editor', () => {
     expect(lastAlert()).toEqual(['Add a name', 'Give this automation a label before saving.']);
 
     await type('Label', 'X');
-    await press('Mode activated');
+    await fireEvent.press(choice('Mode activated'));
     await press('Save automation');
     expect(lastAlert()).toEqual(['Complete the trigger', 'Choose or enter mode.']);
 
-    await press('On schedule (cron)');
+    await fireEvent.press(choice('On schedule (cron)'));
     await type('Cron expression', '0 22 * *');
     await press('Save automation');
     expect(lastAlert()).toEqual([
@@ -191,16 +192,16 @@ describe('the macro editor', () => {
     ['On schedule (cron)', { cron: '0 22 * * *' }],
   ])('stores the default of %s when untouched', async (trigger, params) => {
     await newMacroWithStep();
-    await press(trigger);
+    await fireEvent.press(choice(trigger));
     await press('Save automation');
     expect(macros()[0]?.triggerParams).toEqual(params);
   });
 
   it('keeps the parameters chosen for another trigger', async () => {
     await newMacroWithStep();
-    await press('Mode activated');
-    await press('Panic');
-    await press('Screen unlocked');
+    await fireEvent.press(choice('Mode activated'));
+    await fireEvent.press(choice('Panic'));
+    await fireEvent.press(choice('Screen unlocked'));
     await press('Save automation');
     expect(macros()[0]).toEqual(
       expect.objectContaining({ trigger: 'on_unlock', triggerParams: { modeId: 'panic' } }),
@@ -211,7 +212,7 @@ describe('the macro editor', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick'] });
     jest.setSystemTime(new Date(2026, 5, 1, 12, 0)); // a Monday
     await newMacroWithStep();
-    await press('On schedule (cron)');
+    await fireEvent.press(choice('On schedule (cron)'));
     expect(screen.getByText('Next: Mon 22:00 · Tue 22:00 · Wed 22:00')).toBeOnTheScreen();
     await type('Cron expression', '0 0 31 2 *');
     expect(screen.getByText('Never matches in the next 12 months.')).toBeOnTheScreen();
@@ -223,7 +224,7 @@ describe('the macro editor', () => {
     await press('⚡ New automation');
     await type('Label', 'Call');
     await press('+ Add step');
-    await press('🚨 Call emergency services');
+    await fireEvent.press(choice('🚨 Call emergency services'));
     await type('Delay before this step (seconds)', '2.5');
     await press('Add step');
     expect(screen.getByText('After 2.5s delay')).toBeOnTheScreen();

@@ -2,13 +2,17 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 import { useLockStore } from '../core/lockStore';
-import type { Macro, MacroStep, ParamMap } from '../core/records';
+import type { Combination, Macro, MacroStep, Mode, ParamMap } from '../core/records';
 import { colors, radius, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
 import { useStyles } from '../core/useStyles';
 import { showAlert } from '../platform/dialogs';
 import { Button } from '../ui/Button';
+import { ChoiceGroup, choiceProps } from '../ui/ChoiceGroup';
 import { Chip } from '../ui/Chip';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { SwitchRow } from '../ui/SwitchRow';
 import { TextField } from '../ui/TextField';
+import { combinationTitle } from '../unlock/combinationsView';
 import { TRIGGERS, type ParamDefinition } from './catalogue';
 import {
   actionLabel,
@@ -24,8 +28,6 @@ import {
 import { runsOf, runTriggerLabel } from './runHistory';
 import { StepEditorModal } from './StepEditorModal';
 import { useNow } from './useNow';
-import { SwitchRow } from '../ui/SwitchRow';
-import { ScreenHeader } from '../ui/ScreenHeader';
 
 type Props = {
   macro: Macro;
@@ -90,29 +92,30 @@ export function MacroEditor({ macro, onSave, onDelete, onCancel }: Props) {
 
         <Text style={styles.sectionHead}>Trigger — when should this run?</Text>
         {trigger === undefined && <Text style={styles.note}>{draft.trigger}</Text>}
-        {TRIGGERS.map(entry => {
-          const isCurrent = entry.trigger === draft.trigger;
-          return (
-            <Pressable
-              key={entry.trigger}
-              accessibilityRole="button"
-              accessibilityLabel={entry.label}
-              accessibilityState={{ selected: isCurrent }}
-              onPress={() => set({ trigger: entry.trigger })}
-              style={({ pressed }) => [
-                styles.option,
-                isCurrent && styles.optionCurrent,
-                pressed && styles.pressed,
-              ]}>
-              <Text style={[styles.optionTitle, isCurrent && styles.optionTitleCurrent]}>
-                {entry.label}
-              </Text>
-              <Text style={styles.note} numberOfLines={2}>
-                {entry.description}
-              </Text>
-            </Pressable>
-          );
-        })}
+        <ChoiceGroup label="Trigger" style={styles.options}>
+          {TRIGGERS.map(entry => {
+            const isCurrent = entry.trigger === draft.trigger;
+            return (
+              <Pressable
+                key={entry.trigger}
+                {...choiceProps(isCurrent)}
+                accessibilityLabel={entry.label}
+                onPress={() => set({ trigger: entry.trigger })}
+                style={({ pressed }) => [
+                  styles.option,
+                  isCurrent && styles.optionCurrent,
+                  pressed && styles.pressed,
+                ]}>
+                <Text style={[styles.optionTitle, isCurrent && styles.optionTitleCurrent]}>
+                  {entry.label}
+                </Text>
+                <Text style={styles.note} numberOfLines={2}>
+                  {entry.description}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </ChoiceGroup>
         {trigger?.params.map(param => (
           <TriggerParam
             key={param.key}
@@ -198,16 +201,16 @@ function TriggerParam({ param, params, isSchedule, onChange }: TriggerParamProps
     <View style={styles.paramField}>
       <Text style={styles.label}>{paramLabel(param)}</Text>
       {choices !== undefined ? (
-        <View style={styles.wrap}>
-          {choices.map(choice => (
+        <ChoiceGroup label={paramLabel(param)}>
+          {choices.map((choice, index) => (
             <Chip
               key={choice.id}
-              label={choice.label}
+              {...choiceText(choice, index)}
               selected={params[param.key] === choice.id}
               onPress={() => onChange(choice.id)}
             />
           ))}
-        </View>
+        </ChoiceGroup>
       ) : (
         <TextField
           accessibilityLabel={param.label}
@@ -330,6 +333,7 @@ function makeStyles(c: ColorTokens) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: c.bg },
     content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxl },
+    options: { gap: spacing.md },
     label: { ...type.label, color: c.textDim },
     sectionHead: { ...type.label, color: c.textDim, marginTop: spacing.md },
     grow: { flex: 1 },
@@ -348,7 +352,6 @@ function makeStyles(c: ColorTokens) {
     optionTitleCurrent: { color: c.primary },
     pressed: { opacity: 0.7 },
     paramField: { gap: spacing.xs },
-    wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
     stepsHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
     stepCard: {
       padding: spacing.md,
@@ -374,4 +377,18 @@ function makeStyles(c: ColorTokens) {
     runOk: { ...type.caption, color: c.success },
     runFailure: { ...type.caption, color: c.danger },
   });
+}
+
+/**
+ * A mode chooses by its name; a combination without a label goes by its card's title, while
+ * TalkBack hears a name that never holds the rule's value.
+ */
+function choiceText(choice: Mode | Combination, index: number) {
+  if (!('rule' in choice)) {
+    return { label: choice.label };
+  }
+  return {
+    label: combinationTitle(choice),
+    accessibilityLabel: choice.label !== '' ? choice.label : `Combination ${index + 1}`,
+  };
 }

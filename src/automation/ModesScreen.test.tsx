@@ -4,6 +4,7 @@ import { LockModule } from '../core/LockModule';
 import { useLockStore } from '../core/lockStore';
 import type { Mode } from '../core/records';
 import { recordAlerts, type AlertRecorder } from '../test/alerts';
+import { choice } from '../test/choices';
 import { makeAutomation, resetLockStore, type FakeEngine } from '../test/store';
 import { ModesScreen } from './ModesScreen';
 
@@ -85,7 +86,7 @@ describe('ModesScreen', () => {
   it('blocks saving on missing required values, unless the automation is off', async () => {
     const user = await openMode('Panic');
     await user.press(button('+ Add automation'));
-    await user.press(button('💬 Send SMS'));
+    await user.press(choice('💬 Send SMS'));
     await user.press(button('Save mode'));
 
     expect(alerts.last()).toEqual({
@@ -107,13 +108,13 @@ describe('ModesScreen', () => {
   it('rebuilds the parameters when the action changes', async () => {
     const user = await openMode('Guest');
     await user.press(button('+ Add automation'));
-    await user.press(button('📞 Make a phone call'));
+    await user.press(choice('📞 Make a phone call'));
     await user.type(field('Phone number'), '0821234567');
-    await user.press(button('💬 Send SMS'));
+    await user.press(choice('💬 Send SMS'));
     expect(field('Phone number')).toHaveDisplayValue('0821234567');
     expect(field('Message')).toHaveDisplayValue('');
     await user.type(field('Message'), 'Hi');
-    await user.press(button('On successful unlock'));
+    await user.press(choice('On successful unlock'));
     await user.press(button('Save mode'));
     expect(modeOf('guest').automations[0]).toMatchObject({
       trigger: 'on_unlock',
@@ -122,7 +123,7 @@ describe('ModesScreen', () => {
     });
 
     await user.press(button('Guest mode'));
-    await user.press(button('🚨 Call emergency services'));
+    await user.press(choice('🚨 Call emergency services'));
     expect(field('Emergency number')).toHaveDisplayValue('112');
     await user.press(button('Save mode'));
     expect(modeOf('guest').automations[0]?.params).toEqual({ number: '112' });

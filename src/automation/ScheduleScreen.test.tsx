@@ -4,6 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useLockStore } from '../core/lockStore';
 import { makeSchedule, resetLockStore } from '../test/store';
 import { ScheduleScreen } from './ScheduleScreen';
+import { choice } from '../test/choices';
 
 let alert: jest.SpyInstance;
 beforeEach(() => {
@@ -43,9 +44,36 @@ describe('ScheduleScreen', () => {
     expect(screen.queryByText('New Schedule')).toBeNull();
   });
 
+  it('offers the days as checkboxes in week order and the mode as one checked radio', async () => {
+    await openNew();
+    const days = screen.getAllByRole('checkbox');
+    expect(days.map(day => day.props.accessibilityLabel)).toEqual([
+      'Mon',
+      'Tue',
+      'Wed',
+      'Thu',
+      'Fri',
+      'Sat',
+      'Sun',
+    ]);
+    expect(days.map(day => day.props.accessibilityState.checked)).toEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
+      false,
+      false,
+    ]);
+    const modeLabels = new Set(useLockStore.getState().modes.map(mode => mode.label));
+    const chosen = screen.getAllByRole('radio', { checked: true });
+    expect(chosen.filter(radio => modeLabels.has(radio.props.accessibilityLabel))).toHaveLength(1);
+    expect(choice('Normal')).toBeChecked();
+  });
+
   it('appends a day switched on, so Sunday comes last', async () => {
     await openNew();
-    await press('Sun');
+    await fireEvent.press(choice('Sun'));
     await press('Save');
     expect(schedules()[0]?.daysOfWeek).toEqual([1, 2, 3, 4, 5, 0]);
     expect(screen.getAllByText('Mon, Tue, Wed, Thu, Fri, Sun  22:00 – 06:00')).toHaveLength(2);
@@ -54,7 +82,7 @@ describe('ScheduleScreen', () => {
   it('refuses a schedule without days, and one whose times are equal', async () => {
     await openNew();
     for (const day of ['Mon', 'Tue', 'Wed', 'Thu', 'Fri']) {
-      await press(day);
+      await fireEvent.press(choice(day));
     }
     await press('Save');
     expect(alert).toHaveBeenLastCalledWith(
@@ -62,7 +90,7 @@ describe('ScheduleScreen', () => {
       'Select at least one day for this schedule.',
       undefined,
     );
-    await press('Mon');
+    await fireEvent.press(choice('Mon'));
     // 06:00 up to 22:00 is sixteen hours on.
     for (let i = 0; i < 16; i += 1) {
       await press('End time: one hour later');
@@ -74,14 +102,14 @@ describe('ScheduleScreen', () => {
       undefined,
     );
     expect(schedules()).toEqual([]);
-    await press('End time: 15 min');
+    await fireEvent.press(choice('End time: 15 min'));
     await press('Save');
     expect(schedules()[0]).toEqual(expect.objectContaining({ endHour: 22, endMinute: 15 }));
   });
 
   it('wraps the hour round the clock and keeps the minute', async () => {
     await openNew();
-    await press('Start time: 30 min');
+    await fireEvent.press(choice('Start time: 30 min'));
     await press('Start time: one hour later');
     await press('Start time: one hour later');
     expect(screen.getByLabelText('Start time 00:30')).toBeTruthy();
@@ -101,13 +129,13 @@ describe('ScheduleScreen', () => {
     expect(screen.getByText('Disabled')).toBeTruthy();
 
     await press('Edit schedule Night');
-    await press('Panic');
+    await fireEvent.press(choice('Panic'));
     await press('Cancel');
     expect(schedules()).toEqual([stored]);
 
     await press('Edit schedule Night');
     expect(screen.getByText('Edit Schedule')).toBeTruthy();
-    await press('Panic');
+    await fireEvent.press(choice('Panic'));
     await press('Save');
     expect(schedules()).toEqual([{ ...stored, activeModeId: 'panic' }]);
   });
@@ -139,9 +167,9 @@ describe('ScheduleScreen', () => {
 
   it('tints the chosen mode chip in its colour, the background with the alpha 33', async () => {
     await openNew();
-    await press('Guest');
+    await fireEvent.press(choice('Guest'));
     const guest = useLockStore.getState().modes.find(mode => mode.id === 'guest');
-    expect(screen.getByRole('button', { name: 'Guest' })).toHaveStyle({
+    expect(choice('Guest')).toHaveStyle({
       borderColor: guest?.color,
       backgroundColor: `${guest?.color}33`,
     });

@@ -31,8 +31,11 @@ import { TimeField } from './TimeField';
 import { useNow } from './useNow';
 import { SwitchRow } from '../ui/SwitchRow';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { ChoiceGroup } from '../ui/ChoiceGroup';
 
 const DAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
+// The days are offered Monday first, as the week reads; a day keeps its number (0 is Sunday).
+const WEEK_ORDER = [1, 2, 3, 4, 5, 6, 0] as const;
 
 type Editor = { editing: Schedule | undefined; fields: ScheduleFields };
 
@@ -162,16 +165,17 @@ function ScheduleSheet({ editor, onChange, onClose }: SheetProps) {
         </>
       }>
       <Text style={styles.sectionHead}>Days</Text>
-      <View style={styles.wrap}>
-        {DAY_NAMES.map((name, day) => (
+      <ChoiceGroup label="Days" isMultiple>
+        {WEEK_ORDER.map(day => (
           <Chip
-            key={name}
-            label={name}
+            key={day}
+            label={DAY_NAMES[day]}
+            isMultiple
             selected={fields.daysOfWeek.includes(day)}
             onPress={() => set({ daysOfWeek: toggleDay(fields.daysOfWeek, day) })}
           />
         ))}
-      </View>
+      </ChoiceGroup>
       <TimeField
         label="Start time"
         hour={fields.startHour}
@@ -185,7 +189,7 @@ function ScheduleSheet({ editor, onChange, onClose }: SheetProps) {
         onChange={(endHour, endMinute) => set({ endHour, endMinute })}
       />
       <Text style={styles.sectionHead}>Mode</Text>
-      <View style={styles.wrap}>
+      <ChoiceGroup label="Mode">
         {modes.map((mode: Mode) => (
           <Chip
             key={mode.id}
@@ -196,7 +200,7 @@ function ScheduleSheet({ editor, onChange, onClose }: SheetProps) {
             onPress={() => set({ activeModeId: mode.id })}
           />
         ))}
-      </View>
+      </ChoiceGroup>
     </Sheet>
   );
 }
@@ -216,6 +220,5 @@ function makeStyles(c: ColorTokens) {
     active: { ...type.label, color: c.success },
     status: { ...type.caption, color: c.textDim },
     sectionHead: { ...type.label, color: c.textDim },
-    wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   });
 }

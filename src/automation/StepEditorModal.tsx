@@ -5,6 +5,7 @@ import { radius, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
 import { useStyles } from '../core/useStyles';
 import { showAlert } from '../platform/dialogs';
 import { Button } from '../ui/Button';
+import { ChoiceGroup, choiceProps } from '../ui/ChoiceGroup';
 import { Sheet } from '../ui/Sheet';
 import { SwitchRow } from '../ui/SwitchRow';
 import { TextField } from '../ui/TextField';
@@ -48,30 +49,33 @@ export function StepEditorModal({ step, onSave, onClose }: Props) {
       visible
       onClose={onClose}
       title={step !== undefined ? 'Edit step' : 'Add step'}
-      footer={<Button label="Add step" onPress={save} />}>
+      footer={<Button label={step !== undefined ? 'Save step' : 'Add step'} onPress={save} />}>
       <Text style={styles.sectionHead}>Action</Text>
-      {ACTIONS.map(entry => {
-        const isCurrent = entry.action === action;
-        return (
-          <Pressable
-            key={entry.action}
-            accessibilityRole="button"
-            accessibilityLabel={entry.label}
-            accessibilityState={{ selected: isCurrent }}
-            onPress={() => {
-              // A new action starts from no typed values, even the same action again.
-              setAction(entry.action);
-              setParams({});
-            }}
-            style={({ pressed }) => [
-              styles.row,
-              isCurrent && styles.rowCurrent,
-              pressed && styles.pressed,
-            ]}>
-            <Text style={[styles.rowText, isCurrent && styles.rowTextCurrent]}>{entry.label}</Text>
-          </Pressable>
-        );
-      })}
+      <ChoiceGroup label="Action" style={styles.options}>
+        {ACTIONS.map(entry => {
+          const isCurrent = entry.action === action;
+          return (
+            <Pressable
+              key={entry.action}
+              {...choiceProps(isCurrent)}
+              accessibilityLabel={entry.label}
+              onPress={() => {
+                // A new action starts from no typed values, even the same action again.
+                setAction(entry.action);
+                setParams({});
+              }}
+              style={({ pressed }) => [
+                styles.row,
+                isCurrent && styles.rowCurrent,
+                pressed && styles.pressed,
+              ]}>
+              <Text style={[styles.rowText, isCurrent && styles.rowTextCurrent]}>
+                {entry.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ChoiceGroup>
       {definition === undefined && <Text style={styles.note}>{action}</Text>}
       {definition !== undefined && definition.params.length > 0 && (
         <>
@@ -115,6 +119,7 @@ export function StepEditorModal({ step, onSave, onClose }: Props) {
 
 function makeStyles(c: ColorTokens) {
   return StyleSheet.create({
+    options: { gap: spacing.md },
     sectionHead: { ...type.label, color: c.textDim },
     row: {
       minHeight: TOUCH,

@@ -5,6 +5,7 @@ import { radius, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
 import { useStyles } from '../core/useStyles';
 import { Chip } from '../ui/Chip';
 import { MINUTE_CHOICES, shiftHour } from './scheduleDraft';
+import { ChoiceGroup } from '../ui/ChoiceGroup';
 
 type Props = {
   label: string;
@@ -40,7 +41,7 @@ export function TimeField({ label, hour, minute, onChange }: Props) {
           <Text style={styles.stepText}>+</Text>
         </Pressable>
       </View>
-      <View style={styles.minutes}>
+      <ChoiceGroup label={`${label} minutes`} style={styles.minutes}>
         {MINUTE_CHOICES.map(choice => (
           <Chip
             key={choice}
@@ -50,7 +51,7 @@ export function TimeField({ label, hour, minute, onChange }: Props) {
             onPress={() => onChange(hour, choice)}
           />
         ))}
-      </View>
+      </ChoiceGroup>
     </View>
   );
 }

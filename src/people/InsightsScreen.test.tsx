@@ -6,6 +6,7 @@ import { makeRecord, resetLockStore } from '../test/store';
 import { name, seedRecords } from '../test/people';
 import { useFakeClock } from '../test/timers';
 import { InsightsScreen } from './InsightsScreen';
+import { choice } from '../test/choices';
 
 const DAY = 86_400_000;
 // A Tuesday morning, local time.
@@ -106,7 +107,7 @@ describe('InsightsScreen', () => {
     const user = setup();
     await render(<InsightsScreen />);
     expect(kpi('Total unlocks', 2)).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Last 7 days' })).toBeSelected();
+    expect(choice('Last 7 days')).toBeChecked();
 
     // Two days on the "old" record is 8 days old, yet it stays until a period is chosen.
     await act(() => {
@@ -115,12 +116,12 @@ describe('InsightsScreen', () => {
     });
     expect(kpi('Total unlocks', 3)).toBeTruthy();
 
-    await user.press(screen.getByRole('button', { name: 'All time' }));
+    await user.press(choice('All time'));
     expect(kpi('Total unlocks', 4)).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'All time' })).toBeSelected();
-    await user.press(screen.getByRole('button', { name: 'Last 30 days' }));
+    expect(choice('All time')).toBeChecked();
+    await user.press(choice('Last 30 days'));
     expect(kpi('Total unlocks', 3)).toBeTruthy();
-    await user.press(screen.getByRole('button', { name: 'Last 7 days' }));
+    await user.press(choice('Last 7 days'));
     expect(kpi('Total unlocks', 2)).toBeTruthy();
   });
 
@@ -131,7 +132,7 @@ describe('InsightsScreen', () => {
       await render(<InsightsScreen />);
       expect(kpi('Total unlocks', 0)).toBeTruthy();
 
-      await setup().press(screen.getByRole('button', { name: 'All time' }));
+      await setup().press(choice('All time'));
 
       expect(kpi('Total unlocks', 1)).toBeTruthy();
       expect(screen.getByText('Unknown time')).toBeTruthy();

@@ -5,6 +5,7 @@ import type { FaceIdentity, UnlockRecord } from '../core/records';
 import { colors, radius, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
 import { useStyles } from '../core/useStyles';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { ChoiceGroup, choiceProps } from '../ui/ChoiceGroup';
 import { Icon } from '../ui/Icon';
 import { Photo } from '../ui/Photo';
 import { computeInsights } from './insights';
@@ -64,15 +65,14 @@ export function InsightsScreen({ onBack }: Props) {
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <ScreenHeader title="Insights" subtitle="Unlock activity and people" onBack={onBack} />
 
-      <View style={styles.periods}>
+      <ChoiceGroup label="Period" style={styles.periods}>
         {PERIODS.map(entry => {
           const isSelected = entry.period === period;
           return (
             <Pressable
               key={entry.period}
-              accessibilityRole="button"
+              {...choiceProps(isSelected)}
               accessibilityLabel={entry.label}
-              accessibilityState={{ selected: isSelected }}
               onPress={() =>
                 setPeriod({ period: entry.period, start: periodStart(entry.period, Date.now()) })
               }
@@ -87,7 +87,7 @@ export function InsightsScreen({ onBack }: Props) {
             </Pressable>
           );
         })}
-      </View>
+      </ChoiceGroup>
 
       <View style={styles.kpis}>
         <KPI value={insights.totalUnlocks} label="Total unlocks" />

@@ -6,6 +6,7 @@ import { makeIdentity, makeRecord, resetLockStore } from '../test/store';
 import { name, recordAgo, seedRecords, watchAlerts } from '../test/people';
 import { advance, useFakeClock } from '../test/timers';
 import { PeopleScreen } from './PeopleScreen';
+import { choice } from '../test/choices';
 
 let alerts: ReturnType<typeof watchAlerts>;
 
@@ -22,7 +23,7 @@ afterEach(() => {
 
 const setup = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 const people = () => useLockStore.getState().faceIdentities;
-const tab = (label: RegExp) => screen.getByRole('tab', { name: label });
+const tab = (label: RegExp) => choice(label);
 
 describe('PeopleScreen lists', () => {
   it('counts people and selfies, sorts by unlocks and uses the singular for one unlock', async () => {
@@ -39,7 +40,7 @@ describe('PeopleScreen lists', () => {
     await render(<PeopleScreen />);
 
     expect(screen.getByText('2 named · 1 selfies to name')).toBeTruthy();
-    expect(tab(/^Known \(2\)$/)).toBeSelected();
+    expect(tab(/^Known \(2\)$/)).toBeChecked();
     expect(tab(/^Unknown \(1\)$/)).toBeTruthy();
     expect(tab(/^Selfies \(4\)$/)).toBeTruthy();
     // Mom has two unlocks and comes first although Dad was named first.

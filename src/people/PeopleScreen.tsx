@@ -7,6 +7,7 @@ import { useStyles } from '../core/useStyles';
 import { showAlert } from '../platform/dialogs';
 import { Button } from '../ui/Button';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { ChoiceGroup, choiceProps } from '../ui/ChoiceGroup';
 import { Icon, type IconName } from '../ui/Icon';
 import { Photo, useAfterFrames } from '../ui/Photo';
 import { EditIdentityModal } from './EditIdentityModal';
@@ -114,13 +115,12 @@ export function PeopleScreen({ onBack }: Props) {
         </View>
       ) : null}
 
-      <View style={styles.tabs} role="tablist">
+      <ChoiceGroup label="Show" style={styles.tabs}>
         {tabs.map(entry => (
           <Pressable
             key={entry.id}
-            accessibilityRole="tab"
+            {...choiceProps(tab === entry.id)}
             accessibilityLabel={entry.label}
-            accessibilityState={{ selected: tab === entry.id }}
             onPress={() => setTab(entry.id)}
             style={({ pressed }) => [
               styles.tab,
@@ -132,7 +132,7 @@ export function PeopleScreen({ onBack }: Props) {
             </Text>
           </Pressable>
         ))}
-      </View>
+      </ChoiceGroup>
 
       {tab === 'known' ? (
         <FlatList

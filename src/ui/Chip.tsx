@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { radius, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
 import { useStyles } from '../core/useStyles';
+import { choiceProps } from './ChoiceGroup';
 
 type Props = {
   label: string;
@@ -12,9 +13,11 @@ type Props = {
   /** The selected chip's background, when not the theme's soft primary. */
   tintBackground?: string;
   accessibilityLabel?: string;
+  /** One of several that may be chosen together (a checkbox), rather than one of a group. */
+  isMultiple?: boolean;
 };
 
-/** One choice of a row of choices; the chosen one is highlighted. */
+/** One choice of a row of choices, inside a `ChoiceGroup`; the chosen one is highlighted. */
 export function Chip({
   label,
   selected,
@@ -22,6 +25,7 @@ export function Chip({
   tint,
   tintBackground,
   accessibilityLabel,
+  isMultiple = false,
 }: Props) {
   const styles = useStyles(makeStyles);
   const tintStyle = selected
@@ -32,11 +36,8 @@ export function Chip({
     : undefined;
   return (
     <Pressable
-      accessibilityRole="button"
+      {...choiceProps(selected, isMultiple)}
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ selected }}
-      // The web host reads selection only from the aria form.
-      aria-selected={selected}
       onPress={onPress}
       style={({ pressed }) => [
         styles.chip,

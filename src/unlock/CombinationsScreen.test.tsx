@@ -7,6 +7,7 @@ import { exact, resetLockStore, seedCombinations, startsWith } from '../test/sto
 import { CombinationsScreen } from './CombinationsScreen';
 import { LAST_COMBINATION_MESSAGE, LAST_COMBINATION_TITLE } from './combinationsView';
 import { evaluateCombinations, matchesRule } from './rules';
+import { choice } from '../test/choices';
 
 const store = () => useLockStore.getState();
 const ids = () => store().combinations.map(c => c.id);
@@ -149,14 +150,14 @@ describe('the sheet', () => {
     await user.press(button('+ Add combination'));
     expect(screen.getByText('New Combination')).toBeOnTheScreen();
     expect(button('Save')).toBeDisabled();
-    await user.press(button('Starts with'));
+    await user.press(choice('Starts with'));
     await user.type(screen.getByLabelText('Value'), '9a');
     expect(screen.getByText('PIN rules can only contain digits.')).toBeOnTheScreen();
     expect(button('Save')).toBeDisabled();
     await user.clear(screen.getByLabelText('Value'));
     await user.type(screen.getByLabelText('Value'), '99');
     await user.type(screen.getByLabelText('Label (optional)'), 'Duress code');
-    await user.press(button('Duress'));
+    await user.press(choice('Duress'));
     await user.press(button('Save'));
 
     expect(screen.queryByText('New Combination')).not.toBeOnTheScreen();
@@ -185,10 +186,10 @@ describe('the sheet', () => {
     expect(screen.getByText('Edit Combination')).toBeOnTheScreen();
     // The stored rule is not checked again until it changes.
     expect(button('Save')).toBeEnabled();
-    expect(button('Guest')).toBeSelected();
+    expect(choice('Guest')).toBeChecked();
     await user.clear(screen.getByLabelText('Label (optional)'));
     await user.type(screen.getByLabelText('Label (optional)'), 'New');
-    await user.press(button('Panic'));
+    await user.press(choice('Panic'));
     await user.press(button('Save'));
 
     expect(store().combinations).toEqual([
@@ -209,14 +210,14 @@ describe('the sheet', () => {
     const user = await renderScreen();
     await user.press(button('Edit Lost'));
     for (const mode of store().modes) {
-      expect(button(mode.label)).not.toBeSelected();
+      expect(choice(mode.label)).not.toBeChecked();
     }
   });
 
   it('saves a case-insensitive password rule that the test and the lock accept in any case', async () => {
     const user = await renderScreen('password');
     await user.press(button('+ Add combination'));
-    await user.press(button('Exact'));
+    await user.press(choice('Exact'));
     await user.type(screen.getByLabelText('Value'), 'Tiger7');
     await user.type(screen.getByLabelText('Test entry'), 'TIGER7');
     expect(screen.getByText('This would NOT unlock')).toBeOnTheScreen();
@@ -241,7 +242,7 @@ describe('the sheet', () => {
     const user = await renderScreen();
     await user.press(button('Edit Home'));
     await user.type(screen.getByLabelText('Label (optional)'), ' changed');
-    await user.press(button('Guest'));
+    await user.press(choice('Guest'));
     await user.press(button(name));
 
     expect(screen.queryByText('Edit Combination')).not.toBeOnTheScreen();

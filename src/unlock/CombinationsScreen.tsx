@@ -34,6 +34,7 @@ import { findUnreachable, type Unreachable } from './reachability';
 import { RuleEditor } from './RuleEditor';
 import { methodWord } from './rules';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { ChoiceGroup } from '../ui/ChoiceGroup';
 
 type Draft = {
   /** The stored combination being edited; undefined for a new one. */
@@ -277,7 +278,7 @@ function CombinationSheet({ draft, onChange, onClose }: SheetProps) {
         />
       )}
       <Text style={styles.fieldLabel}>Triggered mode</Text>
-      <View style={styles.chips}>
+      <ChoiceGroup label="Triggered mode">
         {modes.map(mode => (
           <Chip
             key={mode.id}
@@ -288,7 +289,7 @@ function CombinationSheet({ draft, onChange, onClose }: SheetProps) {
             onPress={() => update({ modeId: mode.id })}
           />
         ))}
-      </View>
+      </ChoiceGroup>
     </Sheet>
   );
 }
@@ -325,6 +326,5 @@ function makeStyles(c: ColorTokens) {
     fabText: { ...type.body, fontWeight: '600', color: c.primaryText },
     pressed: { opacity: 0.7 },
     fieldLabel: { ...type.caption, color: c.textDim },
-    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   });
 }

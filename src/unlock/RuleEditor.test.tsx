@@ -4,6 +4,7 @@ import type { LockMethod } from '../core/records';
 import { colors } from '../core/theme';
 import { makeRule } from '../test/store';
 import { RuleEditor } from './RuleEditor';
+import { allChoices, choice } from '../test/choices';
 
 type EditorProps = React.ComponentProps<typeof RuleEditor>;
 
@@ -21,10 +22,10 @@ describe('RuleEditor', () => {
   it('offers the kinds as chips in catalogue order, the current one selected', async () => {
     await renderEditor();
 
-    const chips = screen.getAllByRole('button').map(chip => chip.props.accessibilityLabel);
+    const chips = allChoices().map(chip => chip.props.accessibilityLabel);
     expect(chips).toEqual(['Exact', 'Ends with', 'Starts with', 'Contains', 'Regex']);
-    expect(screen.getByRole('button', { name: 'Ends with' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'Exact' })).not.toBeSelected();
+    expect(choice('Ends with')).toBeChecked();
+    expect(choice('Exact')).not.toBeChecked();
   });
 
   it.each<[LockMethod, string, string, string, string]>([
@@ -58,11 +59,11 @@ describe('RuleEditor', () => {
     ).toBeOnTheScreen();
     expect(onChange).toHaveBeenLastCalledWith(makeRule('ends_with', '36'), undefined);
 
-    await user.press(screen.getByRole('button', { name: 'Exact' }));
+    await user.press(choice('Exact'));
     expect(screen.getByText('Use at least 4 characters.')).toBeOnTheScreen();
     expect(screen.queryByText(/Short rules/)).not.toBeOnTheScreen();
     expect(valueField()).toHaveStyle({ borderColor: colors.danger });
-    expect(screen.getByRole('button', { name: 'Exact' })).toBeSelected();
+    expect(choice('Exact')).toBeChecked();
     expect(onChange).toHaveBeenLastCalledWith(
       makeRule('exact', '36'),
       'Use at least 4 characters.',
@@ -89,7 +90,7 @@ describe('RuleEditor', () => {
     await user.type(valueField(), '\\d9');
     expect(screen.getByText('PIN rules can only contain digits.')).toBeOnTheScreen();
 
-    await user.press(screen.getByRole('button', { name: 'Regex' }));
+    await user.press(choice('Regex'));
     expect(screen.getByPlaceholderText('Regular expression')).toHaveProp('keyboardType', 'default');
     expect(screen.queryByText('PIN rules can only contain digits.')).not.toBeOnTheScreen();
     expect(onChange).toHaveBeenLastCalledWith(makeRule('regex', '\\d9'), undefined);
@@ -139,9 +140,9 @@ describe('RuleEditor', () => {
     expect(screen.getByText('This would unlock')).toBeOnTheScreen();
     expect(valueField()).toHaveDisplayValue('Tor@nk7');
     expect(testField()).toHaveDisplayValue('tor@nk7');
-    expect(screen.getByRole('button', { name: 'Exact' })).toBeSelected();
+    expect(choice('Exact')).toBeChecked();
 
-    await user.press(screen.getByRole('button', { name: 'Contains' }));
+    await user.press(choice('Contains'));
     expect(onChange).toHaveBeenLastCalledWith(makeRule('contains', 'Tor@nk7', false), undefined);
   });
 
@@ -149,12 +150,12 @@ describe('RuleEditor', () => {
     const kinds = ['ends_with', 'starts_with', 'contains', 'regex'] as const;
     const { onChange, user } = await renderEditor({ kinds, initial: makeRule('exact', '2580') });
 
-    expect(screen.queryByRole('button', { name: 'Exact' })).not.toBeOnTheScreen();
-    expect(screen.queryAllByRole('button', { selected: true })).toHaveLength(0);
+    expect(screen.queryByRole('radio', { name: 'Exact' })).not.toBeOnTheScreen();
+    expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
     expect(screen.getByText('e.g. tor@nk7')).toBeOnTheScreen();
 
-    await user.press(screen.getByRole('button', { name: 'Starts with' }));
-    expect(screen.getByRole('button', { name: 'Starts with' })).toBeSelected();
+    await user.press(choice('Starts with'));
+    expect(choice('Starts with')).toBeChecked();
     expect(onChange).toHaveBeenLastCalledWith(makeRule('starts_with', '2580'), undefined);
   });
 });

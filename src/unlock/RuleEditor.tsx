@@ -6,6 +6,7 @@ import { useStyles } from '../core/useStyles';
 import { Chip } from '../ui/Chip';
 import { TextField } from '../ui/TextField';
 import { matchesRule, ruleWarning, RULE_KINDS, validateRule } from './rules';
+import { ChoiceGroup } from '../ui/ChoiceGroup';
 
 type Props = {
   /** The lock method the rule is for; it decides the hints, the keyboard and the digits-only check. */
@@ -54,7 +55,7 @@ export function RuleEditor({ method, initial, kinds, onChange }: Props) {
   return (
     <View style={styles.root}>
       <Text style={styles.label}>{`Unlocks when the ${word}…`}</Text>
-      <View style={styles.chips}>
+      <ChoiceGroup label={`Unlocks when the ${word}…`}>
         {offered.map(option => (
           <Chip
             key={option.kind}
@@ -63,7 +64,7 @@ export function RuleEditor({ method, initial, kinds, onChange }: Props) {
             onPress={() => chooseKind(option.kind)}
           />
         ))}
-      </View>
+      </ChoiceGroup>
       {hint !== undefined && <Text style={styles.hint}>{hint}</Text>}
       <TextField
         accessibilityLabel={kind === 'regex' ? 'Regular expression' : 'Value'}
@@ -97,7 +98,6 @@ function makeStyles(c: ColorTokens) {
   return StyleSheet.create({
     root: { gap: spacing.sm },
     label: { ...type.caption, color: c.textDim },
-    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
     hint: { ...type.caption, color: c.textDim },
     error: { ...type.caption, color: c.danger },
     warning: { ...type.caption, color: c.warning },
