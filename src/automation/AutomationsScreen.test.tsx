@@ -1,6 +1,7 @@
 import React from 'react';
 import { Alert } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as backHandler from '../platform/backHandler';
 import { bindEngine } from '../core/automationPort';
 import { useLockStore } from '../core/lockStore';
 import type { Macro } from '../core/records';
@@ -109,6 +110,31 @@ describe('Run', () => {
 });
 
 describe('the macro editor', () => {
+  it('asks before dropping changes, and back returns to the list rather than Home', async () => {
+    const back = jest.spyOn(backHandler, 'onHardwareBack');
+    await render(<AutomationsScreen />);
+    await press('⚡ New automation');
+    await type('Label', 'Lights');
+
+    await press('Back');
+    expect(lastAlert()).toEqual(['Discard changes?', undefined]);
+    expect(screen.getByLabelText('Label')).toBeOnTheScreen();
+    const buttons = alert.mock.calls.at(-1)?.[2] as { text: string; onPress?: () => void }[];
+    await act(async () => buttons.find(b => b.text === 'Discard')?.onPress?.());
+    expect(screen.getByRole('button', { name: '⚡ New automation' })).toBeOnTheScreen();
+
+    alert.mockClear();
+    await press('⚡ New automation');
+    let consumed = false;
+    await act(async () => {
+      consumed = back.mock.calls.at(-1)?.[0]() ?? false;
+    });
+    expect(consumed).toBe(true);
+    expect(alert).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: '⚡ New automation' })).toBeOnTheScreen();
+    expect(macros()).toEqual([]);
+  });
+
   it('adds a new macro, then updates it keeping createdAt', async () => {
     await newMacroWithStep('Alert');
     expect(screen.getByText('1. 📲 Show notification')).toBeOnTheScreen();

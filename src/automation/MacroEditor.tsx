@@ -1,10 +1,11 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 import { useLockStore } from '../core/lockStore';
 import type { Combination, Macro, MacroStep, Mode, ParamMap } from '../core/records';
 import { colors, radius, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
 import { useStyles } from '../core/useStyles';
+import { onHardwareBack } from '../platform/backHandler';
 import { showAlert } from '../platform/dialogs';
 import { Button } from '../ui/Button';
 import { ChoiceGroup, choiceProps } from '../ui/ChoiceGroup';
@@ -12,6 +13,7 @@ import { Chip } from '../ui/Chip';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { SwitchRow } from '../ui/SwitchRow';
 import { TextField } from '../ui/TextField';
+import { confirmDiscard } from '../ui/confirmDiscard';
 import { combinationTitle } from '../unlock/combinationsView';
 import { TRIGGERS, type ParamDefinition } from './catalogue';
 import {
@@ -64,13 +66,25 @@ export function MacroEditor({ macro, onSave, onDelete, onCancel }: Props) {
     }));
   const trigger = triggerOf(draft.trigger);
   const hasSteps = draft.steps.length > 0;
+  const hasUnsavedChanges =
+    JSON.stringify(draft) !== JSON.stringify(macro) || tagsText !== macro.tags.join(', ');
+  const leave = () => confirmDiscard(hasUnsavedChanges, onCancel);
+  // Back leaves the editor for the list, not the whole screen for Home.
+  useEffect(
+    () =>
+      onHardwareBack(() => {
+        confirmDiscard(hasUnsavedChanges, onCancel);
+        return true;
+      }),
+    [hasUnsavedChanges, onCancel],
+  );
 
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <ScreenHeader
           title={draft.label !== '' ? draft.label : 'New automation'}
-          onBack={onCancel}
+          onBack={leave}
           action={<Button label="Delete" variant="link" tint={colors.danger} onPress={onDelete} />}
         />
 

@@ -45,6 +45,7 @@ export function ModeDetailModal({ mode, onSave, onClose }: Props) {
     <Sheet
       visible
       onClose={onClose}
+      hasUnsavedChanges={JSON.stringify(copy) !== JSON.stringify(mode)}
       title={`${copy.label} mode`}
       footer={
         <>

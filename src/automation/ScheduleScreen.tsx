@@ -135,6 +135,7 @@ function ScheduleSheet({ editor, onChange, onClose }: SheetProps) {
   const addSchedule = useLockStore(s => s.addSchedule);
   const updateSchedule = useLockStore(s => s.updateSchedule);
   const { editing, fields } = editor;
+  const [opened] = useState(fields);
   const set = (changes: Partial<ScheduleFields>) =>
     onChange({ editing, fields: { ...fields, ...changes } });
 
@@ -157,6 +158,7 @@ function ScheduleSheet({ editor, onChange, onClose }: SheetProps) {
     <Sheet
       visible
       onClose={onClose}
+      hasUnsavedChanges={JSON.stringify(fields) !== JSON.stringify(opened)}
       title={`${editing !== undefined ? 'Edit' : 'New'} Schedule`}
       footer={
         <>

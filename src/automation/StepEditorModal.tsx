@@ -28,6 +28,8 @@ export function StepEditorModal({ step, onSave, onClose }: Props) {
   const [delayText, setDelayText] = useState(step ? secondsText(step.delayMs) : '0');
   const [continueOnError, setContinueOnError] = useState(step?.continueOnError ?? true);
   const definition = actionOf(action);
+  const [opened] = useState(() => JSON.stringify([action, params, delayText, continueOnError]));
+  const hasUnsavedChanges = JSON.stringify([action, params, delayText, continueOnError]) !== opened;
 
   const save = () => {
     const refusal = refuseStep(action, params);
@@ -48,6 +50,7 @@ export function StepEditorModal({ step, onSave, onClose }: Props) {
     <Sheet
       visible
       onClose={onClose}
+      hasUnsavedChanges={hasUnsavedChanges}
       title={step !== undefined ? 'Edit step' : 'Add step'}
       footer={<Button label={step !== undefined ? 'Save step' : 'Add step'} onPress={save} />}>
       <Text style={styles.sectionHead}>Action</Text>

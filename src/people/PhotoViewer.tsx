@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import type { UnlockRecord } from '../core/records';
 import { spacing, type, type ColorTokens } from '../core/theme';
@@ -15,17 +15,24 @@ type Props = {
 /** One selfie over the whole screen, fitted whole; a tap anywhere or back closes it. */
 export function PhotoViewer({ record, onClose }: Props) {
   const styles = useStyles(makeStyles);
-  const { width, height } = useWindowDimensions();
+  const window = useWindowDimensions();
+  // The screen the viewer covers, once laid out: in the preview the phone's, not the browser's.
+  const [screen, setScreen] = useState<{ width: number; height: number } | undefined>(undefined);
   if (record === undefined) {
     return null;
   }
-  const side = Math.min(width, height * 0.75);
+  const { width, height } = screen ?? window;
+  const side = Math.min(width - spacing.lg * 2, height * 0.75);
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Close photo"
         onPress={onClose}
+        onLayout={event => {
+          const { width: w, height: h } = event.nativeEvent.layout;
+          setScreen({ width: w, height: h });
+        }}
         style={({ pressed }) => [styles.backdrop, pressed && styles.pressed]}>
         <Photo
           uri={record.photoUri}

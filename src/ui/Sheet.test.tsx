@@ -1,6 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { recordAlerts } from '../test/alerts';
 import { Sheet } from './Sheet';
 
 describe('Sheet', () => {
@@ -27,4 +28,39 @@ describe('Sheet', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
+
+  it('takes at most 90 % of the screen it covers, as laid out', async () => {
+    await render(
+      <Sheet visible onClose={jest.fn()} title="Edit">
+        <Text>Body</Text>
+      </Sheet>,
+    );
+    await fireEvent(screen.getByTestId('sheet-screen'), 'layout', {
+      nativeEvent: { layout: { height: 800 } },
+    });
+    expect(screen.getByLabelText('Edit')).toHaveStyle({ maxHeight: 720 });
+  });
+
+  it.each([
+    [false, 0, 1],
+    [true, 1, 0],
+  ])(
+    'a backdrop tap with unsaved changes %s asks %i time(s) and closes %i time(s)',
+    async (hasUnsavedChanges, asked, closed) => {
+      const alerts = recordAlerts();
+      const onClose = jest.fn();
+      await render(
+        <Sheet visible onClose={onClose} title="Edit" hasUnsavedChanges={hasUnsavedChanges}>
+          <Text>Body</Text>
+        </Sheet>,
+      );
+      await fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }));
+      expect(alerts.shown).toHaveLength(asked);
+      expect(onClose).toHaveBeenCalledTimes(closed);
+      if (asked > 0) {
+        expect(alerts.shown[0]?.title).toBe('Discard changes?');
+        expect(alerts.shown[0]?.buttons.map(b => b.text)).toEqual(['Keep editing', 'Discard']);
+      }
+    },
+  );
 });

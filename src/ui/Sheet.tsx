@@ -1,4 +1,4 @@
-import React, { useEffect, type ReactNode } from 'react';
+import React, { useEffect, useState, type ReactNode } from 'react';
 import {
   Modal,
   Pressable,
@@ -11,6 +11,7 @@ import {
 import { radius, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
 import { useStyles } from '../core/useStyles';
 import { onHardwareBack } from '../platform/backHandler';
+import { confirmDiscard } from './confirmDiscard';
 
 type Props = {
   visible: boolean;
@@ -20,15 +21,27 @@ type Props = {
   children: ReactNode;
   /** Shown under the scrolling content, always in reach (for example Save). */
   footer?: ReactNode;
+  /** A tap on the backdrop then asks before the changes are dropped. */
+  hasUnsavedChanges?: boolean;
 };
 
 // A sheet never covers the whole screen, so that the owner sees where it came from.
 const MAX_HEIGHT_SHARE = 0.9;
 
 /** The management app's bottom sheet: slides up over a dimmed backdrop, scrolls, and is modal. */
-export function Sheet({ visible, onClose, title, children, footer }: Props) {
+export function Sheet({
+  visible,
+  onClose,
+  title,
+  children,
+  footer,
+  hasUnsavedChanges = false,
+}: Props) {
   const styles = useStyles(makeStyles);
-  const { height } = useWindowDimensions();
+  const window = useWindowDimensions();
+  // The screen the sheet covers, as laid out: in the preview the phone's, not the browser's.
+  const [screenHeight, setScreenHeight] = useState<number | undefined>(undefined);
+  const height = screenHeight ?? window.height;
   // The Modal takes the back press once it has slid in; until then the sheet takes it here, so
   // that a press during the slide closes the sheet rather than leave the screen beneath it.
   useEffect(() => {
@@ -45,13 +58,19 @@ export function Sheet({ visible, onClose, title, children, footer }: Props) {
   }
   return (
     <Modal transparent visible animationType="slide" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
+      <View
+        testID="sheet-screen"
+        style={styles.backdrop}
+        onLayout={event => setScreenHeight(event.nativeEvent.layout.height)}>
         {/* A tap on the dimmed backdrop closes, as on Android; screen readers use ✕ instead. */}
         <Pressable
+          testID="sheet-backdrop"
           style={StyleSheet.absoluteFill}
           importantForAccessibility="no-hide-descendants"
           accessibilityElementsHidden
-          onPress={onClose}
+          aria-hidden
+          focusable={false}
+          onPress={() => confirmDiscard(hasUnsavedChanges, onClose)}
         />
         <View
           style={[styles.sheet, { maxHeight: height * MAX_HEIGHT_SHARE }]}

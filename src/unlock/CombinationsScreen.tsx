@@ -210,6 +210,8 @@ function CombinationSheet({ draft, onChange, onClose }: SheetProps) {
   const modes = useLockStore(s => s.modes);
   const { editing } = draft;
   const update = (fields: Partial<Draft>) => onChange({ ...draft, ...fields });
+  const [opened] = useState(draft);
+  const hasUnsavedChanges = JSON.stringify(draft) !== JSON.stringify(opened);
 
   const save = () => {
     const rule = { ...draft.rule, caseSensitive: draft.caseSensitive };
@@ -247,6 +249,7 @@ function CombinationSheet({ draft, onChange, onClose }: SheetProps) {
     <Sheet
       visible
       onClose={onClose}
+      hasUnsavedChanges={hasUnsavedChanges}
       title={`${editing !== undefined ? 'Edit' : 'New'} Combination`}
       footer={
         <>
