@@ -1,4 +1,5 @@
 import React from 'react';
+import { AccessibilityInfo } from 'react-native';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { useLockStore } from '../core/lockStore';
 import type { Combination, LockSettings } from '../core/records';
@@ -192,8 +193,17 @@ describe('SetupScreen: the first secret', () => {
     expect(screen.getByText('Draw your pattern')).toBeOnTheScreen();
     expect(screen.getByText("You'll confirm it next.")).toBeOnTheScreen();
 
+    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+    await drawNodes([0, 1, 2]);
+    expect(screen.getByText('Connect at least 4 dots.')).toBeOnTheScreen();
+    expect(spoken).toHaveBeenLastCalledWith('Connect at least 4 dots.');
     await drawNodes([0, 1, 2, 5]);
     expect(screen.getByText('Confirm your pattern')).toBeOnTheScreen();
+    expect(screen.queryByText('Connect at least 4 dots.')).not.toBeOnTheScreen();
+    await drawNodes([0, 1, 2, 4]);
+    expect(spoken).toHaveBeenLastCalledWith("Doesn't match. Try again.");
+    await advance(1000);
+    await drawNodes([0, 1, 2, 5]);
     await drawNodes([0, 1, 2, 5]);
     await flush();
 

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Alert } from 'react-native';
+import { AccessibilityInfo, Alert } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as backHandler from '../platform/backHandler';
 import { bindEngine } from '../core/automationPort';
@@ -106,6 +106,25 @@ describe('Run', () => {
     await press('Run Ok now');
     expect(runMacro).toHaveBeenCalledWith(macro, {});
     expect(lastAlert()).toEqual(['Automation finished', RUN_FINISHED_MESSAGE]);
+    expect(AccessibilityInfo.announceForAccessibility).toHaveBeenLastCalledWith(
+      'Automation finished',
+    );
+  });
+
+  it('shows a run in progress and ignores a second press meanwhile', async () => {
+    let finish: (messages: string[]) => void = () => undefined;
+    runMacro.mockImplementation(() => new Promise(resolve => (finish = resolve)));
+    useLockStore.getState().addMacro(makeMacro({ label: 'Slow' }));
+    await render(<AutomationsScreen />);
+    await press('Run Slow now');
+    expect(screen.getByText('Running…')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Run Slow now' })).toBeDisabled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Run Slow now' }));
+    expect(runMacro).toHaveBeenCalledTimes(1);
+
+    await act(async () => finish([]));
+    expect(screen.getByText('Run')).toBeOnTheScreen();
+    expect(alert).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,10 +1,11 @@
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { engine } from '../core/automationPort';
 import { useLockStore } from '../core/lockStore';
 import type { Macro } from '../core/records';
 import { radius, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
 import { useStyles } from '../core/useStyles';
+import { announce } from '../platform/announce';
 import { showAlert } from '../platform/dialogs';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
@@ -32,11 +33,9 @@ export async function runNow(macro: Macro): Promise<void> {
     // The engine never fails; a missing binding still must not pass as success.
     messages = [error instanceof Error ? error.message : String(error)];
   }
-  if (messages.length > 0) {
-    showAlert('Automation needs attention', messages.join('\n'));
-  } else {
-    showAlert('Automation finished', RUN_FINISHED_MESSAGE);
-  }
+  const title = messages.length > 0 ? 'Automation needs attention' : 'Automation finished';
+  announce(title);
+  showAlert(title, messages.length > 0 ? messages.join('\n') : RUN_FINISHED_MESSAGE);
 }
 
 /** The owner's macros: listed, run on demand, switched, and edited in the macro editor. */
@@ -123,6 +122,26 @@ function MacroCard({ macro, onOpen }: { macro: Macro; onOpen: () => void }) {
   const lastRun = useLockStore(s => s.macroRuns?.find(run => run.macroId === macro.id));
   const now = useNow();
   const title = macro.label || 'Unnamed macro';
+  const [isRunning, setRunning] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  // A second press while the run goes on starts nothing.
+  const run = () => {
+    if (isRunning) {
+      return;
+    }
+    setRunning(true);
+    runNow(macro).finally(() => {
+      if (mounted.current) {
+        setRunning(false);
+      }
+    });
+  };
   // Run and the switch sit beside the card's pressable part, so that screen readers reach them.
   return (
     <Card>
@@ -152,12 +171,11 @@ function MacroCard({ macro, onOpen }: { macro: Macro; onOpen: () => void }) {
         </Pressable>
         <View style={styles.controls}>
           <Button
-            label="Run"
+            label={isRunning ? 'Running…' : 'Run'}
             variant="secondary"
             accessibilityLabel={`Run ${macro.label || 'automation'} now`}
-            onPress={() => {
-              runNow(macro);
-            }}
+            disabled={isRunning}
+            onPress={run}
           />
           <SwitchRow
             isLabelHidden

@@ -66,3 +66,20 @@ export async function drawNodes(nodes: number[], cellSize = 90): Promise<void> {
   await moveThrough(first, ...rest);
   await lift(rest[rest.length - 1] ?? first);
 }
+
+/**
+ * Presses a point as TalkBack or a keyboard does: an accessibility click on the point itself,
+ * which the grid's touch handling never sees.
+ */
+export async function pressPoint(label: string): Promise<void> {
+  const point = screen.getByRole('button', { name: label });
+  await fireEvent(point, 'click', { nativeEvent: {}, target: point, currentTarget: point });
+}
+
+/** Presses the points, numbered 1 to 9 as they are named, then "Done". */
+export async function pressPattern(...points: number[]): Promise<void> {
+  for (const point of points) {
+    await pressPoint(`Point ${point}`);
+  }
+  await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+}

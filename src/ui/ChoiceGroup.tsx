@@ -33,6 +33,8 @@ export function choiceProps(isChosen: boolean, isMultiple = false) {
   return {
     accessibilityRole: isMultiple ? ('checkbox' as const) : ('radio' as const),
     accessibilityState: { checked: isChosen },
+    // react-native-web reads the state only in its aria form.
+    'aria-checked': isChosen,
   };
 }
 

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Vibration } from 'react-native';
+import { AccessibilityInfo, StyleSheet, Vibration } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useLockStore } from '../core/lockStore';
 import { colors } from '../core/theme';
@@ -308,6 +308,39 @@ describe('LockScreen lockout', () => {
     await showLockScreen();
     await pressKeys('1', 'Enter');
     expect(screen.getByText('Too many attempts. Try again in 1 minute.')).toBeOnTheScreen();
+  });
+});
+
+describe('LockScreen announcements', () => {
+  it('speaks each wrong entry, and a lockout once as it starts and once as it ends', async () => {
+    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+    seedCombinations(exact('2580'));
+    useLockStore.getState().patch({ maxFailedAttempts: 2 });
+    await showLockScreen();
+
+    await pressKeys('1', 'Enter');
+    expect(spoken.mock.calls.map(([text]) => text)).toEqual(['1 failed attempt']);
+    await pressKeys('1', 'Enter');
+    await advance(29_000);
+    expect(spoken.mock.calls.map(([text]) => text)).toEqual([
+      '1 failed attempt',
+      '2 failed attempts',
+      'Too many attempts. Try again in 30 seconds.',
+    ]);
+    // The countdown itself is no live region, which would be read out every second.
+    expect(screen.getByText(/Too many attempts/)).not.toHaveProp('accessibilityLiveRegion');
+    await advance(1_000);
+    expect(spoken.mock.calls.map(([text]) => text).slice(3)).toEqual(['You can try again now.']);
+    spoken.mockRestore();
+  });
+
+  it('says how many digits are entered, in a polite live region', async () => {
+    await showLockScreen();
+    await pressKeys('4');
+    const dots = screen.getByLabelText('1 digit entered');
+    expect(dots).toHaveProp('aria-live', 'polite');
+    await pressKeys('5');
+    expect(screen.getByLabelText('2 digits entered')).toBeOnTheScreen();
   });
 });
 

@@ -17,6 +17,7 @@ import { useLockStore } from '../core/lockStore';
 import type { LockMethod } from '../core/records';
 import { spacing, type, type ColorTokens } from '../core/theme';
 import { useStyles } from '../core/useStyles';
+import { announce } from '../platform/announce';
 import { Button } from '../ui/Button';
 import { callEmergency } from './emergencyCall';
 import { useFailClosed } from './failClosed';
@@ -56,6 +57,8 @@ function dateText(now: Date): string {
   return now.toLocaleDateString('en-ZA', { weekday: 'long', day: 'numeric', month: 'long' });
 }
 
+export const LOCKOUT_OVER_TEXT = 'You can try again now.';
+
 function attemptsText(count: number): string {
   return `${count} failed attempt${count === 1 ? '' : 's'}`;
 }
@@ -82,6 +85,22 @@ function useLockoutRemaining(lockoutUntil: number | undefined): number {
     return () => clearInterval(timer);
   }, [isLockedOut, lockoutUntil]);
   return remaining;
+}
+
+/** Speaks a lockout once as it starts (or is found running) and once as it ends, not each tick. */
+function useLockoutAnnouncements(remaining: number): void {
+  const isLockedOut = remaining > 0;
+  const remainingRef = useRef(remaining);
+  remainingRef.current = remaining;
+  const wasLockedOut = useRef(false);
+  useEffect(() => {
+    if (isLockedOut && !wasLockedOut.current) {
+      announce(lockoutText(remainingRef.current));
+    } else if (!isLockedOut && wasLockedOut.current) {
+      announce(LOCKOUT_OVER_TEXT);
+    }
+    wasLockedOut.current = isLockedOut;
+  }, [isLockedOut]);
 }
 
 function useShake() {
@@ -140,6 +159,7 @@ export function LockScreen({ onUnlocked, onForgotPassword, overWallpaper = false
   );
   const clock = useClock();
   const remaining = useLockoutRemaining(lockoutUntil);
+  useLockoutAnnouncements(remaining);
   const { offset, isShaking, shake } = useShake();
   const failClosed = useFailClosed();
 
@@ -178,6 +198,7 @@ export function LockScreen({ onUnlocked, onForgotPassword, overWallpaper = false
       case 'no_match':
         recordFailure();
         shake();
+        announce(attemptsText(useLockStore.getState().failedAttempts));
         return;
       default: {
         const unknown: never = decision;
@@ -283,7 +304,7 @@ export function LockScreen({ onUnlocked, onForgotPassword, overWallpaper = false
             {/* The countdown's lines are always kept, so the control never moves. */}
             <View style={styles.lockoutSlot}>
               {isLockedOut ? (
-                <Text accessibilityLiveRegion="polite" numberOfLines={2} style={styles.lockout}>
+                <Text numberOfLines={2} style={styles.lockout}>
                   {lockoutText(remaining)}
                 </Text>
               ) : null}

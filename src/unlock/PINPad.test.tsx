@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Vibration } from 'react-native';
 import { render, screen, userEvent } from '@testing-library/react-native';
 import { colors } from '../core/theme';
-import { DOT_ROW_WIDTH, PINPad } from './PINPad';
+import { digitsText, DOT_ROW_WIDTH, PINPad } from './PINPad';
 import { useFakeClock } from '../test/timers';
 
 const user = () => userEvent.setup();
@@ -15,7 +15,9 @@ async function pressKeys(...labels: string[]) {
 }
 
 const enter = () => screen.getByRole('button', { name: 'Enter' });
-const dotsLabel = () => screen.getByLabelText(/digits entered$/);
+const dotsLabel = () => screen.getByLabelText(/entered$/);
+/** The drawn dots, without the spoken count that follows them. */
+const dotViews = () => dotsLabel().children.slice(0, -1) as ReturnType<typeof dotsLabel>[];
 
 describe('PINPad', () => {
   beforeEach(() => {
@@ -91,15 +93,15 @@ describe('PINPad', () => {
   ])('with %i digits shows %i dots', async (typed, dots) => {
     await render(<PINPad onComplete={jest.fn()} />);
     await pressKeys(...'12345'.slice(0, typed).split(''));
-    expect(dotsLabel()).toHaveAccessibleName(`${typed} digits entered`);
-    expect(dotsLabel().children).toHaveLength(dots);
+    expect(dotsLabel()).toHaveAccessibleName(digitsText(typed));
+    expect(dotViews()).toHaveLength(dots);
   });
 
   it.each([4, 16])('keeps %i dots on one line within the keys’ width', async typed => {
     await render(<PINPad onComplete={jest.fn()} />);
     await pressKeys(...'1234567890123456'.slice(0, typed).split(''));
     const row = StyleSheet.flatten(dotsLabel().props.style);
-    const dots = dotsLabel().children as ReturnType<typeof dotsLabel>[];
+    const dots = dotViews();
     const width = StyleSheet.flatten(dots[0]!.props.style).width as number;
     expect(dots).toHaveLength(typed);
     expect(row.flexWrap).not.toBe('wrap');
@@ -124,12 +126,12 @@ describe('PINPad', () => {
   it('fills the typed dots in primary, and every dot in danger while in error', async () => {
     const { rerender } = await render(<PINPad onComplete={jest.fn()} />);
     await pressKeys('1');
-    const [first, second] = dotsLabel().children as ReturnType<typeof dotsLabel>[];
+    const [first, second] = dotViews();
     expect(first).toHaveStyle({ backgroundColor: colors.primary });
     expect(second).toHaveStyle({ borderColor: colors.border, backgroundColor: 'transparent' });
 
     await rerender(<PINPad onComplete={jest.fn()} error />);
-    for (const dot of dotsLabel().children as ReturnType<typeof dotsLabel>[]) {
+    for (const dot of dotViews()) {
       expect(dot).toHaveStyle({ backgroundColor: colors.danger });
     }
   });

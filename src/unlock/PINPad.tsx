@@ -48,6 +48,11 @@ const KEY_SIZE = TOUCH + spacing.xl;
 const KEY_GAP = spacing.xl;
 const DOT_SIZE = spacing.md + 2;
 const DOT_GAP = spacing.md;
+/** What the dots say: the count, never the digits. */
+export function digitsText(count: number): string {
+  return `${count} ${count === 1 ? 'digit' : 'digits'} entered`;
+}
+
 /** The dots stay within the width of the keys. */
 export const DOT_ROW_WIDTH = KEY_SIZE * 3 + KEY_GAP * 2;
 
@@ -123,8 +128,11 @@ export function PINPad({
 
   return (
     <View style={[styles.pad, disabled && styles.padDisabled]}>
+      {/* A polite live region: TalkBack and the web's readers hear the count as it changes. */}
       <View
-        accessibilityLabel={`${entry.length} digits entered`}
+        role="status"
+        aria-live="polite"
+        accessibilityLabel={digitsText(entry.length)}
         style={[styles.dots, { gap: dot.gap }]}>
         {Array.from({ length: dotCount }, (_, i) => (
           <View
@@ -136,6 +144,9 @@ export function PINPad({
             ]}
           />
         ))}
+        <Text importantForAccessibility="no" style={styles.spoken}>
+          {digitsText(entry.length)}
+        </Text>
       </View>
       {ROWS.map((row, r) => (
         <View key={r} style={styles.row}>
@@ -175,6 +186,8 @@ function makeStyles(c: ColorTokens) {
     pad: { alignItems: 'center', gap: spacing.md },
     padDisabled: { opacity: 0.35 },
     // The row keeps the full dot height, so that smaller dots never move the keys.
+    // Read by screen readers, not drawn: the dots show the same to the eye.
+    spoken: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', color: c.text },
     dots: {
       flexDirection: 'row',
       flexWrap: 'nowrap',

@@ -1,9 +1,9 @@
 import React from 'react';
 import { processColor } from 'react-native';
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { colors } from '../core/theme';
 import { GRID_SIZE, PatternGrid, gridSide, hitNode, nodeCenter, patternText } from './PatternGrid';
-import { drawNodes, lift, moveThrough, touchDown } from '../test/pattern';
+import { drawNodes, lift, moveThrough, pressPattern, pressPoint, touchDown } from '../test/pattern';
 
 const chosen = () =>
   Array.from({ length: 9 }, (_, n) => n).filter(
@@ -132,5 +132,49 @@ describe('PatternGrid', () => {
     expect(finger).toMatchObject({ strokeWidth: 2, strokeDasharray: [6, 4] });
     await lift();
     expect(shapes('RNSVGLine')).toHaveLength(0);
+  });
+});
+
+describe('PatternGrid without drawing', () => {
+  it('takes the points in the order pressed, each adding itself only, and submits on Done', async () => {
+    const onComplete = jest.fn();
+    await render(<PatternGrid onComplete={onComplete} />);
+    // Point 1 then Point 3 skips Point 2, which no straight drag can do.
+    await pressPattern(1, 3, 3, 9, 5);
+    expect(onComplete).toHaveBeenCalledWith([0, 2, 8, 4]);
+    expect(patternText(onComplete.mock.calls[0][0])).toBe('0284');
+  });
+
+  it('starts a new pattern with a press after a finished one, and Clear empties it', async () => {
+    const onComplete = jest.fn();
+    await render(<PatternGrid onComplete={onComplete} />);
+    await drawNodes([0, 1, 2, 5]);
+    await pressPoint('Point 7');
+    expect(chosen()).toEqual([6]);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
+    expect(chosen()).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Done' })).toBeDisabled();
+  });
+
+  it.each([
+    ['pressed', async () => pressPattern(1, 2, 3)],
+    ['drawn', async () => drawNodes([0, 1, 2])],
+  ])('says a %s pattern of three points is too short, and reports no entry', async (_, enter) => {
+    const onComplete = jest.fn();
+    const onTooShort = jest.fn();
+    await render(<PatternGrid onComplete={onComplete} onTooShort={onTooShort} />);
+    await enter();
+    expect(onTooShort).toHaveBeenCalledWith(3);
+    expect(onComplete).not.toHaveBeenCalled();
+  });
+
+  it('clears a wrong pattern once its error flash ends', async () => {
+    const view = await render(<PatternGrid onComplete={jest.fn()} />);
+    await drawNodes([0, 1, 2, 5]);
+    await view.rerender(<PatternGrid onComplete={jest.fn()} error />);
+    expect(chosen()).toEqual([0, 1, 2, 5]);
+    await view.rerender(<PatternGrid onComplete={jest.fn()} />);
+    expect(chosen()).toEqual([]);
   });
 });

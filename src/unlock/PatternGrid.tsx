@@ -1,8 +1,15 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { PanResponder, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
 import Svg, { Circle, Line } from 'react-native-svg';
 import { useStyles } from '../core/useStyles';
-import type { ColorTokens } from '../core/theme';
+import { spacing, type ColorTokens } from '../core/theme';
+import { Button } from '../ui/Button';
 
 /** Nodes per row and per column; nodes are numbered 0 to 8 row by row from the top left. */
 export const GRID_SIZE = 3;
@@ -50,6 +57,16 @@ type Drawing = {
 };
 
 const EMPTY: Drawing = { path: [], finished: false };
+/** The fewest nodes of a pattern that is reported. */
+export const MIN_PATTERN_NODES = 4;
+
+/** A pressed point joins the pattern on its own; after a finished pattern it starts a new one. */
+export function withPoint(drawing: Drawing, node: number): Drawing {
+  if (drawing.finished) {
+    return { path: [node], finished: false };
+  }
+  return drawing.path.includes(node) ? drawing : { path: [...drawing.path, node], finished: false };
+}
 
 function pointOf(event: GestureResponderEvent): Point {
   return { x: event.nativeEvent.locationX, y: event.nativeEvent.locationY };
@@ -64,27 +81,66 @@ type Props = {
   error?: boolean;
   /** Keeps the grid in place, dimmed, while it takes no touch. */
   disabled?: boolean;
+  /** Called with the count when a pattern of 1 to 3 nodes is finished, which is not reported. */
+  onTooShort?: (count: number) => void;
 };
 
-/** A 3 by 3 grid on which a pattern is drawn with one finger. */
-export function PatternGrid({ cellSize = 90, onComplete, error = false, disabled = false }: Props) {
+/**
+ * A 3 by 3 grid on which a pattern is drawn with one finger. Each point is also a button that
+ * adds itself, with "Clear" and "Done" below, so that TalkBack and keyboard owners (for whom a
+ * drag is taken by explore-by-touch) can enter every pattern the grid can draw.
+ */
+export function PatternGrid({
+  cellSize = 90,
+  onComplete,
+  error = false,
+  disabled = false,
+  onTooShort,
+}: Props) {
   const { styles, palette } = useStyles(makeStyles);
   const [drawing, setDrawing] = useState<Drawing>(EMPTY);
   // The gesture reads and writes the ref, so that quick moves never see a stale drawing.
   const drawingRef = useRef<Drawing>(EMPTY);
   const onCompleteRef = useRef(onComplete);
+  const onTooShortRef = useRef(onTooShort);
   // A drag that began before the grid was disabled reports nothing when it ends.
   const disabledRef = useRef(disabled);
   useEffect(() => {
     onCompleteRef.current = onComplete;
+    onTooShortRef.current = onTooShort;
     disabledRef.current = disabled;
-  }, [onComplete, disabled]);
+  }, [onComplete, onTooShort, disabled]);
+
+  const update = useCallback((next: Drawing) => {
+    drawingRef.current = next;
+    setDrawing(next);
+  }, []);
+  const finish = useCallback(
+    (report: boolean) => {
+      const { path } = drawingRef.current;
+      update({ path, finished: true });
+      if (!report || disabledRef.current || path.length === 0) {
+        return;
+      }
+      if (path.length >= MIN_PATTERN_NODES) {
+        onCompleteRef.current([...path]);
+      } else {
+        onTooShortRef.current?.(path.length);
+      }
+    },
+    [update],
+  );
+
+  // A wrong pattern goes once its red flash ends, rather than stay drawn as if it were accepted.
+  const hadError = useRef(error);
+  useEffect(() => {
+    if (hadError.current && !error) {
+      update(EMPTY);
+    }
+    hadError.current = error;
+  }, [error, update]);
 
   const responder = useMemo(() => {
-    const update = (next: Drawing) => {
-      drawingRef.current = next;
-      setDrawing(next);
-    };
     const down = (event: GestureResponderEvent) => {
       const first = hitNode(pointOf(event), cellSize);
       update({ path: first === undefined ? [] : [first], finished: false });
@@ -100,13 +156,6 @@ export function PatternGrid({ cellSize = 90, onComplete, error = false, disabled
         hit !== undefined && !current.path.includes(hit) ? [...current.path, hit] : current.path;
       update({ path, finger, finished: false });
     };
-    const lift = (report: boolean) => {
-      const { path } = drawingRef.current;
-      update({ path, finished: true });
-      if (report && !disabledRef.current && path.length >= 4) {
-        onCompleteRef.current([...path]);
-      }
-    };
     // The grid claims every touch that starts on it and never hands a drag over to a
     // surrounding scroll view, which would otherwise take vertical strokes.
     return PanResponder.create({
@@ -118,11 +167,11 @@ export function PatternGrid({ cellSize = 90, onComplete, error = false, disabled
       onShouldBlockNativeResponder: () => true,
       onPanResponderGrant: down,
       onPanResponderMove: move,
-      onPanResponderRelease: () => lift(true),
+      onPanResponderRelease: () => finish(true),
       // A touch the system cancels is no finished pattern.
-      onPanResponderTerminate: () => lift(false),
+      onPanResponderTerminate: () => finish(false),
     });
-  }, [cellSize]);
+  }, [cellSize, update, finish]);
 
   const side = gridSide(cellSize);
   const r = 0.18 * cellSize;
@@ -132,85 +181,109 @@ export function PatternGrid({ cellSize = 90, onComplete, error = false, disabled
   const line = error ? palette.danger : palette.primary;
   const soft = error ? palette.dangerSoft : palette.primarySoft;
 
+  const isDrawing = path.length > 0 && !drawing.finished;
   return (
-    <View
-      accessibilityLabel="Pattern grid"
-      accessibilityHint="Draw a pattern through at least 4 points"
-      accessibilityState={{ disabled }}
-      style={[styles.grid, { width: side, height: side }, disabled && styles.disabled]}
-      {...(disabled ? {} : responder.panHandlers)}>
-      {/* Nothing inside takes touches, so that positions stay relative to the grid itself. */}
-      <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-        <Svg width={side} height={side}>
-          {path.slice(1).map((node, i) => {
-            const from = nodeCenter(path[i] ?? node, cellSize);
-            const to = nodeCenter(node, cellSize);
-            return (
+    <View style={styles.root}>
+      <View
+        accessibilityLabel="Pattern grid"
+        accessibilityHint="Draw a pattern through at least 4 points, or press the points in order"
+        accessibilityState={{ disabled }}
+        role="group"
+        style={[styles.grid, { width: side, height: side }, disabled && styles.disabled]}
+        {...(disabled ? {} : responder.panHandlers)}>
+        {/* Nothing inside takes touches, so that positions stay relative to the grid itself. */}
+        <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+          <Svg width={side} height={side}>
+            {path.slice(1).map((node, i) => {
+              const from = nodeCenter(path[i] ?? node, cellSize);
+              const to = nodeCenter(node, cellSize);
+              return (
+                <Line
+                  key={`segment-${i}`}
+                  x1={from.x}
+                  y1={from.y}
+                  x2={to.x}
+                  y2={to.y}
+                  stroke={line}
+                  strokeWidth={3}
+                  strokeLinecap="round"
+                />
+              );
+            })}
+            {finger && lastCentre ? (
               <Line
-                key={`segment-${i}`}
-                x1={from.x}
-                y1={from.y}
-                x2={to.x}
-                y2={to.y}
+                x1={lastCentre.x}
+                y1={lastCentre.y}
+                x2={finger.x}
+                y2={finger.y}
+                stroke={soft}
+                strokeWidth={2}
+                strokeDasharray={[6, 4]}
+              />
+            ) : null}
+            {Array.from({ length: NODE_COUNT }, (_, node) => {
+              const centre = nodeCenter(node, cellSize);
+              const chosen = path.includes(node);
+              return (
+                <React.Fragment key={`node-${node}`}>
+                  <Circle
+                    cx={centre.x}
+                    cy={centre.y}
+                    r={2.4 * r}
+                    fill={chosen ? soft : palette.surfaceAlt}
+                  />
+                  <Circle cx={centre.x} cy={centre.y} r={r} fill={chosen ? line : palette.border} />
+                </React.Fragment>
+              );
+            })}
+            {lastCentre ? (
+              <Circle
+                cx={lastCentre.x}
+                cy={lastCentre.y}
+                r={1.6 * r}
                 stroke={line}
-                strokeWidth={3}
-                strokeLinecap="round"
+                strokeWidth={2}
+                fill="none"
+              />
+            ) : null}
+          </Svg>
+          {Array.from({ length: NODE_COUNT }, (_, node) => {
+            const centre = nodeCenter(node, cellSize);
+            const half = 0.4 * cellSize;
+            return (
+              // Touches pass through to the grid's drawing; a screen reader's or a keyboard's
+              // press reaches the point itself.
+              <Pressable
+                key={`point-${node}`}
+                accessibilityRole="button"
+                accessibilityLabel={`Point ${node + 1}`}
+                // Read by TalkBack; the drawing shows the same to the eye.
+                accessibilityState={{ selected: path.includes(node), disabled }}
+                disabled={disabled}
+                onPress={() => update(withPoint(drawingRef.current, node))}
+                style={({ pressed }) => [
+                  styles.point,
+                  {
+                    left: centre.x - half,
+                    top: centre.y - half,
+                    width: half * 2,
+                    height: half * 2,
+                  },
+                  pressed && styles.pressed,
+                ]}
               />
             );
           })}
-          {finger && lastCentre ? (
-            <Line
-              x1={lastCentre.x}
-              y1={lastCentre.y}
-              x2={finger.x}
-              y2={finger.y}
-              stroke={soft}
-              strokeWidth={2}
-              strokeDasharray={[6, 4]}
-            />
-          ) : null}
-          {Array.from({ length: NODE_COUNT }, (_, node) => {
-            const centre = nodeCenter(node, cellSize);
-            const chosen = path.includes(node);
-            return (
-              <React.Fragment key={`node-${node}`}>
-                <Circle
-                  cx={centre.x}
-                  cy={centre.y}
-                  r={2.4 * r}
-                  fill={chosen ? soft : palette.surfaceAlt}
-                />
-                <Circle cx={centre.x} cy={centre.y} r={r} fill={chosen ? line : palette.border} />
-              </React.Fragment>
-            );
-          })}
-          {lastCentre ? (
-            <Circle
-              cx={lastCentre.x}
-              cy={lastCentre.y}
-              r={1.6 * r}
-              stroke={line}
-              strokeWidth={2}
-              fill="none"
-            />
-          ) : null}
-        </Svg>
-        {Array.from({ length: NODE_COUNT }, (_, node) => {
-          const centre = nodeCenter(node, cellSize);
-          const half = 0.4 * cellSize;
-          return (
-            <View
-              key={`label-${node}`}
-              accessible
-              accessibilityLabel={`Point ${node + 1}`}
-              accessibilityState={{ selected: path.includes(node) }}
-              style={[
-                styles.nodeLabel,
-                { left: centre.x - half, top: centre.y - half, width: half * 2, height: half * 2 },
-              ]}
-            />
-          );
-        })}
+        </View>
+      </View>
+      <View style={styles.actions}>
+        <Button
+          label="Clear"
+          variant="secondary"
+          disabled={disabled || path.length === 0}
+          onPress={() => update(EMPTY)}
+        />
+        <Button label="Done" disabled={disabled || !isDrawing} onPress={() => finish(true)} />
       </View>
     </View>
   );
@@ -219,9 +292,12 @@ export function PatternGrid({ cellSize = 90, onComplete, error = false, disabled
 function makeStyles(c: ColorTokens) {
   return {
     styles: StyleSheet.create({
+      root: { alignSelf: 'center', gap: spacing.sm },
       grid: { alignSelf: 'center' },
       disabled: { opacity: 0.35 },
-      nodeLabel: { position: 'absolute' },
+      point: { position: 'absolute', borderRadius: 999 },
+      pressed: { backgroundColor: c.ripple },
+      actions: { flexDirection: 'row', justifyContent: 'center', gap: spacing.md },
     }),
     palette: {
       primary: c.primary,

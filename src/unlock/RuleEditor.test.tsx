@@ -1,4 +1,5 @@
 import React from 'react';
+import { AccessibilityInfo } from 'react-native';
 import { render, screen, userEvent } from '@testing-library/react-native';
 import type { LockMethod } from '../core/records';
 import { colors } from '../core/theme';
@@ -87,8 +88,16 @@ describe('RuleEditor', () => {
   it('holds a PIN rule to digits until the kind is a regular expression', async () => {
     const { onChange, user } = await renderEditor({ method: 'pin' });
 
+    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
     await user.type(valueField(), '\\d9');
     expect(screen.getByText('PIN rules can only contain digits.')).toBeOnTheScreen();
+    // Marked invalid with the message tied to it, and spoken once, not on every key.
+    expect(valueField()).toHaveProp('aria-invalid', true);
+    expect(valueField()).toHaveProp('accessibilityHint', 'PIN rules can only contain digits.');
+    const messageId = screen.getByText('PIN rules can only contain digits.').props.nativeID;
+    expect(valueField()).toHaveProp('aria-describedby', messageId);
+    expect(spoken.mock.calls).toEqual([['PIN rules can only contain digits.']]);
+    spoken.mockRestore();
 
     await user.press(choice('Regex'));
     expect(screen.getByPlaceholderText('Regular expression')).toHaveProp('keyboardType', 'default');
@@ -104,9 +113,12 @@ describe('RuleEditor', () => {
     async (value, entry, verdict) => {
       const { user } = await renderEditor({ method: 'pin', initial: makeRule('ends_with', value) });
 
+      const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
       await user.type(testField(), entry);
 
       expect(screen.getByText(verdict)).toBeOnTheScreen();
+      expect(spoken).toHaveBeenLastCalledWith(verdict);
+      spoken.mockRestore();
     },
   );
 

@@ -7,6 +7,9 @@ import { Chip } from '../ui/Chip';
 import { TextField } from '../ui/TextField';
 import { matchesRule, ruleWarning, RULE_KINDS, validateRule } from './rules';
 import { ChoiceGroup } from '../ui/ChoiceGroup';
+import { useAnnouncement } from '../ui/useAnnouncement';
+
+const verdictText = (unlocks: boolean) => (unlocks ? 'This would unlock' : 'This would NOT unlock');
 
 type Props = {
   /** The lock method the rule is for; it decides the hints, the keyboard and the digits-only check. */
@@ -35,6 +38,7 @@ export function RuleEditor({ method, initial, kinds, onChange }: Props) {
   const offered = RULE_KINDS.filter(k => kinds === undefined || kinds.includes(k.kind));
   const showError = value !== '' && error !== undefined;
   const verdict = testText !== '' && error === undefined ? matchesRule(testText, rule) : undefined;
+  useAnnouncement(verdict === undefined ? undefined : verdictText(verdict));
 
   const isPin = method === 'pin';
   const word = isPin ? 'PIN' : 'password';
@@ -74,9 +78,8 @@ export function RuleEditor({ method, initial, kinds, onChange }: Props) {
         autoCapitalize="none"
         autoCorrect={false}
         keyboardType={isPin && kind !== 'regex' ? 'number-pad' : 'default'}
-        error={showError}
+        errorText={showError ? error : undefined}
       />
-      {showError && <Text style={styles.error}>{error}</Text>}
       {warning !== undefined && <Text style={styles.warning}>{warning}</Text>}
       <Text style={styles.label}>{`Try it: type a ${word} to test the rule`}</Text>
       <TextField
@@ -88,8 +91,9 @@ export function RuleEditor({ method, initial, kinds, onChange }: Props) {
         autoCorrect={false}
         keyboardType={isPin ? 'number-pad' : 'default'}
       />
-      {verdict === true && <Text style={styles.unlocks}>This would unlock</Text>}
-      {verdict === false && <Text style={styles.error}>This would NOT unlock</Text>}
+      {verdict !== undefined && (
+        <Text style={verdict ? styles.unlocks : styles.error}>{verdictText(verdict)}</Text>
+      )}
     </View>
   );
 }
