@@ -14,7 +14,7 @@ import { Icon, type IconName } from '../ui/Icon';
 
 type Props = {
   /** Called once onboarding has finished and the flag is stored. */
-  onDone: () => void;
+  onDone?: () => void;
 };
 
 type PermissionId = 'overlay' | 'deviceAdmin' | 'batteryUnrestricted' | 'camera' | 'notifications';
@@ -135,8 +135,8 @@ export function OnboardingScreen({ onDone }: Props) {
   };
 
   const finish = () => {
-    useLockStore.getState().patch({ isOnboardingComplete: true });
-    onDone();
+    useLockStore.getState().completeOnboarding();
+    onDone?.();
   };
 
   return page === 0 ? (
