@@ -141,11 +141,8 @@ function Shell() {
     case 'blank':
       return <View style={styles.blank} />;
     case 'onboarding':
-      return (
-        <OnboardingScreen
-          onDone={() => useLockStore.getState().patch({ isOnboardingComplete: true })}
-        />
-      );
+      // The shell follows the stored flag, which the screen writes itself.
+      return <OnboardingScreen />;
     case 'setup':
       return <SetupScreen onComplete={goHome} />;
     case 'recovery':

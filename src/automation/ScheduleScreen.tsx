@@ -28,7 +28,7 @@ import {
 } from './scheduleDraft';
 import { formatScheduleLabel, getActiveSchedule } from './schedules';
 import { TimeField } from './TimeField';
-import { useNow } from './useNow';
+import { useNow } from '../core/useNow';
 import { SwitchRow } from '../ui/SwitchRow';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { ChoiceGroup } from '../ui/ChoiceGroup';
