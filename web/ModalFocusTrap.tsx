@@ -18,6 +18,33 @@ function focusFirstWithin(element: Element): boolean {
   return false;
 }
 
+/** The screen's heading, for when the control that opened a Modal is no longer drawn. */
+function screenHeading(): HTMLElement | null {
+  const heading = document.querySelector('[data-phone-screen] [role="heading"]');
+  if (!(heading instanceof HTMLElement)) {
+    return null;
+  }
+  if (!heading.hasAttribute('tabindex')) {
+    heading.setAttribute('tabindex', '-1');
+  }
+  return heading;
+}
+
+/** Gives the focus back to the control that opened a Modal, as Android's windows do. */
+function restoreFocus(opener: Element | null): void {
+  // After the commit that closed the Modal: the opener may be redrawn or gone by then.
+  setTimeout(() => {
+    if (opener instanceof HTMLElement && opener.isConnected && opener !== document.body) {
+      opener.focus();
+      return;
+    }
+    const current = document.activeElement;
+    if (current === null || current === document.body) {
+      screenHeading()?.focus();
+    }
+  }, 0);
+}
+
 export default function ModalFocusTrap({
   active,
   children,
@@ -32,6 +59,7 @@ export default function ModalFocusTrap({
       return undefined;
     }
     const trap = trapRef.current as unknown as HTMLElement | null;
+    const opener = document.activeElement;
     const isOnPhone = (element: Element | null) =>
       element === null || element === document.body || element.closest('[data-phone-screen]');
     // A Modal that opens takes the focus, unless the person is busy in the panel.
@@ -48,7 +76,12 @@ export default function ModalFocusTrap({
       }
     };
     document.addEventListener('focus', hold, true);
-    return () => document.removeEventListener('focus', hold, true);
+    return () => {
+      document.removeEventListener('focus', hold, true);
+      if (isOnPhone(opener)) {
+        restoreFocus(opener);
+      }
+    };
   }, [active]);
 
   return <View ref={trapRef}>{children}</View>;

@@ -333,7 +333,10 @@ describe('SettingsScreen', () => {
         useLockStore.getState().patch({ [field]: stored });
         await show();
 
-        expect(screen.getByLabelText(`${label}: ${shown}`)).toBeTruthy();
+        expect(screen.getByRole('adjustable', { name: label })).toHaveProp(
+          'aria-valuenow',
+          Number(shown),
+        );
         expect(button(`Decrease ${label}`).props.accessibilityState.disabled).toBe(minusOff);
         expect(button(`Increase ${label}`).props.accessibilityState.disabled).toBe(plusOff);
       },
@@ -350,6 +353,24 @@ describe('SettingsScreen', () => {
 
       expect(useLockStore.getState().maxFailedAttempts).toBe(19);
       expect(useLockStore.getState().intruderSelfieAfterAttempts).toBe(1);
+    });
+
+    it('steps a stepper by the adjustable actions within its range', async () => {
+      useLockStore.getState().setSetting('maxFailedAttempts', 19);
+      await show();
+      const stepper = () =>
+        screen.getByRole('adjustable', { name: 'Max failed attempts before lockout' });
+      await fireEvent(stepper(), 'accessibilityAction', {
+        nativeEvent: { actionName: 'increment' },
+      });
+      await fireEvent(stepper(), 'accessibilityAction', {
+        nativeEvent: { actionName: 'increment' },
+      });
+      expect(useLockStore.getState().maxFailedAttempts).toBe(20);
+      await fireEvent(stepper(), 'accessibilityAction', {
+        nativeEvent: { actionName: 'decrement' },
+      });
+      expect(useLockStore.getState().maxFailedAttempts).toBe(19);
     });
 
     it('disables the selfie stepper while intruder selfies are off', async () => {

@@ -79,7 +79,12 @@ export function AutomationCard({ automation, onChange, onRemove }: Props) {
           />
         </View>
       ))}
-      <Button label="Remove" variant="link" onPress={onRemove} />
+      <Button
+        label="Remove"
+        accessibilityLabel={`Remove ${heading}`}
+        variant="link"
+        onPress={onRemove}
+      />
     </Card>
   );
 }

@@ -25,6 +25,8 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const macros = () => useLockStore.getState().macros;
+/** A macro's card, by its title; its label goes on with what it shows. */
+const card = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}, `) });
 const lastAlert = () => alert.mock.calls.at(-1)?.slice(0, 2);
 
 /** A new macro in the editor with a label and one notification step. */
@@ -171,7 +173,7 @@ describe('the macro editor', () => {
     );
 
     await new Promise(resolve => setTimeout(resolve, 5));
-    await press('Edit Alert');
+    await fireEvent.press(card('Alert'));
     await type('Label', 'Alert 2');
     await press('Save automation');
     expect(macros()).toHaveLength(1);
@@ -189,7 +191,7 @@ describe('the macro editor', () => {
     record({ macroId: 'm1', at: at + 60_000, trigger: 'manual', messages: ['send_sms: Busy'] });
     record({ macroId: 'other', at, trigger: 'on_lock', messages: ['beam: Gone'] });
     await render(<AutomationsScreen />);
-    await press('Edit Alert');
+    await fireEvent.press(card('Alert'));
 
     expect(screen.getByText('Recent runs')).toBeOnTheScreen();
     expect(screen.getAllByText(/^Tue 09:0\d · /).map(node => node.props.children)).toEqual([
@@ -307,7 +309,7 @@ describe('the macro editor', () => {
     const steps = [makeStep({ action: 'play_alarm' }), makeStep({ action: 'lock_screen' })];
     useLockStore.getState().addMacro(makeMacro({ label: 'Two', steps }));
     await render(<AutomationsScreen />);
-    await press('Edit Two');
+    await fireEvent.press(card('Two'));
     expect(screen.getByRole('button', { name: 'Move step 1 up' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Move step 2 down' })).toBeDisabled();
     await press('Move step 1 down');
@@ -326,7 +328,7 @@ describe('the macro editor', () => {
     });
     useLockStore.getState().addMacro(macro);
     await render(<AutomationsScreen />);
-    await press('Edit Old');
+    await fireEvent.press(card('Old'));
     expect(screen.getByText('on_teleport')).toBeOnTheScreen();
     expect(screen.getByText('1. beam')).toBeOnTheScreen();
     await press('Save automation');

@@ -148,7 +148,13 @@ function MacroCard({ macro, onOpen }: { macro: Macro; onOpen: () => void }) {
       <View style={styles.cardHead}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Edit ${title}`}
+          accessibilityLabel={[
+            title,
+            `${triggerLabel(macro.trigger)} → ${macro.steps.length} step(s)`,
+            macro.enabled ? 'On' : 'Off',
+            ...(lastRun !== undefined ? [lastRunText(lastRun, now)] : []),
+          ].join(', ')}
+          accessibilityHint="Edit automation"
           onPress={onOpen}
           style={({ pressed }) => [styles.cardBody, pressed && styles.cardPressed]}>
           <Text style={styles.cardTitle}>{title}</Text>

@@ -85,7 +85,15 @@ export function MacroEditor({ macro, onSave, onDelete, onCancel }: Props) {
         <ScreenHeader
           title={draft.label !== '' ? draft.label : 'New automation'}
           onBack={leave}
-          action={<Button label="Delete" variant="link" tint={colors.danger} onPress={onDelete} />}
+          action={
+            <Button
+              label="Delete"
+              accessibilityLabel={`Delete automation ${draft.label !== '' ? draft.label : 'New automation'}`}
+              variant="link"
+              tint={colors.danger}
+              onPress={onDelete}
+            />
+          }
         />
 
         <Text style={styles.label}>Label</Text>

@@ -134,7 +134,7 @@ describe('ModesScreen', () => {
     const before = modeOf('duress');
     const user = await openMode('Duress');
     await user.press(button('+ Add automation'));
-    await user.press(screen.getAllByRole('button', { name: 'Remove' })[0]!);
+    await user.press(screen.getAllByRole('button', { name: /^Remove / })[0]!);
     await fireEvent(field('Re-lock after a successful unlock'), 'valueChange', true);
     await user.press(button('Close'));
 

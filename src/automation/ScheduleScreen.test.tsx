@@ -15,6 +15,8 @@ afterEach(() => jest.restoreAllMocks());
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const schedules = () => useLockStore.getState().schedules;
+/** A schedule's card, by its title; its label goes on with what it shows. */
+const card = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}, `) });
 
 async function openNew() {
   await render(<ScheduleScreen />);
@@ -128,12 +130,12 @@ describe('ScheduleScreen', () => {
     await render(<ScheduleScreen />);
     expect(screen.getByText('Disabled')).toBeTruthy();
 
-    await press('Edit schedule Night');
+    await fireEvent.press(card('Night'));
     await fireEvent.press(choice('Panic'));
     await press('Cancel');
     expect(schedules()).toEqual([stored]);
 
-    await press('Edit schedule Night');
+    await fireEvent.press(card('Night'));
     expect(screen.getByText('Edit Schedule')).toBeTruthy();
     await fireEvent.press(choice('Panic'));
     await press('Save');
@@ -147,7 +149,7 @@ describe('ScheduleScreen', () => {
     await fireEvent(screen.getByLabelText(/enabled$/), 'valueChange', false);
     expect(schedules()[0]?.enabled).toBe(false);
 
-    await press('Delete schedule');
+    await press(`Delete schedule ${title}`);
     expect(alert).toHaveBeenLastCalledWith('Delete schedule?', title, expect.any(Array));
     const buttons = alert.mock.calls.at(-1)?.[2] as { text: string; onPress?: () => void }[];
     expect(buttons.map(b => b.text)).toEqual(['Cancel', 'Delete']);
@@ -160,8 +162,15 @@ describe('ScheduleScreen', () => {
     jest.setSystemTime(new Date(2026, 5, 1, 23, 0));
     useLockStore.getState().addSchedule(makeSchedule({ label: 'Night' }));
     useLockStore.getState().addSchedule(makeSchedule({ label: 'Day', startHour: 9, endHour: 17 }));
+    // Open as well, but the first open window decides.
+    useLockStore.getState().addSchedule(makeSchedule({ label: 'Late', startHour: 20, endHour: 2 }));
     await render(<ScheduleScreen />);
     expect(screen.getAllByText('Active now')).toHaveLength(1);
+    expect(card('Night')).toHaveProp(
+      'accessibilityLabel',
+      'Night, Sun, Mon, Tue, Wed, Thu, Fri, Sat  22:00 – 06:00, Guest mode, Active now, Enabled',
+    );
+    expect(card('Late').props.accessibilityLabel).not.toMatch(/Active now/);
     jest.useRealTimers();
   });
 

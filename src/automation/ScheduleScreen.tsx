@@ -44,6 +44,9 @@ export function ScheduleScreen({ onBack }: { onBack?: () => void }) {
   const styles = useStyles(makeStyles);
   const schedules = useLockStore(s => s.schedules);
   const [editor, setEditor] = useState<Editor | undefined>(undefined);
+  const now = useNow();
+  // Only the schedule in force (the first open window) is active, not every open one.
+  const inForceId = getActiveSchedule(schedules, new Date(now))?.id;
 
   return (
     <View style={styles.screen}>
@@ -59,6 +62,7 @@ export function ScheduleScreen({ onBack }: { onBack?: () => void }) {
             <ScheduleCard
               key={schedule.id}
               schedule={schedule}
+              isInForce={schedule.id === inForceId}
               onOpen={() => setEditor({ editing: schedule, fields: fieldsOf(schedule) })}
             />
           ))
@@ -75,15 +79,15 @@ export function ScheduleScreen({ onBack }: { onBack?: () => void }) {
   );
 }
 
-function ScheduleCard({ schedule, onOpen }: { schedule: Schedule; onOpen: () => void }) {
+type CardProps = { schedule: Schedule; isInForce: boolean; onOpen: () => void };
+
+function ScheduleCard({ schedule, isInForce, onOpen }: CardProps) {
   const styles = useStyles(makeStyles);
   const mode = useLockStore(s => s.modes.find(m => m.id === schedule.activeModeId));
   const updateSchedule = useLockStore(s => s.updateSchedule);
   const removeSchedule = useLockStore(s => s.removeSchedule);
-  const now = useNow();
   const text = formatScheduleLabel(schedule);
   const title = schedule.label || text;
-  const isOpenNow = getActiveSchedule([schedule], new Date(now)) !== undefined;
 
   const confirmDelete = () =>
     showAlert('Delete schedule?', title, [
@@ -98,14 +102,21 @@ function ScheduleCard({ schedule, onOpen }: { schedule: Schedule; onOpen: () => 
       <View style={styles.cardHead}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Edit schedule ${title}`}
+          accessibilityLabel={[
+            title,
+            ...(title !== text ? [text] : []),
+            ...(mode !== undefined ? [`${mode.label} mode`] : []),
+            ...(isInForce ? ['Active now'] : []),
+            schedule.enabled ? 'Enabled' : 'Disabled',
+          ].join(', ')}
+          accessibilityHint="Edit schedule"
           onPress={onOpen}
           style={({ pressed }) => [styles.cardBody, pressed && styles.pressed]}>
           <Text style={styles.cardTitle}>{title}</Text>
           <Text style={styles.cardText}>{text}</Text>
           <View style={styles.cardRow}>
             {mode !== undefined && <ModeChip mode={mode} small />}
-            {isOpenNow && <Text style={styles.active}>Active now</Text>}
+            {isInForce && <Text style={styles.active}>Active now</Text>}
           </View>
           <Text style={styles.status}>
             {schedule.enabled ? 'Enabled · Kivo checks while it is running' : 'Disabled'}
@@ -118,7 +129,13 @@ function ScheduleCard({ schedule, onOpen }: { schedule: Schedule; onOpen: () => 
           onValueChange={enabled => updateSchedule({ ...schedule, enabled })}
         />
       </View>
-      <Button label="Delete schedule" variant="link" tint={colors.danger} onPress={confirmDelete} />
+      <Button
+        label="Delete schedule"
+        accessibilityLabel={`Delete schedule ${title}`}
+        variant="link"
+        tint={colors.danger}
+        onPress={confirmDelete}
+      />
     </Card>
   );
 }

@@ -95,7 +95,13 @@ function EditForm({ identity, onClose }: { identity: FaceIdentity; onClose: () =
         onSubmitEditing={save}
       />
       <View style={styles.actions}>
-        <Button label="Remove" variant="danger" onPress={remove} style={styles.action} />
+        <Button
+          label="Remove"
+          accessibilityLabel={`Remove ${identity.name}`}
+          variant="danger"
+          onPress={remove}
+          style={styles.action}
+        />
         <Button label="Save" onPress={save} style={styles.action} />
       </View>
     </>

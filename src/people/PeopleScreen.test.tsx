@@ -255,7 +255,7 @@ describe('editing a person', () => {
     await render(<PeopleScreen />);
     const user = setup();
     await user.press(screen.getByRole('button', { name: 'Mom' }));
-    await user.press(screen.getByRole('button', { name: 'Remove' }));
+    await user.press(screen.getByRole('button', { name: /^Remove / }));
 
     expect(screen.queryByRole('heading', { name: 'Mom' })).toBeNull();
     expect(alerts.last()).toMatchObject({

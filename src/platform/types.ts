@@ -48,3 +48,9 @@ export type OnHardwareBack = (handler: () => boolean, layer?: BackLayer) => () =
 
 /** Speaks a result to the screen reader without moving its focus (a wrong entry, an error). */
 export type Announce = (message: string) => void;
+
+/**
+ * Moves the screen reader's focus (and, on the web, the keyboard's) to the element a ref holds;
+ * nothing happens when it is no longer drawn by then.
+ */
+export type FocusElement = (ref: { readonly current: unknown }) => void;

@@ -41,18 +41,22 @@ export function Photo({
     height: size,
     borderRadius: round ? size / 2 : styles.box.borderRadius,
   };
+  // A decorative picture is hidden from screen readers altogether, not an image without a name.
   const a11y =
-    label === undefined ? { accessible: false } : { accessible: true, accessibilityLabel: label };
+    label === undefined
+      ? {
+          accessible: false,
+          importantForAccessibility: 'no-hide-descendants' as const,
+          'aria-hidden': true,
+        }
+      : { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: label };
   if (uri !== undefined && !isMounted) {
     // The photo loads after the first frame in any case; until then its box is drawn empty.
-    return <View {...a11y} accessibilityRole="image" style={[styles.box, box, style]} />;
+    return <View {...a11y} style={[styles.box, box, style]} />;
   }
   if (uri === undefined || failedUri === uri) {
     return (
-      <View
-        {...a11y}
-        accessibilityRole="image"
-        style={[styles.box, box, styles.placeholder, style]}>
+      <View {...a11y} style={[styles.box, box, styles.placeholder, style]}>
         <Icon name="person" color={colors.textDim} size={Math.max(16, size / 2)} />
       </View>
     );
@@ -60,7 +64,6 @@ export function Photo({
   return (
     <Image
       {...a11y}
-      accessibilityRole="image"
       source={{ uri, width: size, height: size }}
       resizeMethod="resize"
       resizeMode={contain ? 'contain' : 'cover'}

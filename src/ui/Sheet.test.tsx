@@ -1,7 +1,8 @@
 import React from 'react';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { recordAlerts } from '../test/alerts';
+import { advance, useFakeClock } from '../test/timers';
 import { Sheet } from './Sheet';
 
 describe('Sheet', () => {
@@ -27,6 +28,21 @@ describe('Sheet', () => {
     expect(screen.getByText('Save')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('moves the screen reader to its title once it has slid in', async () => {
+    useFakeClock();
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockClear();
+    await render(
+      <Sheet visible onClose={jest.fn()} title="Edit">
+        <Text>Body</Text>
+      </Sheet>,
+    );
+    expect(focus).not.toHaveBeenCalled();
+    await advance(300);
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect(focus.mock.calls[0]?.[1]).toBe('focus');
+    jest.useRealTimers();
   });
 
   it('takes at most 90 % of the screen it covers, as laid out', async () => {

@@ -1,4 +1,4 @@
-import React, { useEffect, useState, type ReactNode } from 'react';
+import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Modal,
   Pressable,
@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { radius, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
 import { useStyles } from '../core/useStyles';
+import { focusElement } from '../platform/accessibilityFocus';
 import { onHardwareBack } from '../platform/backHandler';
 import { confirmDiscard } from './confirmDiscard';
 
@@ -42,6 +43,13 @@ export function Sheet({
   // The screen the sheet covers, as laid out: in the preview the phone's, not the browser's.
   const [screenHeight, setScreenHeight] = useState<number | undefined>(undefined);
   const height = screenHeight ?? window.height;
+  // An opened sheet starts where a reader starts: at its title.
+  const titleRef = useRef<View>(null);
+  useEffect(() => {
+    if (visible) {
+      focusElement(titleRef);
+    }
+  }, [visible]);
   // The Modal takes the back press once it has slid in; until then the sheet takes it here, so
   // that a press during the slide closes the sheet rather than leave the screen beneath it.
   useEffect(() => {
@@ -79,9 +87,11 @@ export function Sheet({
           role="dialog"
           aria-label={title}>
           <View style={styles.header}>
-            <Text role="heading" style={styles.title}>
-              {title}
-            </Text>
+            <View ref={titleRef} tabIndex={-1} style={styles.titleBox}>
+              <Text role="heading" style={styles.title}>
+                {title}
+              </Text>
+            </View>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Close"
@@ -121,7 +131,8 @@ function makeStyles(c: ColorTokens) {
       paddingRight: spacing.sm,
       paddingTop: spacing.sm,
     },
-    title: { ...type.heading, color: c.text, flex: 1 },
+    titleBox: { flex: 1 },
+    title: { ...type.heading, color: c.text },
     close: {
       minWidth: TOUCH,
       minHeight: TOUCH,

@@ -28,9 +28,28 @@ export function Stepper({ label, value, min, max, onChange, disabled = false }: 
           disabled={disabled || !canDecrease}
           onPress={() => onChange(shown - 1)}
         />
-        <Text style={styles.value} accessibilityLabel={`${label}: ${shown}`}>
-          {shown}
-        </Text>
+        {/* An adjustable control: TalkBack's swipe up and down steps it, and reads its value. */}
+        <View
+          accessible
+          accessibilityRole="adjustable"
+          accessibilityLabel={label}
+          aria-valuemin={min}
+          aria-valuemax={max}
+          aria-valuenow={shown}
+          aria-disabled={disabled}
+          accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+          onAccessibilityAction={event => {
+            if (disabled) {
+              return;
+            }
+            if (event.nativeEvent.actionName === 'increment' && canIncrease) {
+              onChange(shown + 1);
+            } else if (event.nativeEvent.actionName === 'decrement' && canDecrease) {
+              onChange(shown - 1);
+            }
+          }}>
+          <Text style={styles.value}>{shown}</Text>
+        </View>
         <StepButton
           text="+"
           accessibilityLabel={`Increase ${label}`}

@@ -12,6 +12,11 @@ import { choice } from '../test/choices';
 const store = () => useLockStore.getState();
 const ids = () => store().combinations.map(c => c.id);
 const button = (name: string) => screen.getByRole('button', { name });
+/** A combination's card, by the name it is read by (its label, or "Unnamed combination"). */
+const card = (name: string) =>
+  screen.getByRole('button', {
+    name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `),
+  });
 // The test renderer's Android switch is not found by role, so it is found by its label.
 const toggle = (name: string) => screen.getByLabelText(name);
 
@@ -55,7 +60,7 @@ describe('the list', () => {
     expect(screen.getByLabelText('Guest mode')).toBeOnTheScreen();
     // An empty label shows the rule twice; a mode that is gone shows no chip.
     expect(screen.getAllByText('Starts with "99"')).toHaveLength(2);
-    expect(within(button('Edit Starts with "99"')).queryByLabelText(/ mode$/)).toBeNull();
+    expect(within(card('Unnamed combination')).queryByLabelText(/ mode$/)).toBeNull();
     // A kind outside the catalogue still shows its rule.
     expect(screen.getByText('fuzzy "13"')).toBeOnTheScreen();
   });
@@ -67,7 +72,7 @@ describe('the list', () => {
     );
     await renderScreen();
     const line = 'Never unlocks: “Primary” matches first.';
-    expect(within(button('Edit Duress')).getByText(line)).toBeOnTheScreen();
+    expect(within(card('Duress')).getByText(line)).toBeOnTheScreen();
     expect(screen.getAllByText(/Never unlocks/)).toHaveLength(1);
 
     await fireEvent(toggle('Primary'), 'valueChange', false);
@@ -83,7 +88,7 @@ describe('the list', () => {
     );
     await renderScreen('password');
     expect(
-      within(button('Edit Loud')).getByText('Typed in order, “Primary” matches first.'),
+      within(card('Loud')).getByText('Typed in order, “Primary” matches first.'),
     ).toBeOnTheScreen();
     expect(screen.queryByText(/Never unlocks/)).not.toBeOnTheScreen();
   });
@@ -95,7 +100,7 @@ describe('the list', () => {
     );
     await renderScreen();
     expect(
-      within(button('Edit Old')).getByText('Never unlocks: it cannot be entered as a PIN.'),
+      within(card('Old')).getByText('Never unlocks: it cannot be entered as a PIN.'),
     ).toBeOnTheScreen();
     expect(screen.getAllByText(/Never unlocks/)).toHaveLength(1);
   });
@@ -114,6 +119,38 @@ describe('the list', () => {
     expect(button('Move B up')).toBeDisabled();
     await user.press(button('Move B down'));
     expect(ids()).toEqual(['a', 'b']);
+  });
+
+  it('moves a card to the top, where matching starts', async () => {
+    seedCombinations(
+      exact('1111', 'normal', { id: 'a', label: 'A' }),
+      exact('2222', 'normal', { id: 'b', label: 'B' }),
+      exact('3333', 'normal', { id: 'c', label: 'C' }),
+    );
+    const user = await renderScreen();
+    expect(button('Move A to top')).toBeDisabled();
+    await user.press(button('Move C to top'));
+    expect(ids()).toEqual(['c', 'a', 'b']);
+  });
+
+  it('reads a card by what it shows, but never the rule’s value', async () => {
+    seedCombinations(
+      exact('2468', 'normal', { label: 'Primary PIN' }),
+      startsWith('99', 'duress', { label: '', enabled: false }),
+    );
+    await renderScreen();
+    const labels = screen
+      .getAllByRole('button')
+      .filter(b => b.props.accessibilityHint === 'Edit combination')
+      .map(b => b.props.accessibilityLabel);
+    expect(labels).toEqual([
+      'Primary PIN, Normal mode, Exact rule, On',
+      'Unnamed combination, Duress mode, Starts with rule, Off',
+    ]);
+    const spoken = screen.container
+      .queryAll(n => typeof n.props.accessibilityLabel === 'string')
+      .map(n => n.props.accessibilityLabel as string);
+    expect(spoken.filter(text => /2468|99/.test(text))).toEqual([]);
   });
 
   it('asks before switching off the last enabled combination', async () => {
@@ -182,7 +219,7 @@ describe('the sheet', () => {
     );
     const user = await renderScreen();
 
-    await user.press(button('Edit Old'));
+    await user.press(card('Old'));
     expect(screen.getByText('Edit Combination')).toBeOnTheScreen();
     // The stored rule is not checked again until it changes.
     expect(button('Save')).toBeEnabled();
@@ -199,7 +236,7 @@ describe('the sheet', () => {
     ]);
 
     // The first change validates the stored rule under the current method.
-    await user.press(button('Edit New'));
+    await user.press(card('New'));
     await user.type(screen.getByLabelText('Value'), '8');
     expect(screen.getByText('PIN rules can only contain digits.')).toBeOnTheScreen();
     expect(button('Save')).toBeDisabled();
@@ -208,7 +245,7 @@ describe('the sheet', () => {
   it('selects no mode chip for a combination whose mode is gone', async () => {
     seedCombinations(exact('2580', 'gone', { label: 'Lost' }));
     const user = await renderScreen();
-    await user.press(button('Edit Lost'));
+    await user.press(card('Lost'));
     for (const mode of store().modes) {
       expect(choice(mode.label)).not.toBeChecked();
     }
@@ -240,7 +277,7 @@ describe('the sheet', () => {
   it.each(['Cancel', 'Close'])('%s drops everything typed', async name => {
     const [stored] = seedCombinations(exact('2580', 'normal', { label: 'Home' }));
     const user = await renderScreen();
-    await user.press(button('Edit Home'));
+    await user.press(card('Home'));
     await user.type(screen.getByLabelText('Label (optional)'), ' changed');
     await user.press(choice('Guest'));
     await user.press(button(name));
@@ -256,7 +293,7 @@ describe('the sheet', () => {
     );
     const user = await renderScreen();
 
-    await user.press(button('Edit Guest code'));
+    await user.press(card('Guest code'));
     await user.press(button('Delete combination'));
     expect(alerts.last()).toMatchObject({ title: 'Delete combination?', message: 'Guest code' });
     await alerts.press('Cancel');
@@ -266,7 +303,7 @@ describe('the sheet', () => {
     expect(ids()).toEqual(['a']);
     expect(screen.queryByText('Edit Combination')).not.toBeOnTheScreen();
 
-    await user.press(button('Edit Home'));
+    await user.press(card('Home'));
     await user.press(button('Delete combination'));
     expect(alerts.last()).toMatchObject({ title: LAST_COMBINATION_TITLE });
     expect(alerts.last().buttons.map(b => b.text)).toEqual(['Cancel', 'Delete']);

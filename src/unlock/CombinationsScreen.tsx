@@ -21,6 +21,8 @@ import { Sheet } from '../ui/Sheet';
 import { SwitchRow } from '../ui/SwitchRow';
 import { TextField } from '../ui/TextField';
 import {
+  combinationLabel,
+  combinationName,
   combinationTitle,
   isLastEnabled,
   LAST_COMBINATION_MESSAGE,
@@ -139,6 +141,7 @@ type CardProps = {
 function CombinationCard({ combination, mode, unreachable, isFirst, isLast, onEdit }: CardProps) {
   const styles = useStyles(makeStyles);
   const title = combinationTitle(combination);
+  const name = combinationName(combination);
 
   const setEnabled = (enabled: boolean) => {
     const { combinations, updateCombination } = useLockStore.getState();
@@ -159,7 +162,8 @@ function CombinationCard({ combination, mode, unreachable, isFirst, isLast, onEd
       <View style={styles.cardTop}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Edit ${title}`}
+          accessibilityLabel={combinationLabel(combination, mode, unreachable)}
+          accessibilityHint="Edit combination"
           onPress={onEdit}
           style={({ pressed }) => [styles.cardBody, pressed && styles.pressed]}>
           <View style={styles.titleRow}>
@@ -173,22 +177,29 @@ function CombinationCard({ combination, mode, unreachable, isFirst, isLast, onEd
         </Pressable>
         <SwitchRow
           isLabelHidden
-          label={title}
+          label={name}
           value={combination.enabled}
           onValueChange={setEnabled}
         />
       </View>
       <View style={styles.moveRow}>
         <Button
+          label="Move to top"
+          accessibilityLabel={`Move ${name} to top`}
+          variant="link"
+          disabled={isFirst}
+          onPress={() => move(-useLockStore.getState().combinations.length)}
+        />
+        <Button
           label="Move up"
-          accessibilityLabel={`Move ${title} up`}
+          accessibilityLabel={`Move ${name} up`}
           variant="link"
           disabled={isFirst}
           onPress={() => move(-1)}
         />
         <Button
           label="Move down"
-          accessibilityLabel={`Move ${title} down`}
+          accessibilityLabel={`Move ${name} down`}
           variant="link"
           disabled={isLast}
           onPress={() => move(1)}
@@ -310,7 +321,12 @@ function makeStyles(c: ColorTokens) {
     cardTitle: { ...type.heading, color: c.text, flexShrink: 1 },
     rule: { ...type.caption, color: c.textDim },
     unreachable: { ...type.caption, color: c.warning, fontWeight: '600' },
-    moveRow: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.xs },
+    moveRow: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      justifyContent: 'flex-end',
+      gap: spacing.xs,
+    },
     fabRow: {
       position: 'absolute',
       left: 0,

@@ -1,7 +1,7 @@
 // What the combinations screen shows and asks, decided apart from the screen.
-import type { Combination, CombinationRule } from '../core/records';
+import type { Combination, CombinationRule, Mode } from '../core/records';
 import type { Unreachable } from './reachability';
-import { describeRule, methodWord } from './rules';
+import { describeRule, methodWord, RULE_KINDS } from './rules';
 
 /** The rule the sheet starts from for a new combination. */
 export const NEW_RULE: CombinationRule = { kind: 'ends_with', value: '', caseSensitive: true };
@@ -15,6 +15,35 @@ export function ruleText(rule: CombinationRule): string {
 /** The card's title: its label, or the rule's description when the label is empty. */
 export function combinationTitle(combination: Combination): string {
   return combination.label !== '' ? combination.label : ruleText(combination.rule);
+}
+
+/** The combination's name for screen readers: its label, never its rule, whose value is secret. */
+export function combinationName(combination: Combination): string {
+  return combination.label !== '' ? combination.label : 'Unnamed combination';
+}
+
+/**
+ * What TalkBack reads for a card: what the card shows (name, mode, rule kind, state, whether it
+ * can unlock), except the rule's value, which would speak the secret aloud.
+ */
+export function combinationLabel(
+  combination: Combination,
+  mode: Pick<Mode, 'label'> | undefined,
+  unreachable: Unreachable | undefined,
+): string {
+  const kind = RULE_KINDS.find(k => k.kind === combination.rule.kind)?.label ?? 'Unknown';
+  const parts = [
+    combinationName(combination),
+    mode !== undefined ? `${mode.label} mode` : 'No mode',
+    `${kind} rule`,
+    combination.enabled ? 'On' : 'Off',
+  ];
+  if (unreachable !== undefined) {
+    parts.push(
+      unreachable.certainty === 'typed_in_order' ? 'Matched first when typed' : 'Never unlocks',
+    );
+  }
+  return parts.join(', ');
 }
 
 /** True when this is the only enabled combination, so turning it off leaves no way in. */
