@@ -1,5 +1,7 @@
 import React from 'react';
-import { Alert } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
+import { contrastRatio } from '../core/contrast';
+import { colors } from '../core/theme';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useLockStore } from '../core/lockStore';
 import { makeSchedule, resetLockStore } from '../test/store';
@@ -182,7 +184,9 @@ describe('ScheduleScreen', () => {
       borderColor: guest?.color,
       backgroundColor: `${guest?.color}33`,
     });
-    expect(screen.getByText('Guest')).toHaveStyle({ color: guest?.color });
+    // The label is the mode colour, lightened where it would read faintly on its tint.
+    const label = StyleSheet.flatten(screen.getByText('Guest').props.style).color as string;
+    expect(contrastRatio(label, `${guest?.color}33`, colors.surface)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('says when there are no schedules', async () => {

@@ -1,7 +1,8 @@
-import React from 'react';
+import React, { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { Mode } from './records';
-import { radius, spacing, type } from './theme';
+import { CHIP_ALPHA, CHIP_BORDER_ALPHA, labelOnTint, radius, spacing, tinted, type } from './theme';
+import { useThemeVersion } from './useStyles';
 
 type Props = {
   mode: Pick<Mode, 'label' | 'color'>;
@@ -11,18 +12,22 @@ type Props = {
 
 /** A mode's name in its colour, on a pill tinted with the same colour. */
 export function ModeChip({ mode, small = false }: Props) {
+  const version = useThemeVersion();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the surfaces change with the version
+  const label = useMemo(() => labelOnTint(mode.color, CHIP_ALPHA), [mode.color, version]);
   return (
     <View
       accessibilityLabel={`${mode.label} mode`}
       style={[
         styles.chip,
         small ? styles.chipSmall : styles.chipNormal,
-        { backgroundColor: mode.color + '22', borderColor: mode.color + '55' },
+        {
+          backgroundColor: tinted(mode.color, CHIP_ALPHA),
+          borderColor: tinted(mode.color, CHIP_BORDER_ALPHA),
+        },
       ]}>
       <View style={[styles.dot, { backgroundColor: mode.color }]} />
-      <Text style={[styles.label, small && styles.labelSmall, { color: mode.color }]}>
-        {mode.label}
-      </Text>
+      <Text style={[styles.label, small && styles.labelSmall, { color: label }]}>{mode.label}</Text>
     </View>
   );
 }

@@ -1,5 +1,6 @@
 // Design tokens. `colors` is the app's one colour table: built once at start
 // from the theme factory, and rewritten in place by the live theme binding.
+import { parseColor, readableTint } from './contrast';
 import { OrvelTheme } from './OrvelTheme';
 
 export type PaletteName = 'midnight' | 'coast' | 'ember';
@@ -89,9 +90,78 @@ export const CHOSEN_ALPHA = '33';
 
 const SIX_DIGIT_HEX = /^#[0-9a-f]{6}$/i;
 
-/** The colour with an alpha byte appended; a colour in another form is kept as it is. */
+/**
+ * The colour with an alpha byte appended; a colour in another form (rgb, rgba) takes the same
+ * opacity, so that a tint is never the full colour itself.
+ */
 export function tinted(color: string, alpha: string): string {
-  return SIX_DIGIT_HEX.test(color) ? color + alpha : color;
+  if (SIX_DIGIT_HEX.test(color)) {
+    return color + alpha;
+  }
+  const parsed = parseColor(color);
+  if (parsed === undefined) {
+    return color;
+  }
+  const opacity = Math.round(parsed.a * (parseInt(alpha, 16) / 255) * 1000) / 1000;
+  return `rgba(${parsed.r},${parsed.g},${parsed.b},${opacity})`;
+}
+
+/** Text and link colours reach this against every surface: 4.5:1, and 7:1 under high contrast. */
+export function textContrastTarget(highContrast: boolean): number {
+  return highContrast ? 7 : 4.5;
+}
+
+/** The surfaces that texts of the app are drawn on, from the page to a raised card. */
+export function textSurfaces(c: Pick<ColorTokens, 'bg' | 'surface' | 'surfaceAlt'>): string[][] {
+  return [[c.bg], [c.surface], [c.surfaceAlt]];
+}
+
+/** The alphas of the mode chip's background and border. */
+export const CHIP_ALPHA = '22';
+export const CHIP_BORDER_ALPHA = '55';
+
+/**
+ * The label colour for text in `color` on a pill tinted with the same colour: the colour itself,
+ * or a lighter tint of it where that reads too faintly on the tint over the current surfaces.
+ */
+export function labelOnTint(color: string, alpha: string): string {
+  const background = tinted(color, alpha);
+  return readableTint(
+    color,
+    textContrastTarget(false),
+    textSurfaces(colors).map(([surface]) => [background, surface ?? colors.bg]),
+  );
+}
+
+/**
+ * Rewrites the colours that texts take (the accent as a link, the danger, success and warning
+ * texts) to the least lighter tint of each that stays readable on the current surfaces. The
+ * dark labels of filled buttons read on every one of these tints.
+ */
+export function makeTextsReadable(
+  table: Pick<ColorTokens, 'bg' | 'surface' | 'surfaceAlt' | 'primary' | 'primarySoft'> &
+    Partial<Record<'danger' | 'dangerSoft' | 'success' | 'warning', string>>,
+  highContrast: boolean,
+): void {
+  const ratio = textContrastTarget(highContrast);
+  const surfaces = textSurfaces(table);
+  table.primary = readableTint(table.primary, ratio, [
+    ...surfaces,
+    // A chosen chip's label, on the soft accent over a card.
+    [table.primarySoft, table.surface],
+  ]);
+  if (table.danger !== undefined) {
+    table.danger = readableTint(BASE_COLORS.danger, ratio, [
+      ...surfaces,
+      [table.dangerSoft ?? table.surface, table.surface],
+    ]);
+  }
+  if (table.success !== undefined) {
+    table.success = readableTint(BASE_COLORS.success, ratio, surfaces);
+  }
+  if (table.warning !== undefined) {
+    table.warning = readableTint(BASE_COLORS.warning, ratio, surfaces);
+  }
 }
 
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
@@ -151,9 +221,12 @@ export function createTheme(productKey = 'Kivo', overrides: Record<string, strin
   };
 }
 
+/** The label colour of filled buttons, on the accent, amber or any mode colour fill. */
+export const PRIMARY_LABEL = '#0B1220';
+
 function buildColors() {
   const theme = createTheme('Kivo').colors;
-  return {
+  const built = {
     bg: theme.background,
     surface: theme.surface,
     surfaceAlt: theme.surfaceAlt,
@@ -163,7 +236,8 @@ function buildColors() {
     textDim: theme.textMuted,
     primary: theme.primary,
     primarySoft: 'rgba(59,130,246,0.16)',
-    primaryText: '#FFFFFF',
+    // A dark label: white on the light accents of the palettes reads at barely 2:1.
+    primaryText: PRIMARY_LABEL,
     success: theme.success,
     successSoft: 'rgba(34,197,94,0.14)',
     danger: theme.danger,
@@ -179,6 +253,12 @@ function buildColors() {
     modeGuest: '#0891B2',
     modeNormal: theme.primary,
   };
+  const preference = OrvelTheme.constants();
+  makeTextsReadable(
+    built,
+    preference !== undefined && isPaletteName(preference.palette) && preference.highContrast,
+  );
+  return built;
 }
 
 export type ColorTokens = ReturnType<typeof buildColors>;

@@ -71,7 +71,8 @@ describe('applyPreference', () => {
         bg: '#1A120E',
         border: '#D0B7A3',
         textDim: '#FFFFFF',
-        primary: '#FB923C',
+        // High contrast lifts the accent as a text to 7:1; its soft tint stays the palette's.
+        primary: '#FCB377',
         primarySoft: '#FB923C29',
       },
     ],

@@ -2,7 +2,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { OrvelTheme, type ThemePreference } from './OrvelTheme';
 import { useOnForeground } from './useOnForeground';
-import { applyHighContrast, bumpThemeVersion, isPaletteName, PALETTES, SOFT_ALPHA } from './theme';
+import {
+  applyHighContrast,
+  bumpThemeVersion,
+  isPaletteName,
+  makeTextsReadable,
+  PALETTES,
+  SOFT_ALPHA,
+} from './theme';
 
 /** For each palette colour, the token of the table that receives it. */
 export type ThemeKeyMap = {
@@ -15,6 +22,11 @@ export type ThemeKeyMap = {
   muted: string;
   accent: string;
   accentSoft?: string;
+  /** Text colours kept readable on the palette's surfaces; the table's own values are kept. */
+  danger?: string;
+  dangerSoft?: string;
+  success?: string;
+  warning?: string;
 };
 
 export const APP_THEME_KEYS: ThemeKeyMap = {
@@ -27,6 +39,10 @@ export const APP_THEME_KEYS: ThemeKeyMap = {
   muted: 'textDim',
   accent: 'primary',
   accentSoft: 'primarySoft',
+  danger: 'danger',
+  dangerSoft: 'dangerSoft',
+  success: 'success',
+  warning: 'warning',
 };
 
 /** Writes a preference into the table; an unknown palette name applies "midnight". */
@@ -49,6 +65,28 @@ export function applyPreference(
   table[keys.accent] = palette.accent;
   if (keys.accentSoft) {
     table[keys.accentSoft] = palette.accent + SOFT_ALPHA;
+  }
+  // The accent and the state colours as texts: readable on these surfaces, further under high
+  // contrast. The soft accent stays the palette accent's tint.
+  const readable = {
+    bg: palette.background,
+    surface: palette.surface,
+    surfaceAlt: palette.surfaceAlt,
+    primary: palette.accent,
+    primarySoft: palette.accent + SOFT_ALPHA,
+    danger: keys.danger && table[keys.danger],
+    dangerSoft: keys.dangerSoft && table[keys.dangerSoft],
+    success: keys.success && table[keys.success],
+    warning: keys.warning && table[keys.warning],
+  };
+  makeTextsReadable(readable, preference.highContrast);
+  table[keys.accent] = readable.primary;
+  for (const slot of ['danger', 'success', 'warning'] as const) {
+    const token = keys[slot];
+    const value = readable[slot];
+    if (token && value !== undefined) {
+      table[token] = value;
+    }
   }
 }
 

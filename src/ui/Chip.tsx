@@ -1,6 +1,15 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { radius, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
+import { readableTint } from '../core/contrast';
+import {
+  colors,
+  radius,
+  spacing,
+  textContrastTarget,
+  TOUCH,
+  type,
+  type ColorTokens,
+} from '../core/theme';
 import { useStyles } from '../core/useStyles';
 import { choiceProps } from './ChoiceGroup';
 
@@ -49,7 +58,12 @@ export function Chip({
         style={[
           styles.text,
           selected && styles.selectedText,
-          selected && tint !== undefined && { color: tint },
+          selected &&
+            tint !== undefined && {
+              color: readableTint(tint, textContrastTarget(false), [
+                [tintBackground ?? colors.primarySoft, colors.surface],
+              ]),
+            },
         ]}>
         {label}
       </Text>
