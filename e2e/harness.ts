@@ -20,7 +20,9 @@
  *   (each answers the page in front and gives its title), `answerPermission(allow)`,
  *   `setApiLevel(level)`, `setPermission(permission, state)`, `setCamera(mode)`,
  *   `setBiometric(mode)`, `answerBiometric(outcome)`, `setTheme({ palette, highContrast })`,
- *   `status()` (the getStatus record the panel shows), `log()` (the action log, oldest first),
+ *   `status()` (the getStatus record the panel shows), `torch()` ("on" or "off"),
+ *   `notifications()` (each as the phone shows it now, newest first: while locked, the lock
+ *   screen's version; its title and text on two lines), `log()` (the action log, oldest first),
  *   `waitForLog(match)`, `clearLog()`, the developer hooks `raiseTestAlert()`,
  *   `takeTestSelfie()`, `signalUnlock()`, `sendEmptyThemeEvent()`, and `reset()`.
  * - `SETTINGS_KEY`, `DEVICE_KEY`, `PREVIEW_URL`, and the types `LogEntry`, `LogMatch`,
@@ -101,6 +103,8 @@ export type Device = {
   answerBiometric(outcome: BiometricOutcome): Promise<void>;
   setTheme(theme: { palette?: string; highContrast?: boolean }): Promise<void>;
   status(): Promise<LockStatus>;
+  torch(): Promise<string>;
+  notifications(): Promise<string[]>;
   log(): Promise<LogEntry[]>;
   /** Waits until the log holds a matching entry, and gives the newest such entry. */
   waitForLog(match: LogMatch): Promise<LogEntry>;
@@ -238,6 +242,9 @@ function createDevice(page: Page, waitUntilReady: () => Promise<void>): Device {
         );
       return Object.fromEntries(pairs.map(([key, value]) => [key, value === 'true'])) as LockStatus;
     },
+    torch: async () =>
+      (await section('Screen and lock').locator('[data-torch]').getAttribute('data-torch')) ?? '',
+    notifications: () => section('Notifications').getByRole('listitem').allInnerTexts(),
     log,
     waitForLog: async match => {
       const deadline = Date.now() + STEP_TIMEOUT_MS;

@@ -54,9 +54,8 @@ describe('protection check', () => {
         .waitFor();
       await askFirst.getByRole('button', { name: 'Open settings', exact: true }).click();
       assert.match(await device.allowSettingsPage(), /display over other apps/i);
-      assert.equal((await device.status()).lockEnabled, false);
 
-      await appButton(preview, 'Turn the lock on').click();
+      // Allowed: the lock turns on without a second press.
       await notLocking.waitFor({ state: 'detached' });
       await device.waitForLog({ action: 'setLockEnabled', note: 'Lock service on.' });
       assert.equal(await statusValue(preview, 'Lock screen'), 'On');

@@ -52,13 +52,12 @@ describe('settings', () => {
       .waitFor();
     assert.equal(await lockSwitch(preview).isChecked(), false);
 
-    // Allowed from the alert: coming back shows it without a tap.
+    // Allowed from the alert: coming back shows it, and turns the lock on, without a tap.
     await askFirst.getByRole('button', { name: 'Open settings', exact: true }).click();
     await device.allowSettingsPage();
     await preview.app.getByText('Allowed', { exact: true }).first().waitFor();
     await appButton(preview, 'Allow display over other apps').waitFor({ state: 'detached' });
 
-    await lockSwitch(preview).click();
     await device.waitForLog({ action: 'setLockEnabled', note: 'Lock service on.' });
     assert.equal((await device.status()).lockEnabled, true);
     assert.equal(await lockSwitch(preview).isChecked(), true);

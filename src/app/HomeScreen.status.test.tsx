@@ -184,9 +184,29 @@ describe('HomeScreen protection check', () => {
 
     native.status.overlay = true;
     await alerts.press('Open settings');
+    await act(async () => undefined);
+
+    // Allowed on the overlay page: the lock turns on without a second press.
     expect(native.calls).toContain('openOverlaySettings');
-    await user.press(button('Turn the lock on'));
+    expect(native.calls).toContain('setLockEnabled');
+    expect(useLockStore.getState().lockEnabled).toBe(true);
     expect(screen.queryByText('Kivo is not locking your phone.')).toBeNull();
+    expect(statusValue('Lock screen')?.props.children).toBe('On');
+  });
+
+  it('leaves the lock off when the overlay page comes back refused', async () => {
+    const user = userEvent.setup();
+    useLockStore.getState().patch({ lockEnabled: false });
+    native.status.overlay = false;
+    await show();
+
+    await user.press(button('Turn the lock on'));
+    await alerts.press('Open settings');
+    await act(async () => undefined);
+
+    expect(native.calls).toContain('openOverlaySettings');
+    expect(native.calls).not.toContain('setLockEnabled');
+    expect(useLockStore.getState().lockEnabled).toBe(false);
   });
 
   it('"Allow display over other apps" opens the overlay page and reads the status again', async () => {

@@ -1,17 +1,29 @@
-import React from 'react';
+import React, { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 import { LockModule, type LockStatus } from '../core/LockModule';
 import { useLockStore } from '../core/lockStore';
 import { ModeChip } from '../core/ModeChip';
 import type { FaceIdentity, Mode, UnlockRecord } from '../core/records';
-import { colors, radius, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
+import { readableTint } from '../core/contrast';
+import {
+  colors,
+  radius,
+  spacing,
+  textContrastTarget,
+  textSurfaces,
+  TOUCH,
+  type,
+  type ColorTokens,
+} from '../core/theme';
 import { useStyles } from '../core/useStyles';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { Icon, type IconName } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { Photo } from '../ui/Photo';
+import { useNow } from '../core/useNow';
+import { showAlert } from '../platform/dialogs';
 import {
   isLockScreenOn,
   PROBLEM_TEXTS,
@@ -20,6 +32,7 @@ import {
 } from './protectionCheck';
 import { isReadableTime, UNKNOWN_TIME } from '../people/recordText';
 import type { Navigate, Route } from './routes';
+import { heldModeText, heldPickAlert, scheduleHold, type ScheduleHold } from './scheduleHold';
 import { useLockStatus, type LockStatusControls } from './useLockStatus';
 import { InfoRow } from '../ui/InfoRow';
 
@@ -92,14 +105,15 @@ export function HomeScreen({ onNavigate }: Props) {
 function StatusCard({ status }: { status: LockStatus | undefined }) {
   const styles = useStyles(makeStyles);
   const lockEnabled = useLockStore(s => s.lockEnabled);
-  const activeMode = useLockStore(s => s.modes.find(mode => mode.id === s.activeModeId));
   const lockMethod = useLockStore(s => s.lockMethod);
   const biometricEnabled = useLockStore(s => s.biometricEnabled);
   const enabledCombinations = useLockStore(s => s.combinations.filter(c => c.enabled).length);
   const deviceAdminEnabled = useLockStore(s => s.deviceAdminEnabled);
   return (
     <Card>
-      <InfoRow label="Active mode">{activeMode && <ModeChip mode={activeMode} />}</InfoRow>
+      <InfoRow label="Active mode">
+        <ActiveModeValue />
+      </InfoRow>
       <InfoRow label="Lock method">
         <Text style={styles.value}>{lockMethod.toUpperCase()}</Text>
       </InfoRow>
@@ -121,6 +135,37 @@ function StatusCard({ status }: { status: LockStatus | undefined }) {
       </InfoRow>
     </Card>
   );
+}
+
+/** The open schedule window, renewed as the clock moves on. */
+function useScheduleHold(): ScheduleHold | undefined {
+  const now = useNow();
+  const schedules = useLockStore(s => s.schedules);
+  const modes = useLockStore(s => s.modes);
+  return useMemo(() => scheduleHold({ schedules, modes }, new Date(now)), [schedules, modes, now]);
+}
+
+/** The active mode's chip; while a schedule holds it, the line that says which and how long. */
+/** A mode's colour as a text on the card, lightened where it would read faintly. */
+function readableModeText(color: string): string {
+  return readableTint(color, textContrastTarget(false), textSurfaces(colors));
+}
+
+function ActiveModeValue() {
+  const styles = useStyles(makeStyles);
+  const activeMode = useLockStore(s => s.modes.find(mode => mode.id === s.activeModeId));
+  const hold = useScheduleHold();
+  if (activeMode === undefined) {
+    return null;
+  }
+  if (hold?.schedule.activeModeId === activeMode.id) {
+    return (
+      <Text style={[styles.value, styles.held, { color: readableModeText(activeMode.color) }]}>
+        {heldModeText(hold)}
+      </Text>
+    );
+  }
+  return <ModeChip mode={activeMode} />;
 }
 
 function LockScreenValue({ isOn }: { isOn: boolean }) {
@@ -187,6 +232,16 @@ function ModeSwitch() {
   const modes = useLockStore(s => s.modes);
   const activeModeId = useLockStore(s => s.activeModeId);
   const activateMode = useLockStore(s => s.activateMode);
+  // During a schedule window a pick by hand would be undone at the supervisor's next check.
+  const pick = (modeId: string) => {
+    const { schedules } = useLockStore.getState();
+    const refusal = heldPickAlert(scheduleHold({ schedules, modes }, new Date()), modeId);
+    if (refusal !== undefined) {
+      showAlert(refusal, undefined, [{ text: 'OK' }]);
+      return;
+    }
+    activateMode(modeId);
+  };
   return (
     <>
       <Text style={styles.sectionHead}>Switch mode</Text>
@@ -199,7 +254,7 @@ function ModeSwitch() {
               accessibilityRole="button"
               accessibilityLabel={`Switch to ${mode.label} mode`}
               accessibilityState={{ selected: isActive }}
-              onPress={() => activateMode(mode.id)}
+              onPress={() => pick(mode.id)}
               style={({ pressed }) => [
                 styles.modeButton,
                 { borderColor: isActive ? mode.color : colors.border },
@@ -281,6 +336,7 @@ function makeStyles(c: ColorTokens) {
     title: { ...type.title, color: c.text },
     subtitle: { ...type.caption, color: c.textDim },
     pressed: { opacity: 0.7 },
+    held: { textAlign: 'right' },
     value: { ...type.body, fontWeight: '600', color: c.text },
     on: { color: c.success },
     off: { color: c.textDim },

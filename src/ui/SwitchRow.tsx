@@ -18,7 +18,7 @@ type Props = {
 
 /**
  * The app's one on/off control: a switch with its label. Tapping the label toggles it too; the
- * switch alone is the accessible control, so that screen readers meet one switch with its state.
+ * switch alone is the control, so that screen readers meet one switch with its state.
  */
 export function SwitchRow({
   label,
@@ -33,6 +33,7 @@ export function SwitchRow({
     <Switch
       accessibilityLabel={label}
       accessibilityHint={line}
+      accessibilityState={{ disabled, checked: value }}
       value={value}
       disabled={disabled}
       onValueChange={onValueChange}
@@ -45,11 +46,9 @@ export function SwitchRow({
   }
   return (
     <View style={[styles.row, disabled && styles.dimmed]}>
-      {/* The label repeats what the switch announces, so it is no stop of its own. */}
+      {/* The label is no control of its own: the switch is the one stop, with its state. */}
       <Pressable
         accessible={false}
-        importantForAccessibility="no-hide-descendants"
-        aria-hidden
         focusable={false}
         disabled={disabled}
         onPress={() => onValueChange(!value)}

@@ -482,3 +482,81 @@ describe('LockScreen system credential and footer', () => {
     expect(scrims()).toHaveLength(0);
   });
 });
+
+describe('LockScreen quick access', () => {
+  const quick = [
+    ['Turn the torch on or off', 'toggle_torch', 'showQuickTorch', 'Could not reach the torch.'],
+    ['Open the camera', 'open_camera', 'showQuickCamera', 'Could not open the camera.'],
+  ] as const;
+
+  it.each(quick)(
+    '"%s" hands %s to the phone without a secret, an attempt, a trigger or an unlock',
+    async (label, action) => {
+      seedCombinations(exact('2580'));
+      useLockStore.getState().patch({ failedAttempts: 3, lockoutUntil: Date.now() + 30_000 });
+      await showLockScreen();
+
+      await pressKeys(label);
+      await flush();
+
+      expect(native.actions).toEqual([{ action, params: {} }]);
+      expect(useLockStore.getState().failedAttempts).toBe(3);
+      expect(screenCalls().map(call => call.trigger)).toEqual(['on_lock']);
+      expect(onUnlocked).not.toHaveBeenCalled();
+      expect(native.calls).not.toContain('signalUnlock');
+    },
+  );
+
+  it.each(quick)('hides "%s" while its setting is off', async (label, _action, setting) => {
+    useLockStore.getState().patch({ [setting]: false });
+    await showLockScreen();
+    expect(screen.queryByRole('button', { name: label })).toBeNull();
+  });
+
+  it.each(quick)(
+    'says so under "%s" when the phone refuses, until the next press',
+    async (label, _action, _setting, failure) => {
+      jest.spyOn(console, 'error').mockImplementation(() => {});
+      native.failing.performAutomationAction = 'busy';
+      await showLockScreen();
+
+      await pressKeys(label);
+      await flush();
+      expect(screen.getByText(failure)).toBeOnTheScreen();
+
+      delete native.failing.performAutomationAction;
+      await pressKeys(label);
+      await flush();
+      expect(screen.queryByText(failure)).toBeNull();
+      jest.restoreAllMocks();
+    },
+  );
+});
+
+describe('LockScreen without the fallback to the secret', () => {
+  const prompts = () => native.calls.filter(call => call === 'triggerSystemCredential').length;
+
+  it('opens the fingerprint prompt by itself, with the PIN one tap away', async () => {
+    useLockStore.getState().patch({ biometricEnabled: true, biometricFallbackToPin: false });
+    await showLockScreen();
+
+    expect(prompts()).toBe(1);
+    expect(screen.getByText('Touch sensor to unlock')).toBeOnTheScreen();
+    await screen.rerender(<LockScreen onUnlocked={onUnlocked} />);
+    await flush();
+    expect(prompts()).toBe(1);
+
+    await pressKeys('Use PIN instead');
+    expect(screen.getByLabelText('0 digits entered')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the fallback is on', { biometricEnabled: true, biometricFallbackToPin: true }],
+    ['the fingerprint is off', { biometricEnabled: false, biometricFallbackToPin: false }],
+  ])('shows the PIN first while %s', async (_case, settings) => {
+    useLockStore.getState().patch(settings);
+    await showLockScreen();
+    expect(prompts()).toBe(0);
+    expect(screen.getByLabelText('0 digits entered')).toBeOnTheScreen();
+  });
+});

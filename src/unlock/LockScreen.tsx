@@ -26,6 +26,7 @@ import { lockoutRemaining, lockoutText } from './lockout';
 import { PasswordInput } from './PasswordInput';
 import { PatternGrid, patternText } from './PatternGrid';
 import { PINPad } from './PINPad';
+import { QuickAccessButton } from './QuickAccessButton';
 import { methodWord } from './rules';
 import {
   completeUnlock,
@@ -94,6 +95,30 @@ function useLockoutAnnouncements(remaining: number): void {
   }, [isLockedOut]);
 }
 
+/**
+ * Without the fallback to the secret, the fingerprint prompt opens by itself when the screen
+ * appears; the lock method's control stays one tap away.
+ */
+function opensFingerprintFirst(): boolean {
+  const { biometricEnabled, biometricFallbackToPin } = useLockStore.getState();
+  return biometricEnabled && !biometricFallbackToPin && LockModule.available;
+}
+
+/** The view the screen starts in, and the prompt opened once for it where it is "system". */
+function useFirstView(): [ViewMethod, (next: ViewMethod) => void] {
+  const [viewMethod, setViewMethod] = useState<ViewMethod>(() =>
+    opensFingerprintFirst() ? 'system' : useLockStore.getState().lockMethod,
+  );
+  const isPromptDue = useRef(viewMethod === 'system');
+  useEffect(() => {
+    if (isPromptDue.current) {
+      isPromptDue.current = false;
+      LockModule.triggerSystemCredential().catch(() => {});
+    }
+  }, []);
+  return [viewMethod, setViewMethod];
+}
+
 function useShake() {
   const offset = useRef(new Animated.Value(0)).current;
   const [isShaking, setShaking] = useState(false);
@@ -145,9 +170,7 @@ export function LockScreen({ onUnlocked, onForgotPassword, overWallpaper = false
   const biometricEnabled = useLockStore(s => s.biometricEnabled);
   const lockoutUntil = useLockStore(s => s.lockoutUntil);
 
-  const [viewMethod, setViewMethod] = useState<ViewMethod>(
-    () => useLockStore.getState().lockMethod,
-  );
+  const [viewMethod, setViewMethod] = useFirstView();
   // The time shown, renewed every 15 s and on each return to the foreground.
   const now = new Date(useNow());
   const remaining = useLockoutRemaining(lockoutUntil);
@@ -305,10 +328,14 @@ export function LockScreen({ onUnlocked, onForgotPassword, overWallpaper = false
             </Animated.View>
           </View>
           <View style={styles.footer}>
-            <View style={styles.attemptsSlot}>
-              {failedAttempts > 0 ? (
-                <Text style={styles.attempts}>{attemptsText(failedAttempts)}</Text>
-              ) : null}
+            <View style={styles.footerRow}>
+              <QuickAccessButton kind="torch" />
+              <View style={styles.attemptsSlot}>
+                {failedAttempts > 0 ? (
+                  <Text style={styles.attempts}>{attemptsText(failedAttempts)}</Text>
+                ) : null}
+              </View>
+              <QuickAccessButton kind="camera" />
             </View>
             <View style={styles.links}>
               {canUseFingerprint ? (
@@ -345,8 +372,9 @@ function makeStyles(c: ColorTokens) {
     content: {
       flexGrow: 1,
       paddingHorizontal: spacing.xl,
-      paddingBottom: spacing.lg,
-      gap: spacing.lg,
+      paddingBottom: spacing.sm,
+      // Tight enough that the torch, the camera and every link fit on a small phone unscrolled.
+      gap: spacing.md,
     },
     topRow: { flexDirection: 'row', justifyContent: 'flex-end', minHeight: spacing.xl },
     time: { alignItems: 'center', gap: spacing.xs },
@@ -366,10 +394,16 @@ function makeStyles(c: ColorTokens) {
     system: { alignItems: 'center', gap: spacing.md },
     systemSymbol: { fontSize: type.title.fontSize * 2, color: c.text },
     systemText: { ...type.body, color: c.text },
-    footer: { alignItems: 'center', gap: spacing.sm },
-    attemptsSlot: { minHeight: type.body.lineHeight, justifyContent: 'center' },
+    footer: { alignItems: 'center', gap: spacing.xs },
+    attemptsSlot: {
+      flex: 1,
+      minHeight: type.body.lineHeight,
+      alignSelf: 'center',
+      alignItems: 'center',
+    },
     attempts: { ...type.body, color: c.danger },
     lockout: { ...type.body, color: c.danger, textAlign: 'center' },
+    footerRow: { flexDirection: 'row', alignSelf: 'stretch', alignItems: 'flex-start' },
     links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.md },
   });
 }

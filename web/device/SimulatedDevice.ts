@@ -12,6 +12,7 @@ import { takePhoto } from './camera';
 import { resetDevice } from './reset';
 import {
   LOG_LIMIT,
+  NOTIFICATION_LIMIT,
   NOTIFICATION_PERMISSION_API,
   PHOTO_LIMIT,
   saveDeviceState,
@@ -21,6 +22,7 @@ import {
   type DeviceState,
   type LogEntry,
   type PermissionState,
+  type PostedNotification,
   type SpecialAccess,
 } from './state';
 import {
@@ -399,10 +401,26 @@ export class SimulatedDevice {
         record: (...entry) => this.record(...entry),
         lockNow: () => this.lockNow(),
         areNotificationsAllowed: () => this.status().notifications,
+        postNotification: notification => this.postNotification(notification),
+        toggleTorch: () => this.toggleTorch(),
       },
       actionId,
       paramsJson,
     );
+
+  private postNotification(notification: Omit<PostedNotification, 'at'>): void {
+    const posted = [...this.state.notifications, { ...notification, at: this.now() }];
+    this.change({ notifications: posted.slice(-NOTIFICATION_LIMIT) });
+  }
+
+  clearNotifications(): void {
+    this.change({ notifications: [] });
+  }
+
+  private toggleTorch(): boolean {
+    this.change({ isTorchOn: !this.state.isTorchOn });
+    return this.state.isTorchOn;
+  }
 
   // --- log and reset -----------------------------------------------------------------------
 
