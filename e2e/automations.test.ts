@@ -11,6 +11,7 @@ import {
   setUpPhone,
   typeOnPad,
   withPreview,
+  appChoice,
 } from './steps';
 
 const DEVICE = { ...LOCKING_DEVICE, permissions: { notifications: 'granted' as const } };
@@ -32,7 +33,7 @@ describe('automations', () => {
       await appButton(preview, 'Automations').click();
       await appButton(preview, '⚡ New automation').click();
       await preview.app.getByLabel('Label', { exact: true }).fill('Welcome');
-      await appButton(preview, 'Screen unlocked').click();
+      await appChoice(preview, 'Screen unlocked').click();
       await appButton(preview, '+ Add step').click();
       await preview.app.getByLabel('Title', { exact: true }).fill('Welcome back');
       await appButton(preview, 'Add step').click();
@@ -62,7 +63,7 @@ describe('automations', () => {
       // Today alone: the defaults are Monday to Friday.
       for (let d = 0; d < 7; d += 1) {
         if ((d >= 1 && d <= 5) !== (d === day)) {
-          await appButton(preview, names[d]!).click();
+          await appChoice(preview, names[d]!).click();
         }
       }
       // From this hour's start to the next hour's; the defaults are 22:00 and 06:00.
@@ -72,7 +73,7 @@ describe('automations', () => {
       for (let h = 6; h !== (hour + 1) % 24; h = (h + 1) % 24) {
         await appButton(preview, 'End time: one hour later').click();
       }
-      await appButton(preview, 'Guest').click();
+      await appChoice(preview, 'Guest').click();
       await appButton(preview, 'Save').click();
       await preview.app.getByText('Active now', { exact: true }).waitFor();
 

@@ -14,6 +14,7 @@ import {
   statusValue,
   typeOnPad,
   withPreview,
+  choiceIn,
 } from './steps';
 
 let browser: Browser;
@@ -33,7 +34,7 @@ const withPhone = (body: (preview: Preview) => Promise<void>) =>
 const sheet = (preview: Preview, title: string) =>
   preview.app.getByRole('dialog', { name: title, exact: true });
 const pressBack = (preview: Preview) =>
-  preview.page.getByRole('button', { name: 'Back', exact: true }).click();
+  preview.page.locator('#nav-back').click();
 
 async function openFromHome(preview: Preview, tile: string, heading: string): Promise<void> {
   await appButton(preview, tile).click();
@@ -46,6 +47,10 @@ async function backHome(preview: Preview): Promise<void> {
 }
 
 /** Adds a PIN combination through the sheet and waits for its card. */
+/** A combination's card, read by its name first and then what it shows. */
+const combinationCard = (preview: Preview, name: string) =>
+  preview.app.getByRole('button', { name: new RegExp(`^${name}, `) });
+
 async function addCombination(
   preview: Preview,
   kind: string,
@@ -56,13 +61,13 @@ async function addCombination(
   await appButton(preview, '+ Add combination').click();
   const form = sheet(preview, 'New Combination');
   await form.waitFor();
-  await form.getByRole('button', { name: kind, exact: true }).click();
+  await choiceIn(form, kind).click();
   await form.getByLabel('Value', { exact: true }).fill(value);
   await form.getByLabel('Label (optional)', { exact: true }).fill(label);
-  await form.getByRole('button', { name: mode, exact: true }).click();
+  await choiceIn(form, mode).click();
   await form.getByRole('button', { name: 'Save', exact: true }).click();
   await form.waitFor({ state: 'detached' });
-  await appButton(preview, `Edit ${label}`).waitFor();
+  await combinationCard(preview, label).waitFor();
 }
 
 async function lockAndType(preview: Preview, keys: string): Promise<void> {
@@ -103,7 +108,7 @@ describe('combinations and modes', () => {
       await openFromHome(preview, 'Combinations', 'Unlock combinations');
       await addCombination(preview, 'Exact', '25801', 'Longer', 'Guest');
 
-      const card = appButton(preview, 'Edit Longer');
+      const card = combinationCard(preview, 'Longer');
       await card.getByText('Never unlocks: “Primary” matches first.', { exact: true }).waitFor();
       assert.equal(await appText(preview, 'Never unlocks: “Primary” matches first.').count(), 1);
 
@@ -120,7 +125,7 @@ describe('combinations and modes', () => {
       const form = sheet(preview, 'Panic mode');
       await form.waitFor();
       await form.getByRole('button', { name: '+ Add automation', exact: true }).click();
-      await form.getByRole('button', { name: '💬 Send SMS', exact: true }).click();
+      await choiceIn(form, '💬 Send SMS').click();
       await form.getByLabel('Phone number', { exact: true }).fill('0821234567');
       await form.getByLabel('Message', { exact: true }).fill('I need help');
 

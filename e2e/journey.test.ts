@@ -14,6 +14,7 @@ import {
   statusValue,
   typeOnPad,
   withPreview,
+  appChoice,
 } from './steps';
 
 let browser: Browser;
@@ -153,7 +154,7 @@ describe('the first run', () => {
       await appButton(preview, 'Password').click();
       await appButton(preview, 'A rule').click();
       await appText(preview, 'Create your password rule').waitFor();
-      await appButton(preview, 'Ends with').click();
+      await appChoice(preview, 'Ends with').click();
       assert.equal(await appButton(preview, 'Save rule').isDisabled(), true);
       await preview.app.getByLabel('Value', { exact: true }).fill('7q!');
       await appButton(preview, 'Save rule').click();

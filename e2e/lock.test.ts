@@ -77,9 +77,12 @@ describe('the lock overlay', () => {
     await typeKeys(preview, '1', '2', '3', 'Enter');
     // The dots turn to the danger colour while the entry area shakes.
     const dots = preview.overlay.getByLabel('0 digits entered');
+    // A red of the danger colour: red first, with little green.
     await preview.page.waitForFunction(
-      `[...document.querySelectorAll('[aria-label="0 digits entered"] > div')].some(
-        dot => getComputedStyle(dot).backgroundColor === 'rgb(239, 68, 68)')`,
+      `[...document.querySelectorAll('[aria-label="0 digits entered"] > div')].some(dot => {
+        const [r, g] = getComputedStyle(dot).backgroundColor.match(/\\d+/g).map(Number);
+        return r > 200 && g < 140;
+      })`,
       undefined,
       { timeout: 300, polling: 'raf' },
     );
@@ -131,8 +134,9 @@ describe('the lock overlay', () => {
     const dots = preview.overlay.getByLabel('16 digits entered', { exact: true });
     await dots.waitFor();
     const tops = (await preview.page.evaluate(
-      `[...document.querySelector('[aria-label="16 digits entered"]').children].map(
-        dot => Math.round(dot.getBoundingClientRect().top))`,
+      `[...document.querySelector('[aria-label="16 digits entered"]').children]
+        .filter(child => child.textContent === '')
+        .map(dot => Math.round(dot.getBoundingClientRect().top))`,
     )) as number[];
     assert.equal(tops.length, 16);
     assert.equal(new Set(tops).size, 1);

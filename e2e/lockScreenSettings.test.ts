@@ -12,6 +12,7 @@ import {
   setUpPhone,
   typeOnPad,
   withPreview,
+  appChoice,
 } from './steps';
 
 const DEVICE = { ...LOCKING_DEVICE, permissions: { notifications: 'granted' as const } };
@@ -82,7 +83,7 @@ describe('the lock screen settings', () => {
       await appButton(preview, 'Automations').click();
       await appButton(preview, '⚡ New automation').click();
       await preview.app.getByLabel('Label', { exact: true }).fill('Code');
-      await appButton(preview, 'Screen locked').click();
+      await appChoice(preview, 'Screen locked').click();
       await appButton(preview, '+ Add step').click();
       await preview.app.getByLabel('Title', { exact: true }).fill('Bank');
       await preview.app.getByLabel('Body', { exact: true }).fill('Your code is 483920');

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openPreview, type Preview } from './harness';
+import { appChoice } from './steps';
 
 let browser: Browser;
 
@@ -57,7 +58,7 @@ async function unlockTestLock(preview: Preview): Promise<void> {
 }
 
 async function nameFirstSelfie(preview: Preview, name: string): Promise<void> {
-  await preview.app.getByRole('tab', { name: /^Unknown/ }).click();
+  await appChoice(preview, /^Unknown/).click();
   await button(preview, /^Name person: Unlock · /)
     .first()
     .click();
@@ -82,7 +83,7 @@ describe('people and insights', () => {
       await nameFirstSelfie(preview, 'mom');
 
       await text(preview, '1 named · 0 selfies to name').waitFor();
-      await preview.app.getByRole('tab', { name: 'Known (1)' }).click();
+      await appChoice(preview, 'Known (1)').click();
       await button(preview, 'Mom').waitFor();
       await text(preview, '2 unlocks · last just now').waitFor();
       assert.equal(await button(preview, 'mom').count(), 0);

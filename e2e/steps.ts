@@ -87,6 +87,15 @@ export async function withPreview(
 export const appButton = (preview: Preview, name: string): Locator =>
   preview.app.getByRole('button', { name, exact: true });
 
+/** One choice of a choice group: a radio button, or a checkbox where several may be chosen. */
+export const choiceIn = (root: Locator, name: string | RegExp): Locator =>
+  root
+    .getByRole('radio', { name, exact: true })
+    .or(root.getByRole('checkbox', { name, exact: true }));
+
+export const appChoice = (preview: Preview, name: string | RegExp): Locator =>
+  choiceIn(preview.app, name);
+
 export const appText = (preview: Preview, text: string): Locator =>
   preview.app.getByText(text, { exact: true });
 

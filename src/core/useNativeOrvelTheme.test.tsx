@@ -108,6 +108,8 @@ describe('applyPreference', () => {
         textDim: colours.textMuted,
         primary: colours.accent,
         primarySoft: colours.accent + '29',
+        // Filled buttons label in the palette's own dark background.
+        primaryText: colours.background,
       });
     },
   );

@@ -22,6 +22,8 @@ export type ThemeKeyMap = {
   muted: string;
   accent: string;
   accentSoft?: string;
+  /** The dark label of filled buttons: the palette's background. */
+  onAccent?: string;
   /** Text colours kept readable on the palette's surfaces; the table's own values are kept. */
   danger?: string;
   dangerSoft?: string;
@@ -39,6 +41,7 @@ export const APP_THEME_KEYS: ThemeKeyMap = {
   muted: 'textDim',
   accent: 'primary',
   accentSoft: 'primarySoft',
+  onAccent: 'primaryText',
   danger: 'danger',
   dangerSoft: 'dangerSoft',
   success: 'success',
@@ -65,6 +68,9 @@ export function applyPreference(
   table[keys.accent] = palette.accent;
   if (keys.accentSoft) {
     table[keys.accentSoft] = palette.accent + SOFT_ALPHA;
+  }
+  if (keys.onAccent) {
+    table[keys.onAccent] = palette.background;
   }
   // The accent and the state colours as texts: readable on these surfaces, further under high
   // contrast. The soft accent stays the palette accent's tint.

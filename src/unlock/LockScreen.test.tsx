@@ -391,6 +391,32 @@ describe('LockScreen system credential and footer', () => {
     expect(screen.queryByLabelText(/digits entered/)).toBeNull();
   });
 
+  it('says when the fingerprint was not recognised, and clears it on a new try', async () => {
+    useLockStore.getState().patch({ biometricEnabled: true });
+    native.triggerSystemCredential = async () => false;
+    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+    await showLockScreen();
+    await pressKeys('Use fingerprint');
+    await flush();
+    const line = 'Fingerprint not recognised. Try again or use your PIN.';
+    expect(screen.getByText(line)).toBeOnTheScreen();
+    expect(spoken).toHaveBeenLastCalledWith(line);
+
+    native.triggerSystemCredential = () => new Promise(() => undefined);
+    await pressKeys('Try again');
+    expect(screen.queryByText(line)).toBeNull();
+  });
+
+  it('shows "Calling 112…" while the dialler is handed the call', async () => {
+    let answer: (value: boolean) => void = () => undefined;
+    native.performAutomationAction = () => new Promise(resolve => (answer = resolve));
+    await showLockScreen();
+    await pressKeys('Emergency call');
+    expect(screen.getByText('Calling 112…')).toBeOnTheScreen();
+    await act(async () => answer(true));
+    expect(screen.getByText('Emergency call')).toBeOnTheScreen();
+  });
+
   it('hands an emergency call to the phone without a secret, an attempt or a trigger', async () => {
     useLockStore.getState().patch({ failedAttempts: 3, lockoutUntil: Date.now() + 30_000 });
     await showLockScreen();

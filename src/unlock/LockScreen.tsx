@@ -20,7 +20,7 @@ import { useNow } from '../core/useNow';
 import { useStyles } from '../core/useStyles';
 import { announce } from '../platform/announce';
 import { Button } from '../ui/Button';
-import { callEmergency } from './emergencyCall';
+import { callEmergency, EMERGENCY_NUMBER } from './emergencyCall';
 import { useFailClosed } from './LockErrorBoundary';
 import { lockoutRemaining, lockoutText } from './lockout';
 import { PasswordInput } from './PasswordInput';
@@ -118,6 +118,62 @@ function useFirstView(): [ViewMethod, (next: ViewMethod) => void] {
   }, []);
   return [viewMethod, setViewMethod];
 }
+
+/**
+ * Asks for the phone's fingerprint; a prompt that fails or is cancelled leaves a line saying so
+ * (a success is the native side's, which dismisses the overlay).
+ */
+function useFingerprintPrompt(word: string) {
+  const [hasFailed, setFailed] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const ask = useCallback(() => {
+    setFailed(false);
+    LockModule.triggerSystemCredential().then(
+      isVerified => {
+        if (!isVerified && mounted.current) {
+          setFailed(true);
+          announce(fingerprintFailedText(word));
+        }
+      },
+      () => undefined,
+    );
+  }, [word]);
+  return { hasFailed, ask, clear: () => setFailed(false) };
+}
+
+export function fingerprintFailedText(word: string): string {
+  return `Fingerprint not recognised. Try again or use your ${word}.`;
+}
+
+/** "Emergency call" reads "Calling 112…" while the dialler is handed the call. */
+function useEmergencyCall() {
+  const [isCalling, setCalling] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const call = () => {
+    setCalling(true);
+    announce(CALLING_TEXT);
+    callEmergency().finally(() => {
+      if (mounted.current) {
+        setCalling(false);
+      }
+    });
+  };
+  return { isCalling, call };
+}
+
+const CALLING_TEXT = `Calling ${EMERGENCY_NUMBER}…`;
 
 function useShake() {
   const offset = useRef(new Animated.Value(0)).current;
@@ -234,12 +290,14 @@ export function LockScreen({ onUnlocked, onForgotPassword, overWallpaper = false
       }
     };
 
+  const word = methodWord(lockMethod);
+  const fingerprint = useFingerprintPrompt(word);
+  const emergency = useEmergencyCall();
   const useFingerprint = () => {
-    LockModule.triggerSystemCredential().catch(() => {});
+    fingerprint.ask();
     setViewMethod('system');
   };
 
-  const word = methodWord(lockMethod);
   const mode = displayedMode({ modes, activeModeId });
   const isLockedOut = remaining > 0;
   const canUseFingerprint = viewMethod !== 'system' && biometricEnabled && LockModule.available;
@@ -250,17 +308,17 @@ export function LockScreen({ onUnlocked, onForgotPassword, overWallpaper = false
         <View style={styles.system}>
           <Text style={styles.systemSymbol}>👆</Text>
           <Text style={styles.systemText}>Touch sensor to unlock</Text>
-          <Button
-            label="Try again"
-            variant="secondary"
-            onPress={() => {
-              LockModule.triggerSystemCredential().catch(() => {});
-            }}
-          />
+          {fingerprint.hasFailed ? (
+            <Text style={styles.systemFailed}>{fingerprintFailedText(word)}</Text>
+          ) : null}
+          <Button label="Try again" variant="secondary" onPress={fingerprint.ask} />
           <Button
             label={`Use ${word} instead`}
             variant="link"
-            onPress={() => setViewMethod(useLockStore.getState().lockMethod)}
+            onPress={() => {
+              fingerprint.clear();
+              setViewMethod(useLockStore.getState().lockMethod);
+            }}
           />
         </View>
       );
@@ -345,11 +403,10 @@ export function LockScreen({ onUnlocked, onForgotPassword, overWallpaper = false
                 <Button label={`Forgot ${word}?`} variant="link" onPress={onForgotPassword} />
               ) : null}
               <Button
-                label="Emergency call"
+                label={emergency.isCalling ? CALLING_TEXT : 'Emergency call'}
+                accessibilityLabel="Emergency call"
                 variant="link"
-                onPress={() => {
-                  callEmergency();
-                }}
+                onPress={emergency.call}
               />
             </View>
           </View>
@@ -394,6 +451,7 @@ function makeStyles(c: ColorTokens) {
     system: { alignItems: 'center', gap: spacing.md },
     systemSymbol: { fontSize: type.title.fontSize * 2, color: c.text },
     systemText: { ...type.body, color: c.text },
+    systemFailed: { ...type.body, color: c.danger, textAlign: 'center' },
     footer: { alignItems: 'center', gap: spacing.xs },
     attemptsSlot: {
       flex: 1,
