@@ -33,8 +33,7 @@ const withPhone = (body: (preview: Preview) => Promise<void>) =>
 
 const sheet = (preview: Preview, title: string) =>
   preview.app.getByRole('dialog', { name: title, exact: true });
-const pressBack = (preview: Preview) =>
-  preview.page.locator('#nav-back').click();
+const pressBack = (preview: Preview) => preview.page.locator('#nav-back').click();
 
 async function openFromHome(preview: Preview, tile: string, heading: string): Promise<void> {
   await appButton(preview, tile).click();
@@ -113,8 +112,8 @@ describe('combinations and modes', () => {
       assert.equal(await appText(preview, 'Never unlocks: “Primary” matches first.').count(), 1);
 
       // Typing 25801 passes through 2580 wherever the longer one stands in the list.
-      await appButton(preview, 'Move Longer up').click();
-      await appButton(preview, 'Move Primary up').waitFor();
+      await appButton(preview, 'Move up: Longer').click();
+      await appButton(preview, 'Move up: Primary').waitFor();
       await card.getByText('Never unlocks: “Primary” matches first.', { exact: true }).waitFor();
     }));
 

@@ -2,6 +2,7 @@
 // of the phone screen: the device panel beside the phone stays usable while a Modal is open.
 import React, { useEffect, useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
+import { screenHeading } from '../src/platform/accessibilityFocus.web';
 
 function focusFirstWithin(element: Element): boolean {
   for (const child of Array.from(element.children)) {
@@ -18,16 +19,23 @@ function focusFirstWithin(element: Element): boolean {
   return false;
 }
 
-/** The screen's heading, for when the control that opened a Modal is no longer drawn. */
-function screenHeading(): HTMLElement | null {
-  const heading = document.querySelector('[data-phone-screen] [role="heading"]');
-  if (!(heading instanceof HTMLElement)) {
-    return null;
+/**
+ * react-native-web draws each Modal as a dialog of its own, without a name; on Android it is a
+ * window, read by the title of what it shows. It takes the name of the sheet or alert inside it.
+ */
+function nameTheWindow(trap: HTMLElement): void {
+  const window = trap.querySelector('[role="dialog"][aria-modal="true"]:not([aria-label])');
+  if (!(window instanceof HTMLElement)) {
+    return;
   }
-  if (!heading.hasAttribute('tabindex')) {
-    heading.setAttribute('tabindex', '-1');
+  const inner = window.querySelector(
+    '[role="dialog"][aria-label], [role="alertdialog"][aria-label]',
+  );
+  const named = inner ?? window.querySelector('[aria-label]');
+  const name = named?.getAttribute('aria-label');
+  if (name) {
+    window.setAttribute('aria-label', name);
   }
-  return heading;
 }
 
 /** Gives the focus back to the control that opened a Modal, as Android's windows do. */
@@ -60,6 +68,9 @@ export default function ModalFocusTrap({
     }
     const trap = trapRef.current as unknown as HTMLElement | null;
     const opener = document.activeElement;
+    if (trap) {
+      nameTheWindow(trap);
+    }
     const isOnPhone = (element: Element | null) =>
       element === null || element === document.body || element.closest('[data-phone-screen]');
     // A Modal that opens takes the focus, unless the person is busy in the panel.

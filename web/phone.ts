@@ -58,6 +58,22 @@ function pressBack(): void {
   );
 }
 
+/**
+ * As Android gives a window that comes to the front the focus its field asked for: a field that
+ * asked while the screen was still off (and the layer inert) would otherwise never receive it.
+ */
+function takeWindowFocus(layer: HTMLElement): void {
+  setTimeout(() => {
+    if (layer.contains(document.activeElement)) {
+      return;
+    }
+    const field = layer.querySelector('input:not([disabled]), textarea:not([disabled])');
+    if (field instanceof HTMLElement) {
+      field.focus();
+    }
+  }, 0);
+}
+
 export function startPhone(device: SimulatedDevice): void {
   const appRoot = element('app-root');
   const lockLayer = element('lock-layer');
@@ -92,7 +108,11 @@ export function startPhone(device: SimulatedDevice): void {
     // Only the window in front takes touches, and the overlay never lets one through.
     const isCovered = !state.isScreenOn || windowText !== undefined;
     appRoot.inert = state.isLocked || isCovered;
+    const wasInteractive = !lockLayer.inert && !lockLayer.hidden;
     lockLayer.inert = isCovered;
+    if (!wasInteractive && !isCovered && state.isLocked) {
+      takeWindowFocus(lockLayer);
+    }
     if (state.isLocked && !lockContainer) {
       showOverlay();
     } else if (!state.isLocked && lockContainer) {

@@ -1,4 +1,4 @@
-import { clockText, timeOfDay, twoDigits } from './clock';
+import { agoText, clockText, timeOfDay, twoDigits } from './clock';
 
 describe('clock', () => {
   it.each([
@@ -17,5 +17,19 @@ describe('clock', () => {
   ])('shows %s in local time as %s', (at, text) => {
     expect(clockText(at)).toBe(text);
     expect(timeOfDay(at.getHours(), at.getMinutes())).toBe(text);
+  });
+});
+
+describe('agoText', () => {
+  const now = 1_750_000_000_000;
+  it.each([
+    [now - 20_000, 'just now'],
+    [now - 5 * 60_000, '5m ago'],
+    [now - 3 * 3_600_000, '3h ago'],
+    [now - 50 * 3_600_000, '2d ago'],
+    // A moment a little ahead, from a clock set back meanwhile, is no negative age.
+    [now + 60_000, 'just now'],
+  ])('an age of %p reads %j', (at, text) => {
+    expect(agoText(at, now)).toBe(text);
   });
 });

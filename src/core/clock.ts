@@ -14,3 +14,19 @@ export function timeOfDay(hour: number, minute: number): string {
 export function clockText(at: Date): string {
   return timeOfDay(at.getHours(), at.getMinutes());
 }
+
+/** "just now", "5m ago", "3h ago" or "2d ago", counted down to whole units: one wording everywhere. */
+export function agoText(at: number, now: number): string {
+  const minutes = Math.floor(Math.max(0, now - at) / 60_000);
+  if (minutes < 1) {
+    return 'just now';
+  }
+  if (minutes < 60) {
+    return `${minutes}m ago`;
+  }
+  const hours = Math.floor(minutes / 60);
+  if (hours < 24) {
+    return `${hours}h ago`;
+  }
+  return `${Math.floor(hours / 24)}d ago`;
+}

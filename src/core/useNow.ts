@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useOnForeground } from '../core/useOnForeground';
 
-// Often enough for texts in minutes, such as "Active now" and "Last run 5 min ago".
+// Often enough for texts in minutes, such as "Active now" and "Last run 5m ago".
 const REFRESH_MS = 15_000;
 
 /** The current time, renewed every 15 s and on each return to the foreground. */

@@ -230,6 +230,7 @@ function BarChart({
           <View style={[styles.barArea, { height }]}>
             <View
               accessible
+              role="img"
               accessibilityLabel={barLabel(labelOf(index), count)}
               style={[styles.bar, { height: barHeight(count, counts, height) }]}
             />

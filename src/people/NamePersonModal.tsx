@@ -1,4 +1,4 @@
-import React, { useMemo, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useLockStore } from '../core/lockStore';
 import type { UnlockRecord } from '../core/records';
@@ -34,11 +34,8 @@ function NameForm({ record, onClose }: { record: UnlockRecord; onClose: () => vo
   const identifyRecord = useLockStore(s => s.identifyRecord);
   const [name, setName] = useState('');
   const canIdentify = name.trim() !== '';
-  // The age is read when the sheet opens, not on every key press.
-  const caption = useMemo(
-    () => `${twoWayKind(record)} · ${relativeAge(record.timestamp, Date.now())}`,
-    [record],
-  );
+  // The age is counted at every drawing, so that it never goes stale while the sheet is open.
+  const caption = `${twoWayKind(record)} · ${relativeAge(record.timestamp, Date.now())}`;
 
   const identify = () => {
     if (!canIdentify) {

@@ -262,7 +262,9 @@ const PersonCard = memo(function PersonCardView({
       onLongPress={() => onLongPress(person)}
       style={({ pressed }) => [
         styles.person,
-        (isMergeTarget || isMergeSource) && styles.mergeMarked,
+        // The person being merged stands out from the ones it can be merged into.
+        isMergeSource && styles.mergeSource,
+        isMergeTarget && styles.mergeTarget,
         pressed && styles.pressed,
       ]}>
       <Thumbnails uris={person.sampleUris} />
@@ -438,7 +440,8 @@ function makeStyles(c: ColorTokens) {
       borderColor: c.border,
       backgroundColor: c.surface,
     },
-    mergeMarked: { borderColor: c.warning, backgroundColor: c.warningSoft },
+    mergeSource: { borderColor: c.warning, borderWidth: 2, backgroundColor: c.warningSoft },
+    mergeTarget: { borderColor: c.warning, borderStyle: 'dashed' },
     thumbs: { flexDirection: 'row', width: THUMB * 2 },
     thumb: {
       width: THUMB,

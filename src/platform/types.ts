@@ -51,6 +51,7 @@ export type Announce = (message: string) => void;
 
 /**
  * Moves the screen reader's focus (and, on the web, the keyboard's) to the element a ref holds;
- * nothing happens when it is no longer drawn by then.
+ * nothing happens when it is no longer drawn by then. Returns what gives the focus back to where
+ * it was (or to the screen's heading when that control is gone), for when the element closes.
  */
-export type FocusElement = (ref: { readonly current: unknown }) => void;
+export type FocusElement = (ref: { readonly current: unknown }) => () => void;

@@ -35,7 +35,8 @@ function makeStyles(c: ColorTokens) {
       minHeight: TOUCH,
       gap: spacing.md,
     },
-    label: { ...type.body, flex: 1, color: c.textDim },
+    // The label keeps its words whole; a long value wraps instead.
+    label: { ...type.body, flexGrow: 1, flexShrink: 0, maxWidth: '60%', color: c.textDim },
     value: { ...type.body, fontWeight: '600', color: c.text, textAlign: 'right', flexShrink: 1 },
     accented: { color: c.success },
     drawn: { flexShrink: 1, alignItems: 'flex-end' },

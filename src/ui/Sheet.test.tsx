@@ -39,6 +39,9 @@ describe('Sheet', () => {
       </Sheet>,
     );
     expect(focus).not.toHaveBeenCalled();
+    await fireEvent(screen.getByText('Edit').parent!, 'layout', {
+      nativeEvent: { layout: { height: 48 } },
+    });
     await advance(300);
     expect(focus).toHaveBeenCalledTimes(1);
     expect(focus.mock.calls[0]?.[1]).toBe('focus');

@@ -45,10 +45,22 @@ export function Sheet({
   const height = screenHeight ?? window.height;
   // An opened sheet starts where a reader starts: at its title.
   const titleRef = useRef<View>(null);
-  useEffect(() => {
-    if (visible) {
-      focusElement(titleRef);
+  const giveFocusBack = useRef<(() => void) | undefined>(undefined);
+  // Once the title is drawn: the web's Modal draws its content a moment after it opens.
+  const focusTitle = () => {
+    if (giveFocusBack.current === undefined) {
+      giveFocusBack.current = focusElement(titleRef);
     }
+  };
+  // A closed sheet gives the focus back to the control that opened it.
+  useEffect(() => {
+    if (!visible) {
+      return undefined;
+    }
+    return () => {
+      giveFocusBack.current?.();
+      giveFocusBack.current = undefined;
+    };
   }, [visible]);
   // The Modal takes the back press once it has slid in; until then the sheet takes it here, so
   // that a press during the slide closes the sheet rather than leave the screen beneath it.
@@ -87,7 +99,7 @@ export function Sheet({
           role="dialog"
           aria-label={title}>
           <View style={styles.header}>
-            <View ref={titleRef} tabIndex={-1} style={styles.titleBox}>
+            <View ref={titleRef} tabIndex={-1} onLayout={focusTitle} style={styles.titleBox}>
               <Text role="heading" style={styles.title}>
                 {title}
               </Text>

@@ -111,13 +111,13 @@ describe('the list', () => {
       exact('2222', 'normal', { id: 'b', label: 'B' }),
     );
     const user = await renderScreen();
-    expect(button('Move A up')).toBeDisabled();
-    expect(button('Move B down')).toBeDisabled();
+    expect(button('Move up: A')).toBeDisabled();
+    expect(button('Move down: B')).toBeDisabled();
 
-    await user.press(button('Move B up'));
+    await user.press(button('Move up: B'));
     expect(ids()).toEqual(['b', 'a']);
-    expect(button('Move B up')).toBeDisabled();
-    await user.press(button('Move B down'));
+    expect(button('Move up: B')).toBeDisabled();
+    await user.press(button('Move down: B'));
     expect(ids()).toEqual(['a', 'b']);
   });
 
@@ -128,8 +128,8 @@ describe('the list', () => {
       exact('3333', 'normal', { id: 'c', label: 'C' }),
     );
     const user = await renderScreen();
-    expect(button('Move A to top')).toBeDisabled();
-    await user.press(button('Move C to top'));
+    expect(button('Move to top: A')).toBeDisabled();
+    await user.press(button('Move to top: C'));
     expect(ids()).toEqual(['c', 'a', 'b']);
   });
 

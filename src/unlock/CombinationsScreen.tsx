@@ -185,21 +185,21 @@ function CombinationCard({ combination, mode, unreachable, isFirst, isLast, onEd
       <View style={styles.moveRow}>
         <Button
           label="Move to top"
-          accessibilityLabel={`Move ${name} to top`}
+          accessibilityLabel={`Move to top: ${name}`}
           variant="link"
           disabled={isFirst}
           onPress={() => move(-useLockStore.getState().combinations.length)}
         />
         <Button
           label="Move up"
-          accessibilityLabel={`Move ${name} up`}
+          accessibilityLabel={`Move up: ${name}`}
           variant="link"
           disabled={isFirst}
           onPress={() => move(-1)}
         />
         <Button
           label="Move down"
-          accessibilityLabel={`Move ${name} down`}
+          accessibilityLabel={`Move down: ${name}`}
           variant="link"
           disabled={isLast}
           onPress={() => move(1)}
