@@ -131,6 +131,22 @@ describe('Run', () => {
 });
 
 describe('the macro editor', () => {
+  it('gives a deleted macro back in its place, with its runs, on Undo', async () => {
+    useLockStore.getState().addMacro(makeMacro({ id: 'm1', label: 'First' }));
+    useLockStore.getState().addMacro(makeMacro({ id: 'm2', label: 'Second' }));
+    useLockStore
+      .getState()
+      .recordMacroRun({ macroId: 'm1', at: Date.now(), trigger: 'manual', messages: [] });
+    await render(<AutomationsScreen />);
+    await fireEvent.press(card('First'));
+    await press('Delete automation First');
+    expect(macros().map(m => m.id)).toEqual(['m2']);
+
+    await press('Undo');
+    expect(macros().map(m => m.id)).toEqual(['m1', 'm2']);
+    expect(screen.getByText('Last run just now · All steps completed')).toBeOnTheScreen();
+  });
+
   it('asks before dropping changes, and back returns to the list rather than Home', async () => {
     const back = jest.spyOn(backHandler, 'onHardwareBack');
     await render(<AutomationsScreen />);

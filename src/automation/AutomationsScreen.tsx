@@ -14,6 +14,7 @@ import { actionLabel, newMacro, triggerLabel } from './macroDraft';
 import { MacroEditor } from './MacroEditor';
 import { lastRunText } from './runHistory';
 import { useNow } from '../core/useNow';
+import { useUndo } from '../ui/Snackbar';
 import { SwitchRow } from '../ui/SwitchRow';
 
 type Props = {
@@ -40,10 +41,12 @@ export async function runNow(macro: Macro): Promise<void> {
 
 /** The owner's macros: listed, run on demand, switched, and edited in the macro editor. */
 export function AutomationsScreen({ onBack }: Props) {
+  const styles = useStyles(makeStyles);
   const [editing, setEditing] = useState<Macro | undefined>(undefined);
   const addMacro = useLockStore(s => s.addMacro);
   const updateMacro = useLockStore(s => s.updateMacro);
   const removeMacro = useLockStore(s => s.removeMacro);
+  const undo = useUndo();
 
   if (editing !== undefined) {
     return (
@@ -52,8 +55,15 @@ export function AutomationsScreen({ onBack }: Props) {
         macro={editing}
         onCancel={() => setEditing(undefined)}
         onDelete={() => {
+          const index = useLockStore.getState().macros.findIndex(m => m.id === editing.id);
+          const stored = useLockStore.getState().macros[index];
           removeMacro(editing.id);
           setEditing(undefined);
+          if (stored !== undefined) {
+            undo.offer(`Deleted ${stored.label || 'automation'}`, () =>
+              useLockStore.getState().restoreMacro(stored, index),
+            );
+          }
         }}
         onSave={macro => {
           const saved = { ...macro, updatedAt: Date.now() };
@@ -69,11 +79,14 @@ export function AutomationsScreen({ onBack }: Props) {
     );
   }
   return (
-    <MacroList
-      onBack={onBack}
-      onOpen={macro => setEditing({ ...macro, steps: [...macro.steps] })}
-      onNew={() => setEditing(newMacro(Date.now()))}
-    />
+    <View style={styles.fill}>
+      <MacroList
+        onBack={onBack}
+        onOpen={macro => setEditing({ ...macro, steps: [...macro.steps] })}
+        onNew={() => setEditing(newMacro(Date.now()))}
+      />
+      {undo.snackbar}
+    </View>
   );
 }
 
@@ -197,6 +210,7 @@ function MacroCard({ macro, onOpen }: { macro: Macro; onOpen: () => void }) {
 
 function makeStyles(c: ColorTokens) {
   return StyleSheet.create({
+    fill: { flex: 1 },
     screen: { flex: 1, backgroundColor: c.bg },
     content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxl },
     subtitle: { ...type.caption, color: c.textDim },

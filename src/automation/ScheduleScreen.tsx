@@ -18,6 +18,7 @@ import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { Chip } from '../ui/Chip';
 import { Sheet } from '../ui/Sheet';
+import { useUndo } from '../ui/Snackbar';
 import {
   buildSchedule,
   fieldsOf,
@@ -45,6 +46,7 @@ export function ScheduleScreen({ onBack }: { onBack?: () => void }) {
   const schedules = useLockStore(s => s.schedules);
   const [editor, setEditor] = useState<Editor | undefined>(undefined);
   const now = useNow();
+  const undo = useUndo();
   // Only the schedule in force (the first open window) is active, not every open one.
   const inForceId = getActiveSchedule(schedules, new Date(now))?.id;
 
@@ -63,6 +65,11 @@ export function ScheduleScreen({ onBack }: { onBack?: () => void }) {
               key={schedule.id}
               schedule={schedule}
               isInForce={schedule.id === inForceId}
+              onDeleted={(deleted, index) =>
+                undo.offer(`Deleted ${deleted.label || 'schedule'}`, () =>
+                  useLockStore.getState().restoreSchedule(deleted, index),
+                )
+              }
               onOpen={() => setEditor({ editing: schedule, fields: fieldsOf(schedule) })}
             />
           ))
@@ -75,13 +82,20 @@ export function ScheduleScreen({ onBack }: { onBack?: () => void }) {
       {editor !== undefined && (
         <ScheduleSheet editor={editor} onChange={setEditor} onClose={() => setEditor(undefined)} />
       )}
+      {undo.snackbar}
     </View>
   );
 }
 
-type CardProps = { schedule: Schedule; isInForce: boolean; onOpen: () => void };
+type CardProps = {
+  schedule: Schedule;
+  isInForce: boolean;
+  onOpen: () => void;
+  /** Told the deleted schedule and the place it had, for an undo. */
+  onDeleted: (schedule: Schedule, index: number) => void;
+};
 
-function ScheduleCard({ schedule, isInForce, onOpen }: CardProps) {
+function ScheduleCard({ schedule, isInForce, onOpen, onDeleted }: CardProps) {
   const styles = useStyles(makeStyles);
   const mode = useLockStore(s => s.modes.find(m => m.id === schedule.activeModeId));
   const updateSchedule = useLockStore(s => s.updateSchedule);
@@ -92,7 +106,15 @@ function ScheduleCard({ schedule, isInForce, onOpen }: CardProps) {
   const confirmDelete = () =>
     showAlert('Delete schedule?', title, [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Delete', style: 'destructive', onPress: () => removeSchedule(schedule.id) },
+      {
+        text: 'Delete',
+        style: 'destructive',
+        onPress: () => {
+          const index = useLockStore.getState().schedules.findIndex(s => s.id === schedule.id);
+          removeSchedule(schedule.id);
+          onDeleted(schedule, index);
+        },
+      },
     ]);
 
   // The switch and the delete control sit beside the card's pressable part, not inside it,

@@ -1,7 +1,7 @@
 // The store's automation operations: modes and their transitions, schedules and what the
 // schedule supervisor decides, macros with their run history, and the published registry.
 import { engine, type EngineApi } from '../core/automationPort';
-import { removeById, replaceById } from '../core/lists';
+import { insertAt, removeById, replaceById } from '../core/lists';
 import type { Macro, MacroRun, Mode, Schedule } from '../core/records';
 import { writers, type LockSlice } from '../core/storeSlice';
 import { publishRegistryRecord } from './registry';
@@ -22,6 +22,8 @@ export type AutomationOperations = {
   addSchedule(schedule: Schedule): void;
   updateSchedule(schedule: Schedule): void;
   removeSchedule(id: string): void;
+  /** Undoes a removal, in the schedule's old place. */
+  restoreSchedule(schedule: Schedule, index: number): void;
   /**
    * Makes a mode active and starts its transition, which nobody waits for. Without a bound
    * engine it throws in development builds and tests; a release build logs and switches.
@@ -32,6 +34,8 @@ export type AutomationOperations = {
   addMacro(macro: Macro): void;
   updateMacro(macro: Macro): void;
   removeMacro(id: string): void;
+  /** Undoes a removal, in the macro's old place; its kept runs are its own again. */
+  restoreMacro(macro: Macro, index: number): void;
   publishRegistry(): Promise<void>;
   /** Puts the run first; a macro keeps its newest 20 runs, the history its newest 200. */
   recordMacroRun(run: MacroRun): void;
@@ -48,6 +52,8 @@ export const createAutomationSlice: LockSlice<AutomationOperations> = (set, get)
     addSchedule: schedule => change({ schedules: [...get().schedules, schedule] }),
     updateSchedule: schedule => change({ schedules: replaceById(get().schedules, schedule) }),
     removeSchedule: id => change({ schedules: removeById(get().schedules, id) }),
+    restoreSchedule: (schedule, index) =>
+      change({ schedules: insertAt(get().schedules, schedule, index) }),
 
     activateMode: modeId => {
       const state = get();
@@ -77,6 +83,7 @@ export const createAutomationSlice: LockSlice<AutomationOperations> = (set, get)
     addMacro: macro => changeMacros([...get().macros, macro]),
     updateMacro: macro => changeMacros(replaceById(get().macros, macro)),
     removeMacro: id => changeMacros(removeById(get().macros, id)),
+    restoreMacro: (macro, index) => changeMacros(insertAt(get().macros, macro, index)),
     publishRegistry: () => publishRegistryRecord(get().macros),
     recordMacroRun: run => change({ macroRuns: addMacroRun(get().macroRuns ?? [], run) }),
   };

@@ -38,3 +38,15 @@ export function moveById<T extends WithId>(
 export function putById<T extends WithId>(list: readonly T[], item: T): T[] {
   return list.some(element => element.id === item.id) ? replaceById(list, item) : [...list, item];
 }
+
+/**
+ * The list with the item put back at the index it had (clamped to the list's length); an item
+ * whose id is in the list already is left where it is.
+ */
+export function insertAt<T extends WithId>(list: readonly T[], item: T, index: number): T[] {
+  if (list.some(element => element.id === item.id)) {
+    return [...list];
+  }
+  const at = Math.min(list.length, Math.max(0, Math.trunc(index)));
+  return [...list.slice(0, at), item, ...list.slice(at)];
+}

@@ -8,6 +8,7 @@ import { CombinationsScreen } from './CombinationsScreen';
 import { LAST_COMBINATION_MESSAGE, LAST_COMBINATION_TITLE } from './combinationsView';
 import { evaluateCombinations, matchesRule } from './rules';
 import { choice } from '../test/choices';
+import { advance, useFakeClock } from '../test/timers';
 
 const store = () => useLockStore.getState();
 const ids = () => store().combinations.map(c => c.id);
@@ -309,5 +310,35 @@ describe('the sheet', () => {
     expect(alerts.last().buttons.map(b => b.text)).toEqual(['Cancel', 'Delete']);
     await alerts.press('Delete');
     expect(ids()).toEqual([]);
+  });
+
+  it('puts a deleted combination back in its place with Undo, offered for 5 s', async () => {
+    useFakeClock();
+    seedCombinations(
+      exact('1111', 'normal', { id: 'a', label: 'A' }),
+      exact('2222', 'normal', { id: 'b', label: 'B' }),
+      exact('3333', 'normal', { id: 'c', label: 'C' }),
+    );
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    await renderScreen();
+    await user.press(card('B'));
+    await user.press(button('Delete combination'));
+    await alerts.press('Delete');
+    expect(ids()).toEqual(['a', 'c']);
+    expect(screen.getByText('Deleted B')).toBeOnTheScreen();
+
+    await user.press(button('Undo'));
+    // Order decides matching, so it goes back between A and C, whole.
+    expect(ids()).toEqual(['a', 'b', 'c']);
+    expect(store().combinations[1]).toMatchObject({ id: 'b', label: 'B', rule: { value: '2222' } });
+    expect(screen.queryByText('Deleted B')).not.toBeOnTheScreen();
+
+    await user.press(card('C'));
+    await user.press(button('Delete combination'));
+    await alerts.press('Delete');
+    await advance(5000);
+    expect(screen.queryByRole('button', { name: 'Undo' })).not.toBeOnTheScreen();
+    expect(ids()).toEqual(['a', 'b']);
+    jest.useRealTimers();
   });
 });

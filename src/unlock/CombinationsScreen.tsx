@@ -18,6 +18,7 @@ import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { Chip } from '../ui/Chip';
 import { Sheet } from '../ui/Sheet';
+import { useUndo } from '../ui/Snackbar';
 import { SwitchRow } from '../ui/SwitchRow';
 import { TextField } from '../ui/TextField';
 import {
@@ -58,6 +59,7 @@ export function CombinationsScreen({ onBack }: { onBack?: () => void }) {
   const modes = useLockStore(s => s.modes);
   const [draft, setDraft] = useState<Draft | undefined>(undefined);
   const [generation, setGeneration] = useState(0);
+  const undo = useUndo();
   const unreachable = useMemo(
     () => findUnreachable(combinations, lockMethod),
     [combinations, lockMethod],
@@ -123,8 +125,18 @@ export function CombinationsScreen({ onBack }: { onBack?: () => void }) {
         </Pressable>
       </View>
       {draft !== undefined && (
-        <CombinationSheet draft={draft} onChange={setDraft} onClose={() => setDraft(undefined)} />
+        <CombinationSheet
+          draft={draft}
+          onChange={setDraft}
+          onClose={() => setDraft(undefined)}
+          onDeleted={(combination, index) =>
+            undo.offer(`Deleted ${combinationName(combination)}`, () =>
+              useLockStore.getState().restoreCombination(combination, index),
+            )
+          }
+        />
       )}
+      {undo.snackbar}
     </View>
   );
 }
@@ -213,9 +225,11 @@ type SheetProps = {
   draft: Draft;
   onChange: (draft: Draft) => void;
   onClose: () => void;
+  /** Told the deleted combination and the place it had, for an undo. */
+  onDeleted: (combination: Combination, index: number) => void;
 };
 
-function CombinationSheet({ draft, onChange, onClose }: SheetProps) {
+function CombinationSheet({ draft, onChange, onClose, onDeleted }: SheetProps) {
   const styles = useStyles(makeStyles);
   const lockMethod = useLockStore(s => s.lockMethod);
   const modes = useLockStore(s => s.modes);
@@ -241,8 +255,14 @@ function CombinationSheet({ draft, onChange, onClose }: SheetProps) {
       return;
     }
     const remove = () => {
-      useLockStore.getState().removeCombination(editing.id);
+      const { combinations, removeCombination } = useLockStore.getState();
+      const index = combinations.findIndex(c => c.id === editing.id);
+      const stored = combinations[index];
+      removeCombination(editing.id);
       onClose();
+      if (stored !== undefined) {
+        onDeleted(stored, index);
+      }
     };
     const buttons = [
       { text: 'Cancel', style: 'cancel' as const },

@@ -1,6 +1,6 @@
 // The store's unlock operations: the combinations, the lock method, failed attempts with their
 // lockout, and the recovery digest.
-import { moveById, putById, removeById, replaceById } from '../core/lists';
+import { insertAt, moveById, putById, removeById, replaceById } from '../core/lists';
 import type { Combination, LockMethod } from '../core/records';
 import { writers, type LockSlice } from '../core/storeSlice';
 import { failedAttempt, type FailedAttempt } from './lockout';
@@ -9,6 +9,8 @@ export type UnlockOperations = {
   addCombination(combination: Combination): void;
   updateCombination(combination: Combination): void;
   removeCombination(id: string): void;
+  /** Undoes a removal: the combination goes back to its place, since order decides matching. */
+  restoreCombination(combination: Combination, index: number): void;
   /** Moves a combination by offset places in the matching order, stopping at either end. */
   moveCombination(id: string, offset: number): void;
   setLockMethod(method: LockMethod): void;
@@ -36,6 +38,8 @@ export const createUnlockSlice: LockSlice<UnlockOperations> = (set, get) => {
     updateCombination: combination =>
       change({ combinations: replaceById(get().combinations, combination) }),
     removeCombination: id => change({ combinations: removeById(get().combinations, id) }),
+    restoreCombination: (combination, index) =>
+      change({ combinations: insertAt(get().combinations, combination, index) }),
     moveCombination: (id, offset) => {
       const combinations = moveById(get().combinations, id, offset);
       if (combinations !== undefined) {
