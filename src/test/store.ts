@@ -10,6 +10,7 @@ import {
 } from '../core/automationPort';
 import { freshSettings, useLockStore } from '../core/lockStore';
 import { resetPersistence } from '../core/persistence';
+import { forgetRunningLockout } from '../unlock/lockout';
 import {
   defaultModes,
   randomId,
@@ -72,6 +73,7 @@ type MockStorage = { __INTERNAL_MOCK_STORAGE__: Record<string, string> };
  */
 export function resetLockStore(): FakeEngine {
   resetPersistence();
+  forgetRunningLockout();
   (AsyncStorage as unknown as MockStorage).__INTERNAL_MOCK_STORAGE__ = {};
   for (const fn of Object.values(AsyncStorage)) {
     if (jest.isMockFunction(fn)) {

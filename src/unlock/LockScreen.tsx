@@ -20,7 +20,7 @@ import { useStyles } from '../core/useStyles';
 import { Button } from '../ui/Button';
 import { callEmergency } from './emergencyCall';
 import { useFailClosed } from './failClosed';
-import { lockoutRemaining, lockoutText } from './lockout';
+import { lockoutRemaining, lockoutText, type LockoutState } from './lockout';
 import { PasswordInput } from './PasswordInput';
 import { PatternGrid, patternText } from './PatternGrid';
 import { PINPad } from './PINPad';
@@ -70,9 +70,10 @@ function useClock(): string {
 }
 
 /** Milliseconds of lockout left; redraws every second while a lockout runs. */
-function useLockoutRemaining(lockoutUntil: number | undefined): number {
+function useLockoutRemaining(lockout: LockoutState): number {
   const [, setTick] = useState(0);
-  const remaining = lockoutRemaining(lockoutUntil, Date.now());
+  const remaining = lockoutRemaining(lockout, Date.now());
+  const { lockoutUntil } = lockout;
   const isLockedOut = remaining > 0;
   useEffect(() => {
     if (!isLockedOut) {
@@ -139,7 +140,8 @@ export function LockScreen({ onUnlocked, onForgotPassword, overWallpaper = false
     () => useLockStore.getState().lockMethod,
   );
   const clock = useClock();
-  const remaining = useLockoutRemaining(lockoutUntil);
+  const maxFailedAttempts = useLockStore(s => s.maxFailedAttempts);
+  const remaining = useLockoutRemaining({ lockoutUntil, failedAttempts, maxFailedAttempts });
   const { offset, isShaking, shake } = useShake();
   const failClosed = useFailClosed();
 

@@ -37,12 +37,47 @@ export function lockoutDuration(failedAttempts: number, maxFailedAttempts: numbe
   return Math.min(FIRST_LOCKOUT_MS * 2 ** Math.min(doublings, 32), MAX_LOCKOUT_MS);
 }
 
-/** Milliseconds until entry returns; 0 when there is no lockout or it has ended. */
-export function lockoutRemaining(lockoutUntil: number | undefined, now: number): number {
-  if (typeof lockoutUntil !== 'number' || !Number.isFinite(lockoutUntil)) {
+/** What the remaining refusal is read from. */
+export type LockoutState = Pick<LockSettings, 'lockoutUntil' | 'failedAttempts' | 'maxFailedAttempts'>;
+
+/** Milliseconds since some fixed moment of this runtime; the phone's clock setting cannot move it. */
+function monotonicNow(): number {
+  return typeof globalThis.performance?.now === 'function' ? globalThis.performance.now() : 0;
+}
+
+/** The refusal this runtime saw begin: the stored end it belongs to, and its length then. */
+let running: { until: number; count: number; remaining: number; seenAt: number } | undefined;
+
+/** Forgets the refusal seen running, as a new runtime would; tests start each case from here. */
+export function forgetRunningLockout(): void {
+  running = undefined;
+}
+
+/**
+ * Milliseconds until entry returns; 0 when there is no lockout or it has ended. The stored end
+ * is a wall-clock time, so a clock set back would stretch it: no refusal reads longer than the
+ * current count earns. Once this runtime has seen a refusal, it counts down on a clock the
+ * owner cannot set, so a clock set forward cannot lift it either.
+ */
+export function lockoutRemaining(
+  state: LockoutState,
+  now: number,
+  monotonic: number = monotonicNow(),
+): number {
+  const until = state.lockoutUntil;
+  if (typeof until !== 'number' || !Number.isFinite(until)) {
     return 0;
   }
-  return Math.max(0, lockoutUntil - now);
+  if (running !== undefined && running.until === until && running.count === state.failedAttempts) {
+    return Math.max(0, running.remaining - Math.max(0, monotonic - running.seenAt));
+  }
+  const earned = lockoutDuration(state.failedAttempts, state.maxFailedAttempts);
+  const remaining = Math.min(Math.max(0, until - now), earned);
+  running =
+    remaining > 0
+      ? { until, count: state.failedAttempts, remaining, seenAt: monotonic }
+      : undefined;
+  return remaining;
 }
 
 function count(amount: number, unit: string): string {
