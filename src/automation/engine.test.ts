@@ -293,10 +293,15 @@ describe('dispatchTrigger', () => {
     { minCount: '3', count: '2', expected: false },
     { minCount: '3', count: '3', expected: true },
     { minCount: '3', count: '4', expected: true },
-    { minCount: '3 times', count: '2', expected: false },
-    { minCount: '3 times', count: '12th', expected: true },
+    { minCount: '1000', count: '999', expected: false },
+    // A stored count that is not a whole number from 1 to 1000 reads as 1.
+    { minCount: '3 times', count: '1', expected: true },
     { minCount: 'three', count: '1', expected: true },
     { minCount: '-3', count: '1', expected: true },
+    { minCount: ' 3', count: '1', expected: true },
+    { minCount: '0x10', count: '1', expected: true },
+    { minCount: '1001', count: '1', expected: true },
+    { minCount: '99999999999999999999', count: '1', expected: true },
     { minCount: '3', count: 'many', expected: true },
   ])(
     'minCount $minCount at count $count runs: $expected',

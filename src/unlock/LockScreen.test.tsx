@@ -273,7 +273,9 @@ describe('LockScreen lockout', () => {
     async method => {
       useLockStore.getState().setLockMethod(method);
       seedCombinations(exact('0125', 'guest', { method }));
-      useLockStore.getState().patch({ maxFailedAttempts: 3, failedAttempts: 3, lockoutUntil: Date.now() + 30_000 });
+      useLockStore
+        .getState()
+        .patch({ maxFailedAttempts: 3, failedAttempts: 3, lockoutUntil: Date.now() + 30_000 });
       await showLockScreen();
       if (method === 'password') {
         expect(screen.getByPlaceholderText('Password')).toHaveProp('editable', false);
@@ -308,7 +310,9 @@ describe('LockScreen lockout', () => {
     expect(isDimmed()).toBe(false);
 
     await act(async () => {
-      useLockStore.getState().patch({ maxFailedAttempts: 3, failedAttempts: 3, lockoutUntil: Date.now() + 30_000 });
+      useLockStore
+        .getState()
+        .patch({ maxFailedAttempts: 3, failedAttempts: 3, lockoutUntil: Date.now() + 30_000 });
     });
     expect(isDimmed()).toBe(true);
   });
@@ -377,7 +381,9 @@ describe('LockScreen system credential and footer', () => {
   });
 
   it('hands an emergency call to the phone without a secret, an attempt or a trigger', async () => {
-    useLockStore.getState().patch({ maxFailedAttempts: 3, failedAttempts: 3, lockoutUntil: Date.now() + 30_000 });
+    useLockStore
+      .getState()
+      .patch({ maxFailedAttempts: 3, failedAttempts: 3, lockoutUntil: Date.now() + 30_000 });
     await showLockScreen();
     await pressKeys('Emergency call');
     await flush();

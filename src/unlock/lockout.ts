@@ -38,7 +38,10 @@ export function lockoutDuration(failedAttempts: number, maxFailedAttempts: numbe
 }
 
 /** What the remaining refusal is read from. */
-export type LockoutState = Pick<LockSettings, 'lockoutUntil' | 'failedAttempts' | 'maxFailedAttempts'>;
+export type LockoutState = Pick<
+  LockSettings,
+  'lockoutUntil' | 'failedAttempts' | 'maxFailedAttempts'
+>;
 
 /** Milliseconds since some fixed moment of this runtime; the phone's clock setting cannot move it. */
 function monotonicNow(): number {
