@@ -371,6 +371,9 @@ describe('dispatchTrigger', () => {
 
 describe('runModeAutomations', () => {
   it('runs the enabled automations of the trigger with the context laid over them', async () => {
+    const fetch = jest
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValue(new Response(null, { status: 204 }));
     const mode = makeMode({
       id: 'panic',
       automations: [
@@ -386,17 +389,74 @@ describe('runModeAutomations', () => {
       params: { modeId: 'panic', previousModeId: 'normal' },
     });
 
-    // SMS and web hooks of a mode go to the native side whole.
+    // A mode's SMS goes to the native side whole; its web hook goes out as a macro step's does.
     expect(fake.actions).toEqual([
       {
         action: 'send_sms',
         params: { to: '1', message: 'm', modeId: 'panic', previousModeId: 'normal' },
       },
-      {
-        action: 'http_webhook',
-        params: { url: 'https://example.com', modeId: 'panic', previousModeId: 'normal' },
-      },
     ]);
+    expect(fetch).toHaveBeenCalledWith('https://example.com', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+    });
+    fetch.mockRestore();
+  });
+
+  it('logs only the kind of a failed SMS or web hook, and keeps their texts out of the history', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const fetch = jest
+      .spyOn(globalThis, 'fetch')
+      .mockRejectedValue(new TypeError('fetch failed: https://x.test/?token=s3cret'));
+    fake.performAutomationAction = async () => {
+      throw Object.assign(new Error('No SMS app for +4412345: "meet at 9"'), { code: 'E_NO_APP' });
+    };
+    const mode = makeMode({
+      id: 'panic',
+      automations: [
+        makeAutomation({ id: 'a1', action: 'send_sms', params: { to: '+4412345' } }),
+        makeAutomation({ id: 'a2', action: 'http_webhook', params: { url: 'https://x.test/' } }),
+      ],
+    });
+    await runModeAutomations(mode, 'on_mode_activate', { modeId: 'panic' });
+    const shown = await runMacro(
+      makeMacro({
+        id: 'm1',
+        steps: [
+          {
+            id: 's1',
+            action: 'send_sms',
+            params: { to: '+4412345' },
+            delayMs: 0,
+            continueOnError: true,
+          },
+          {
+            id: 's2',
+            action: 'http_webhook',
+            params: { url: 'https://x.test/' },
+            delayMs: 0,
+            continueOnError: true,
+          },
+        ],
+      }),
+    );
+
+    // The owner who pressed "Run" sees the texts as given.
+    expect(shown).toEqual([
+      'send_sms: No SMS app for +4412345: "meet at 9"',
+      'http_webhook: fetch failed: https://x.test/?token=s3cret',
+    ]);
+    expect(useLockStore.getState().macroRuns?.[0]?.messages).toEqual([
+      'send_sms: The phone could not carry out the action (E_NO_APP).',
+      'http_webhook: The webhook request could not be made.',
+    ]);
+    const logged = JSON.stringify(errors.mock.calls);
+    expect(logged).not.toMatch(/4412345|meet at 9|s3cret/);
+    expect(errors).toHaveBeenCalledWith(
+      '[Kivo] Mode automation a1 failed:',
+      'The phone could not carry out the action (E_NO_APP).',
+    );
+    fetch.mockRestore();
   });
 
   it('takes the selfie for the context mode', async () => {

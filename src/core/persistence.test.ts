@@ -82,7 +82,7 @@ describe('settings writes', () => {
 });
 
 describe('failed writes', () => {
-  const deep = () => JSON.parse('['.repeat(100_000) + ']'.repeat(100_000)) as unknown;
+  const deep = () => JSON.parse('{"a":'.repeat(100_000) + '1' + '}'.repeat(100_000)) as unknown;
   let errors: jest.SpyInstance;
   beforeEach(() => {
     useFakeClock();
@@ -169,6 +169,29 @@ describe('failed writes', () => {
     expect(errors).toHaveBeenCalledWith(
       '[Kivo] The stored member "deep" could not be written and was left out.',
     );
+  });
+});
+
+describe('a record JSON cannot write', () => {
+  it('is left out on its own, and the rest of its list is written', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const cyclic: Record<string, unknown> = { id: 'c2' };
+    cyclic.embedding = { back: cyclic };
+    const faceClusters = [{ id: 'c1', embedding: [0.5] }, cyclic, { id: 'c3' }];
+    saveSettings({ a: 1, faceClusters });
+    await flush();
+    saveSettings({ a: 2, faceClusters });
+    await flush();
+
+    expect(JSON.parse(storedText(SETTINGS_KEY) ?? '{}')).toEqual({
+      a: 2,
+      faceClusters: [{ id: 'c1', embedding: [0.5] }, { id: 'c3' }],
+    });
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(errors).toHaveBeenCalledWith(
+      '[Kivo] A record of the stored member "faceClusters" could not be written and was left out.',
+    );
+    errors.mockRestore();
   });
 });
 

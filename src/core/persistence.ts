@@ -23,6 +23,8 @@ let failedWrites = 0;
 /** Values that JSON could not write, and the members already reported for it. */
 let unwritable = new WeakSet<object>();
 let reportedMembers = new Set<string>();
+/** The writable records of each list found to hold one that is not. */
+let keptRecords = new WeakMap<readonly unknown[], unknown[]>();
 
 /** Tries of the backup before the state is written without it. */
 const BACKUP_TRIES = 3;
@@ -145,8 +147,9 @@ async function write(snapshot: object, ownGeneration: number): Promise<void> {
 }
 
 /**
- * The text of a snapshot. A member that JSON cannot write (nesting deeper than it writes)
- * would stop every write, so it is left out, and reported once.
+ * The text of a snapshot. A value that JSON cannot write (nesting deeper than it writes, a
+ * cycle) would stop every write, so it is left out, and reported once: in a list only the
+ * record that holds it, elsewhere the member.
  */
 function writableText(snapshot: object): string {
   const members: Record<string, unknown> = snapshot as Record<string, unknown>;
@@ -164,12 +167,32 @@ function writableText(snapshot: object): string {
     const value = members[key];
     if (!isUnwritable(value) && canWrite(value)) {
       kept[key] = value;
-    } else if (!reportedMembers.has(key)) {
+      continue;
+    }
+    if (Array.isArray(value)) {
+      kept[key] = writableRecords(value);
+    }
+    if (!reportedMembers.has(key)) {
       reportedMembers.add(key);
-      console.error(`[Kivo] The stored member "${key}" could not be written and was left out.`);
+      console.error(
+        Array.isArray(value)
+          ? `[Kivo] A record of the stored member "${key}" could not be written and was left out.`
+          : `[Kivo] The stored member "${key}" could not be written and was left out.`,
+      );
     }
   }
   return snapshotText(kept);
+}
+
+/** The list without the records that JSON cannot write; the same list object while it is the same. */
+function writableRecords(list: readonly unknown[]): unknown[] {
+  const known = keptRecords.get(list);
+  if (known !== undefined) {
+    return known;
+  }
+  const records = list.filter(record => !isUnwritable(record) && canWrite(record));
+  keptRecords.set(list, records);
+  return records;
 }
 
 function isUnwritable(value: unknown): boolean {
@@ -290,6 +313,7 @@ export function resetPersistence(): void {
   failedWrites = 0;
   unwritable = new WeakSet();
   reportedMembers = new Set();
+  keptRecords = new WeakMap();
   const waiters = idleWaiters;
   idleWaiters = [];
   waiters.forEach(resolve => resolve());
