@@ -1,10 +1,10 @@
 import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
+import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { ModesScreen } from '../automation/ModesScreen';
 import { LockModule } from '../core/LockModule';
 import { useLockStore } from '../core/lockStore';
-import { colors, type ColorTokens } from '../core/theme';
+import { colors, type, type ColorTokens } from '../core/theme';
 import { APP_THEME_KEYS, useNativeOrvelTheme } from '../core/useNativeOrvelTheme';
 import { useStyles } from '../core/useStyles';
 import { onHardwareBack } from '../platform/backHandler';
@@ -138,8 +138,12 @@ function Shell() {
     lockChange,
   });
   switch (view) {
-    case 'blank':
-      return <View style={styles.blank} />;
+    case 'reading':
+      return (
+        <View style={styles.reading}>
+          <Text style={styles.readingText}>Reading your settings…</Text>
+        </View>
+      );
     case 'onboarding':
       return (
         <OnboardingScreen
@@ -184,5 +188,7 @@ function makeStyles(c: ColorTokens) {
   return StyleSheet.create({
     frame: { flex: 1, backgroundColor: c.bg },
     blank: { flex: 1, backgroundColor: c.bg },
+    reading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.bg },
+    readingText: { ...type.body, color: c.textDim },
   });
 }

@@ -10,7 +10,11 @@ const DONE: ShellFlags = {
 
 describe('shellScreen', () => {
   it.each<[string, Partial<ShellFlags>, ShellScreen]>([
-    ['nothing before hydration, whatever the flags', { isHydrated: false }, 'blank'],
+    [
+      'only the reading note before hydration, whatever the flags',
+      { isHydrated: false },
+      'reading',
+    ],
     ['onboarding first', { isOnboardingComplete: false, isSetupComplete: false }, 'onboarding'],
     ['setup after onboarding', { isSetupComplete: false, hasRecoveryCode: false }, 'setup'],
     ['setup from its first step even with a code', { isSetupComplete: false }, 'setup'],

@@ -1,7 +1,7 @@
 // What the management app's shell shows, decided from its own state and the store's flags.
 
 export type ShellScreen =
-  'blank' | 'onboarding' | 'setup' | 'recovery' | 'route' | 'currentLock' | 'changeLock';
+  'reading' | 'onboarding' | 'setup' | 'recovery' | 'route' | 'currentLock' | 'changeLock';
 
 /** Where a change of the lock from Settings stands: asking for the current lock, then setup. */
 export type LockChange = 'none' | 'verifying' | 'verified';
@@ -16,11 +16,12 @@ export type ShellFlags = {
 
 /**
  * Onboarding, then setup, then setup's recovery step stand in front of every route until their
- * flags are set; nothing shows before hydration.
+ * flags are set. Until the stored settings are read none of them is known, and onboarding or
+ * setup then would let a new secret and recovery code be set over the owner's.
  */
 export function shellScreen(flags: ShellFlags): ShellScreen {
   if (!flags.isHydrated) {
-    return 'blank';
+    return 'reading';
   }
   if (!flags.isOnboardingComplete) {
     return 'onboarding';

@@ -404,7 +404,7 @@ describe('runModeAutomations', () => {
   });
 
   it('logs only the kind of a failed SMS or web hook, and keeps their texts out of the history', async () => {
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const fetch = jest
       .spyOn(globalThis, 'fetch')
       .mockRejectedValue(new TypeError('fetch failed: https://x.test/?token=s3cret'));
@@ -450,9 +450,8 @@ describe('runModeAutomations', () => {
       'send_sms: The phone could not carry out the action (E_NO_APP).',
       'http_webhook: The webhook request could not be made.',
     ]);
-    const logged = JSON.stringify(errors.mock.calls);
-    expect(logged).not.toMatch(/4412345|meet at 9|s3cret/);
-    expect(errors).toHaveBeenCalledWith(
+    expect(JSON.stringify(logged.mock.calls)).not.toMatch(/4412345|meet at 9|s3cret/);
+    expect(logged).toHaveBeenCalledWith(
       '[Kivo] Mode automation a1 failed:',
       'The phone could not carry out the action (E_NO_APP).',
     );

@@ -9,12 +9,7 @@ import { engine, type EngineApi } from './automationPort';
 import { retryWritesOnBackground } from './backgroundWrites';
 import { hydrateSettings, keepWritable } from './hydration';
 import { moveById, removeById, replaceById } from './lists';
-import {
-  keepUnreadableText,
-  protectUnreadText,
-  readSettingsText,
-  saveSettings,
-} from './persistence';
+import { keepUnreadableText, loadSettings, saveSettings, settingsLoadState } from './persistence';
 import {
   defaultSettings,
   randomId,
@@ -36,7 +31,10 @@ import { colors } from './theme';
 export { REGISTRY_KEY } from '../automation/registry';
 
 export type LockOperations = {
-  /** Loads the stored state; completes once it is loaded and the registry is published. */
+  /**
+   * Loads the stored state, or joins the load a first root began; completes once it is read,
+   * and then publishes the registry without waiting for it.
+   */
   hydrate(): Promise<void>;
   /** Writes the whole state; never waits and never fails. */
   persist(): void;
@@ -96,98 +94,137 @@ export function freshSettings(): LockSettings {
   return defaultSettings(normalColor);
 }
 
-export const useLockStore = create<LockStore>()((set, get) => {
+/** One change of the state, as a function of the state it is made on. */
+type Change = (state: LockStore) => Partial<LockStore>;
+
+export const useLockStore = create<LockStore>()((setState, get) => {
+  /**
+   * Changes made before the stored settings are read, kept as changes rather than as the fields
+   * they gave: once the text is read they are made again over it, so that a failed attempt
+   * counts on top of the stored count and a new macro joins the stored ones.
+   */
+  let unreadChanges: Array<{ change: Change; replace: boolean }> = [];
+  const set = (change: Change | Partial<LockStore>, replace = false) => {
+    const asChange: Change = typeof change === 'function' ? change : () => change;
+    if (settingsLoadState() === 'reading') {
+      unreadChanges.push({ change: asChange, replace });
+    }
+    if (replace) {
+      setState(asChange(get()) as LockStore, true);
+    } else {
+      setState(asChange);
+    }
+  };
+
   // The snapshot is the state object itself: JSON leaves the operations out.
   const persist = () => saveSettings(get());
-  const change = (fields: Partial<LockSettings>) => {
+  const change = (fields: Change) => {
     set(fields);
     persist();
   };
-  const changeMacros = (macros: Macro[]) => {
-    change({ macros });
+  const changeMacros = (macros: (state: LockStore) => Macro[]) => {
+    change(state => ({ macros: macros(state) }));
     get().publishRegistry();
   };
   const now = () => Date.now();
 
   /**
-   * Puts the state read from storage in place at once. A text that could not be used as
-   * it was is copied aside, and no write replaces it before the copy is made.
+   * Puts the state read from storage in place, then makes again over it the changes made while
+   * it was read. A text that could not be used as it was is copied aside, and no write
+   * replaces it before the copy is made.
    */
-  const apply = (storedText: string | null): Promise<void> | undefined => {
+  const apply = (storedText: string | null): void => {
+    const changes = unreadChanges;
+    unreadChanges = [];
     const defaults = freshSettings();
     const result = hydrateSettings(storedText, defaults, operationNames);
-    if (result.kind === 'empty') {
-      return undefined;
-    }
-    const mended =
-      result.kind === 'unreadable'
-        ? ['the whole text']
-        : [...result.repaired, ...keepWritable(result.settings)];
-    let copied: Promise<void> | undefined;
-    if (mended.length > 0 && storedText !== null) {
-      copied = keepUnreadableText(storedText);
-      console.error(
-        `[Kivo] Stored settings could not be used as they were (${mended.join(', ')}); ` +
-          'a copy was kept.',
-      );
+    if (result.kind !== 'empty') {
+      const mended =
+        result.kind === 'unreadable'
+          ? ['the whole text']
+          : [...result.repaired, ...keepWritable(result.settings)];
+      if (mended.length > 0 && storedText !== null) {
+        keepUnreadableText(storedText);
+        console.error(
+          `[Kivo] Stored settings could not be used as they were (${mended.join(', ')}); ` +
+            'a copy was kept.',
+        );
+      }
     }
     if (result.kind === 'loaded') {
-      set({ ...result.settings, ...operations }, true);
+      setState({ ...result.settings, ...operations }, true);
     }
-    return copied;
+    if (changes.length > 0) {
+      replay(changes);
+      persist();
+    }
   };
 
-  /** Reads and applies the stored state; whatever happens, it never fails. */
-  const load = async () => {
-    try {
-      // Completes once the copy of a mended text, where one is needed, has been tried.
-      await readSettingsText(apply);
-    } catch {
-      // The state stays, and the stored text is put aside before any write replaces it.
-      protectUnreadText();
+  const replay = (changes: Array<{ change: Change; replace: boolean }>) => {
+    for (const { change: made, replace } of changes) {
+      try {
+        if (replace) {
+          setState({ ...made(get()), ...operations } as LockStore, true);
+        } else {
+          setState(made(get()));
+        }
+      } catch {
+        // A change that no longer fits the stored state (a record that is not there) is left out.
+      }
     }
+  };
+
+  /** Reads and applies the stored state once per runtime; a later root joins the first load. */
+  const load = () => {
+    if (settingsLoadState() === 'unread') {
+      unreadChanges = [];
+    }
+    return loadSettings(apply);
   };
 
   const operations: LockOperations = {
     hydrate: async () => {
       retryWritesOnBackground();
       await load();
-      await get().publishRegistry();
+      // Started, not waited for: a registry write that hangs must not keep a root blank.
+      get().publishRegistry();
     },
 
     persist,
 
     patch: fields => {
-      const defaults = freshSettings();
-      const next: Record<string, unknown> = { ...get() };
-      for (const [key, value] of Object.entries(fields)) {
-        if (value !== undefined) {
-          next[key] = value;
-        } else if (OPTIONAL_MEMBERS.has(key)) {
-          delete next[key];
-        } else {
-          // A required field cannot be absent: it returns to its default.
-          next[key] = defaults[key as keyof LockSettings];
+      set(state => {
+        const defaults = freshSettings();
+        const next: Record<string, unknown> = { ...state };
+        for (const [key, value] of Object.entries(fields)) {
+          if (value !== undefined) {
+            next[key] = value;
+          } else if (OPTIONAL_MEMBERS.has(key)) {
+            delete next[key];
+          } else {
+            // A required field cannot be absent: it returns to its default.
+            next[key] = defaults[key as keyof LockSettings];
+          }
         }
-      }
-      set(next as LockStore, true);
+        return next as LockStore;
+      }, true);
       persist();
     },
 
-    addCombination: combination => change({ combinations: [...get().combinations, combination] }),
+    addCombination: combination =>
+      change(s => ({ combinations: [...s.combinations, combination] })),
     updateCombination: combination =>
-      change({ combinations: replaceById(get().combinations, combination) }),
-    removeCombination: id => change({ combinations: removeById(get().combinations, id) }),
+      change(s => ({ combinations: replaceById(s.combinations, combination) })),
+    removeCombination: id => change(s => ({ combinations: removeById(s.combinations, id) })),
     moveCombination: (id, offset) => {
-      const combinations = moveById(get().combinations, id, offset);
-      if (combinations !== undefined) {
-        change({ combinations });
+      if (moveById(get().combinations, id, offset) !== undefined) {
+        change(s => ({ combinations: moveById(s.combinations, id, offset) ?? s.combinations }));
       }
     },
-    updateMode: mode => change({ modes: replaceById(get().modes, mode) }),
-    addSchedule: schedule => change({ schedules: [...get().schedules, schedule] }),
-    updateSchedule: schedule => change({ schedules: replaceById(get().schedules, schedule) }),
-    removeSchedule: id => change({ schedules: removeById(get().schedules, id) }),
+    updateMode: mode => change(s => ({ modes: replaceById(s.modes, mode) })),
+    addSchedule: schedule => change(s => ({ schedules: [...s.schedules, schedule] })),
+    updateSchedule: schedule => change(s => ({ schedules: replaceById(s.schedules, schedule) })),
+    removeSchedule: id => change(s => ({ schedules: removeById(s.schedules, id) })),
 
     activateMode: modeId => {
       const state = get();
@@ -199,7 +236,7 @@ export const useLockStore = create<LockStore>()((set, get) => {
       const automation = engine();
       const previous = state.modes.find(mode => mode.id === previousId);
       const next = state.modes.find(mode => mode.id === modeId);
-      change({ activeModeId: modeId });
+      change(() => ({ activeModeId: modeId }));
       if (next === undefined) {
         return;
       }
@@ -207,70 +244,80 @@ export const useLockStore = create<LockStore>()((set, get) => {
     },
 
     recordFailedAttempt: (at = now()) => {
-      const attempt = failedAttempt(get(), at);
-      change(
-        attempt.lockoutUntil === undefined
+      const fields = (state: LockSettings) => {
+        const attempt = failedAttempt(state, at);
+        return attempt.lockoutUntil === undefined
           ? { failedAttempts: attempt.count }
-          : { failedAttempts: attempt.count, lockoutUntil: attempt.lockoutUntil },
-      );
+          : { failedAttempts: attempt.count, lockoutUntil: attempt.lockoutUntil };
+      };
+      const attempt = failedAttempt(get(), at);
+      change(fields);
       return attempt;
     },
     resetFailedAttempts: () => {
-      const next = { ...get(), failedAttempts: 0 };
-      delete next.lockoutUntil;
-      set(next, true);
+      set(state => {
+        const next = { ...state, failedAttempts: 0 };
+        delete next.lockoutUntil;
+        return next;
+      }, true);
       persist();
     },
-    setLockMethod: method => change({ lockMethod: method }),
+    setLockMethod: method => change(() => ({ lockMethod: method })),
 
-    addMacro: macro => changeMacros([...get().macros, macro]),
-    updateMacro: macro => changeMacros(replaceById(get().macros, macro)),
-    removeMacro: id => changeMacros(removeById(get().macros, id)),
+    addMacro: macro => changeMacros(s => [...s.macros, macro]),
+    updateMacro: macro => changeMacros(s => replaceById(s.macros, macro)),
+    removeMacro: id => changeMacros(s => removeById(s.macros, id)),
     publishRegistry: () => publishRegistryRecord(get().macros),
-    recordMacroRun: run => change({ macroRuns: addMacroRun(get().macroRuns ?? [], run) }),
+    recordMacroRun: run => change(s => ({ macroRuns: addMacroRun(s.macroRuns ?? [], run) })),
 
     addUnlockRecord: entry =>
-      change({ unlockRecords: [entry, ...get().unlockRecords].slice(0, UNLOCK_LOG_LIMIT) }),
+      change(s => ({ unlockRecords: [entry, ...s.unlockRecords].slice(0, UNLOCK_LOG_LIMIT) })),
 
     linkRecordToFace: (recordId, identityId) => {
-      const changes = faces.linkRecordToFace(get(), recordId, identityId, now());
-      if (changes !== undefined) {
-        change(changes);
+      const at = now();
+      if (faces.linkRecordToFace(get(), recordId, identityId, at) !== undefined) {
+        change(s => faces.linkRecordToFace(s, recordId, identityId, at) ?? {});
       }
     },
     identifyRecord: (recordId, name) => {
-      const { identity, changes } = faces.identifyRecord(get(), recordId, name, {
-        now: now(),
-        newId: randomId,
-      });
+      const at = now();
+      const id = randomId();
+      const identify = (state: LockSettings) =>
+        faces.identifyRecord(state, recordId, name, { now: at, newId: () => id });
+      const { identity, changes } = identify(get());
       if (changes !== undefined) {
         // The person first, then the record that names them; one write for both.
-        set({ faceIdentities: changes.faceIdentities });
-        set({ unlockRecords: changes.unlockRecords });
+        set(s => ({ faceIdentities: identify(s).changes?.faceIdentities ?? s.faceIdentities }));
+        set(s => ({ unlockRecords: identify(s).changes?.unlockRecords ?? s.unlockRecords }));
         persist();
       }
       return identity;
     },
-    addFaceIdentity: identity => change({ faceIdentities: [...get().faceIdentities, identity] }),
+    addFaceIdentity: identity => change(s => ({ faceIdentities: [...s.faceIdentities, identity] })),
     updateFaceIdentity: identity =>
-      change({ faceIdentities: replaceById(get().faceIdentities, identity) }),
-    removeFaceIdentity: id => change(faces.removeFaceIdentity(get(), id)),
+      change(s => ({ faceIdentities: replaceById(s.faceIdentities, identity) })),
+    removeFaceIdentity: id => change(s => faces.removeFaceIdentity(s, id)),
     mergeIdentities: (sourceId, targetId) => {
-      const changes = faces.mergeIdentities(get(), sourceId, targetId, now());
-      if (changes !== undefined) {
-        change(changes);
+      const at = now();
+      if (faces.mergeIdentities(get(), sourceId, targetId, at) !== undefined) {
+        change(s => faces.mergeIdentities(s, sourceId, targetId, at) ?? {});
       }
     },
-    addFaceCluster: cluster => change({ faceClusters: [...get().faceClusters, cluster] }),
+    addFaceCluster: cluster => change(s => ({ faceClusters: [...s.faceClusters, cluster] })),
     updateFaceCluster: cluster =>
-      change({ faceClusters: replaceById(get().faceClusters, cluster) }),
-    removeFaceCluster: id => change({ faceClusters: removeById(get().faceClusters, id) }),
+      change(s => ({ faceClusters: replaceById(s.faceClusters, cluster) })),
+    removeFaceCluster: id => change(s => ({ faceClusters: removeById(s.faceClusters, id) })),
     promoteClusterToIdentity: (clusterId, name) => {
-      const { identity, ...changes } = faces.promoteClusterToIdentity(get(), clusterId, name, {
-        now: now(),
-        newId: randomId,
+      const at = now();
+      const id = randomId();
+      const promote = (state: LockSettings) =>
+        faces.promoteClusterToIdentity(state, clusterId, name, { now: at, newId: () => id });
+      const { identity } = promote(get());
+      change(s => {
+        const changes: Partial<LockSettings> & { identity?: FaceIdentity } = promote(s);
+        delete changes.identity;
+        return changes;
       });
-      change(changes);
       return identity;
     },
   };

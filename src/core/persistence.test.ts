@@ -1,10 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { captureForeground } from '../test/foreground';
-import { putStoredText, resetLockStore, storedText } from '../test/store';
+import { putStoredText, resetLockStore, restartApp, storedText } from '../test/store';
 import { advance, flush, useFakeClock } from '../test/timers';
 import { retryWritesOnBackground } from './backgroundWrites';
 import { useLockStore } from './lockStore';
-import { BACKUP_KEY, saveSettings, SETTINGS_KEY, settingsWritesSettled } from './persistence';
+import {
+  BACKUP_KEY,
+  saveSettings,
+  SETTINGS_KEY,
+  settingsWritesSettled,
+  STORAGE_TIMEOUT_MS,
+} from './persistence';
 
 const setItem = AsyncStorage.setItem as jest.Mock;
 
@@ -172,6 +178,67 @@ describe('failed writes', () => {
   });
 });
 
+describe('storage that fails or does not answer', () => {
+  beforeEach(() => useFakeClock());
+  afterEach(() => jest.useRealTimers());
+
+  it('never brings back a superseded failed write, on going to the background or later', async () => {
+    const app = captureForeground();
+    const unbind = retryWritesOnBackground();
+    const works = setItem.getMockImplementation();
+    setItem.mockRejectedValueOnce(new Error('QuotaExceededError'));
+    saveSettings({ failedAttempts: 12, lockoutUntil: 1 });
+    await flush();
+    saveSettings({ failedAttempts: 13, lockoutUntil: 2 });
+    await flush();
+    expect(storedText(SETTINGS_KEY)).toBe('{"failedAttempts":13,"lockoutUntil":2}');
+
+    app.listeners.forEach(listener => listener('background'));
+    await advance(60_000);
+    expect(storedText(SETTINGS_KEY)).toBe('{"failedAttempts":13,"lockoutUntil":2}');
+    expect(setItem).toHaveBeenCalledTimes(2);
+    unbind();
+    setItem.mockImplementation(works);
+  });
+
+  it('gives up on a write that hangs, and writes the newest again should the old one land last', async () => {
+    const pending = holdWrites();
+    saveSettings({ n: 1 });
+    await advance(STORAGE_TIMEOUT_MS);
+    saveSettings({ n: 2 });
+    await flush();
+    expect(pending.map(write => write.text)).toEqual(['{"n":1}', '{"n":2}']);
+
+    // The newer write lands, then the old one at last: the newest is written once more.
+    setItem.mockImplementation(async (key: string, text: string) => putStoredText(key, text));
+    putStoredText(SETTINGS_KEY, '{"n":2}');
+    pending[1]?.end();
+    await flush();
+    putStoredText(SETTINGS_KEY, '{"n":1}');
+    pending[0]?.end();
+    await flush();
+    expect(storedText(SETTINGS_KEY)).toBe('{"n":2}');
+  });
+
+  it('writes the state after a backup whose listing of keys never answers', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const keys = jest.mocked(AsyncStorage.getAllKeys);
+    const lists = keys.getMockImplementation();
+    keys.mockImplementation(() => new Promise(() => undefined));
+    try {
+      putStoredText(SETTINGS_KEY, 'not json');
+      await useLockStore.getState().hydrate();
+
+      useLockStore.getState().recordFailedAttempt();
+      await advance(3 * STORAGE_TIMEOUT_MS + 500 + 1000);
+      expect(JSON.parse(storedText(SETTINGS_KEY) ?? '{}')).toMatchObject({ failedAttempts: 1 });
+    } finally {
+      keys.mockImplementation(lists);
+      errors.mockRestore();
+    }
+  });
+});
+
 describe('a record JSON cannot write', () => {
   it('is left out on its own, and the rest of its list is written', async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -224,6 +291,8 @@ describe('backups of unreadable settings', () => {
     await flush();
     expect(storedText(SETTINGS_KEY)).toBe('not json');
     await advance(500);
+    expect(storedText(SETTINGS_KEY)).toBe('not json');
+    await advance(1000);
 
     expect(JSON.parse(storedText(SETTINGS_KEY) ?? '{}')).toMatchObject({ failedAttempts: 1 });
     expect(errors).toHaveBeenCalledWith('[Kivo] Could not keep a copy of the unreadable settings.');
@@ -236,6 +305,7 @@ describe('backups of unreadable settings', () => {
     putStoredText(`${BACKUP_KEY}.2000`, 'third');
     putStoredText(SETTINGS_KEY, 'fourth');
     await useLockStore.getState().hydrate();
+    restartApp();
     putStoredText(SETTINGS_KEY, 'fifth');
     await useLockStore.getState().hydrate();
 
