@@ -10,6 +10,7 @@ import {
   SETTINGS_KEY,
   settingsWritesSettled,
   STORAGE_TIMEOUT_MS,
+  UNANSWERED_WRITE_WAIT_MS,
 } from './persistence';
 
 const setItem = AsyncStorage.setItem as jest.Mock;
@@ -201,12 +202,25 @@ describe('storage that fails or does not answer', () => {
     setItem.mockImplementation(works);
   });
 
-  it('gives up on a write that hangs, and writes the newest again should the old one land last', async () => {
+  it('lets a newer write wait for one given up on, so that the older cannot land last', async () => {
     const pending = holdWrites();
     saveSettings({ n: 1 });
     await advance(STORAGE_TIMEOUT_MS);
     saveSettings({ n: 2 });
+    await advance(30_000);
+    expect(pending.map(write => write.text)).toEqual(['{"n":1}']);
+
+    pending[0]?.end();
     await flush();
+    expect(pending.map(write => write.text)).toEqual(['{"n":1}', '{"n":2}']);
+  });
+
+  it('writes after a minute without an answer, and again should the old write land after', async () => {
+    const pending = holdWrites();
+    saveSettings({ n: 1 });
+    await advance(STORAGE_TIMEOUT_MS);
+    saveSettings({ n: 2 });
+    await advance(UNANSWERED_WRITE_WAIT_MS);
     expect(pending.map(write => write.text)).toEqual(['{"n":1}', '{"n":2}']);
 
     // The newer write lands, then the old one at last: the newest is written once more.

@@ -37,6 +37,8 @@ let newestSnapshot: object | undefined;
 /** Numbers the settings calls in the order they were made, and the newest one known to have landed. */
 let callCount = 0;
 let newestLanded = -1;
+/** The last settings call given up on, until it answers: a newer one waits for it a while. */
+let unanswered: Promise<void> | undefined;
 
 /** Tries of the backup before the state is written without it. */
 const BACKUP_TRIES = 3;
@@ -46,6 +48,11 @@ const FIRST_RETRY_MS = 500;
 const LONGEST_RETRY_MS = 30_000;
 /** A storage call that has not answered by then counts as failed, and is tried again later. */
 export const STORAGE_TIMEOUT_MS = 5_000;
+/**
+ * How long a write waits for an earlier one that was given up on, so that the earlier one
+ * cannot land after it; storage that has not answered by then is taken to never answer.
+ */
+export const UNANSWERED_WRITE_WAIT_MS = 60_000;
 /** A read that has not answered by then is started again beside it; the first answer counts. */
 export const READ_TIMEOUT_MS = 1_500;
 
@@ -194,11 +201,23 @@ async function write(snapshot: object, ownGeneration: number): Promise<void> {
     if (guard !== undefined) {
       await guard();
     }
+    if (unanswered !== undefined) {
+      await withTimeout(unanswered, UNANSWERED_WRITE_WAIT_MS).catch(() => undefined);
+    }
+    // A runtime that was ended while this write waited writes nothing more.
+    if (ownGeneration !== generation) {
+      return;
+    }
     const call = callCount;
     callCount += 1;
     const setting = AsyncStorage.setItem(SETTINGS_KEY, writableText(snapshot));
     watchLanding(setting, call, ownGeneration);
-    await withTimeout(setting, STORAGE_TIMEOUT_MS);
+    try {
+      await withTimeout(setting, STORAGE_TIMEOUT_MS);
+    } catch (error) {
+      unanswered = settledOf(setting);
+      throw error;
+    }
     landed = true;
   } catch {
     // Swallowed here; the snapshot is tried again below unless a newer one waits.
@@ -224,6 +243,20 @@ async function write(snapshot: object, ownGeneration: number): Promise<void> {
   const waiters = idleWaiters;
   idleWaiters = [];
   waiters.forEach(resolve => resolve());
+}
+
+/** Resolves once the call has answered, whichever way; forgets it as the one unanswered. */
+function settledOf(call: Promise<void>): Promise<void> {
+  const settled = call.then(
+    () => undefined,
+    () => undefined,
+  );
+  settled.then(() => {
+    if (unanswered === settled) {
+      unanswered = undefined;
+    }
+  });
+  return settled;
 }
 
 /**
@@ -403,6 +436,7 @@ export function resetPersistence(): void {
   newestSnapshot = undefined;
   callCount = 0;
   newestLanded = -1;
+  unanswered = undefined;
   unwritten = undefined;
   stopRetry();
   failedWrites = 0;
