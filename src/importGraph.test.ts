@@ -1,5 +1,6 @@
-// The shape of the source tree: no module reaches itself through its imports, static or dynamic,
-// and only the composition root and the engine's own tests import the automation engine.
+// The shape of the source tree: no module reaches itself through its imports, static or dynamic;
+// only the composition root and the engine's own tests import the automation engine; the layers
+// import downwards only; and nothing outside the store changes state through its generic patch.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import ts from 'typescript';
@@ -119,6 +120,69 @@ function cycles(graph: Graph): string[][] {
   return found;
 }
 
+const FEATURES = ['unlock', 'automation', 'people', 'app'];
+const folderOf = (file: string) => file.split('/')[0] ?? '';
+const isTest = (file: string) => /\.test\.tsx?$/.test(file) || folderOf(file) === 'test';
+const isScreen = (file: string) => /Screen\.tsx$/.test(file);
+/** `peopleView.ts` is what `PeopleScreen.tsx` shows. */
+const screenOfView = (file: string): string | undefined => {
+  const match = /^(.*\/)([a-z])(\w*)View\.ts$/.exec(file);
+  return match ? `${match[1]}${match[2]!.toUpperCase()}${match[3]}Screen.tsx` : undefined;
+};
+
+/** Why an import breaks the layering, or undefined when it does not. */
+function layerBreach(from: string, to: string): string | undefined {
+  const target = folderOf(to);
+  if (!FEATURES.includes(target)) {
+    return undefined;
+  }
+  switch (folderOf(from)) {
+    case 'core':
+      // The store combines the features' slices, and takes nothing else from them.
+      return from === 'core/lockStore.ts' && /Slice\.ts$/.test(to)
+        ? undefined
+        : 'core imports a feature';
+    case 'ui':
+    case 'platform':
+      return `${folderOf(from)} imports a feature`;
+    default:
+      break;
+  }
+  const owner = screenOfView(to);
+  if (owner !== undefined && isScreen(from) && from !== owner) {
+    return 'a screen imports another screen’s view';
+  }
+  return undefined;
+}
+
+/** Each import that breaks the layering, as "from → to: why"; `jest.mock` loads nothing. */
+function layerBreaches(graph: Graph): string[] {
+  return [...graph].flatMap(([from, edges]) =>
+    edges.flatMap(edge => {
+      const why = edge.kind === 'jest.mock' ? undefined : layerBreach(from, edge.to);
+      return why === undefined ? [] : [`${from} → ${edge.to}: ${why}`];
+    }),
+  );
+}
+
+/** Where a source text reaches the store's generic `patch`, as "file:line". */
+function patchUses(file: string, text: string): string[] {
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
+  const found: string[] = [];
+  const visit = (node: ts.Node): void => {
+    const isPatch =
+      (ts.isPropertyAccessExpression(node) && node.name.text === 'patch') ||
+      (ts.isBindingElement(node) && (node.propertyName ?? node.name).getText(source) === 'patch');
+    if (isPatch) {
+      const { line } = source.getLineAndCharacterOfPosition(node.getStart(source));
+      found.push(`${file}:${line + 1}`);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
+}
+
 const graph = buildGraph();
 
 describe('the import graph of src/', () => {
@@ -161,5 +225,60 @@ describe('the import graph of src/', () => {
       .map(([file]) => file)
       .filter(file => file !== 'automation/engine.ts' && !isAllowed(file));
     expect(reaching).toEqual([]);
+  });
+
+  it('keeps the layers: core (but the store’s slices), ui and platform import no feature, and screens no other screen’s view', () => {
+    expect(layerBreaches(graph)).toEqual([]);
+  });
+
+  it('finds an import that breaks the layering', () => {
+    const layered: Graph = new Map([
+      [
+        'core/lockStore.ts',
+        [
+          { to: 'unlock/unlockSlice.ts', kind: 'import' },
+          { to: 'automation/registry.ts', kind: 'import' },
+        ],
+      ],
+      ['core/records.ts', [{ to: 'app/appSlice.ts', kind: 'import' }]],
+      ['core/hydration.test.ts', [{ to: 'people/peopleSlice.ts', kind: 'import' }]],
+      ['ui/Card.tsx', [{ to: 'people/insights.ts', kind: 'import' }]],
+      ['platform/dialogs.web.tsx', [{ to: 'unlock/rules.ts', kind: 'require' }]],
+      ['people/PeopleScreen.tsx', [{ to: 'people/peopleView.ts', kind: 'import' }]],
+      ['people/InsightsScreen.tsx', [{ to: 'people/peopleView.ts', kind: 'import' }]],
+      ['people/NamePersonModal.tsx', [{ to: 'people/peopleView.ts', kind: 'import' }]],
+      ['app/HomeScreen.tsx', [{ to: 'core/theme.ts', kind: 'import' }]],
+      ['ui/Sheet.test.tsx', [{ to: 'app/routes.ts', kind: 'jest.mock' }]],
+    ]);
+    expect(layerBreaches(layered)).toEqual([
+      'core/lockStore.ts → automation/registry.ts: core imports a feature',
+      'core/records.ts → app/appSlice.ts: core imports a feature',
+      'core/hydration.test.ts → people/peopleSlice.ts: core imports a feature',
+      'ui/Card.tsx → people/insights.ts: ui imports a feature',
+      'platform/dialogs.web.tsx → unlock/rules.ts: platform imports a feature',
+      'people/InsightsScreen.tsx → people/peopleView.ts: a screen imports another screen’s view',
+    ]);
+  });
+
+  it('lets only the store itself, migrations and tests use the generic patch', () => {
+    const reaching = sourceFiles(SRC)
+      .map(name)
+      .filter(file => folderOf(file) !== 'core' && !isTest(file))
+      .flatMap(file => patchUses(file, readFileSync(join(SRC, file), 'utf8')));
+    expect(reaching).toEqual([]);
+  });
+
+  it('finds the generic patch however a module reaches it', () => {
+    const text = [
+      'useLockStore.getState().patch({ lockEnabled: true });',
+      'const patch = useLockStore(s => s.patch);',
+      'const { patch: write } = useLockStore.getState();',
+      'const patched = { patch: 1 }.patched;',
+    ].join('\n');
+    expect(patchUses('app/Some.tsx', text)).toEqual([
+      'app/Some.tsx:1',
+      'app/Some.tsx:2',
+      'app/Some.tsx:3',
+    ]);
   });
 });

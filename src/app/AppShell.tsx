@@ -145,11 +145,8 @@ function Shell() {
         </View>
       );
     case 'onboarding':
-      return (
-        <OnboardingScreen
-          onDone={() => useLockStore.getState().patch({ isOnboardingComplete: true })}
-        />
-      );
+      // The shell follows the stored flag, which the screen writes itself.
+      return <OnboardingScreen />;
     case 'setup':
       return <SetupScreen onComplete={goHome} />;
     case 'recovery':

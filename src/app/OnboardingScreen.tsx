@@ -1,20 +1,18 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { allFalseStatus, LockModule, type LockStatus } from '../core/LockModule';
 import { useLockStore } from '../core/lockStore';
 import { colors, radius, spacing, type, type ColorToken, type ColorTokens } from '../core/theme';
-import { useOnForeground } from '../core/useOnForeground';
 import { useStyles } from '../core/useStyles';
-import { permissions } from '../platform/permissions';
-import type { RuntimePermission } from '../platform/types';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { Icon, type IconName } from '../ui/Icon';
+import { useLockStatus } from './useLockStatus';
 
 type Props = {
   /** Called once onboarding has finished and the flag is stored. */
-  onDone: () => void;
+  onDone?: () => void;
 };
 
 type PermissionId = 'overlay' | 'deviceAdmin' | 'batteryUnrestricted' | 'camera' | 'notifications';
@@ -75,68 +73,34 @@ const ITEMS = [
   },
 ] as const satisfies readonly PermissionItem[];
 
-/** Asks Android for a runtime permission; one denied for good sends the owner to the app's settings. */
-async function requestRuntime(permission: RuntimePermission): Promise<void> {
-  const answer = await permissions.request(permission);
-  if (answer === 'never_ask_again') {
-    await LockModule.openAppSettings();
-  }
-}
-
-function requestPermission(id: PermissionId): Promise<unknown> {
-  switch (id) {
-    case 'overlay':
-      return LockModule.openOverlaySettings();
-    case 'deviceAdmin':
-      return LockModule.requestDeviceAdmin();
-    case 'batteryUnrestricted':
-      return LockModule.requestBatteryUnrestricted();
-    case 'camera':
-    case 'notifications':
-      return requestRuntime(id);
-    default: {
-      const unknown: never = id;
-      return Promise.reject(new Error(`Unknown permission ${String(unknown)}`));
-    }
-  }
-}
-
 /** The first-run walk: a welcome page, then the permissions the lock depends on. */
 export function OnboardingScreen({ onDone }: Props) {
   const [page, setPage] = useState<0 | 1>(0);
-  // Nothing counts as granted until the native side has answered.
-  const [status, setStatus] = useState<LockStatus>(allFalseStatus);
-  const isMounted = useRef(true);
-
-  const refresh = useCallback(() => {
-    LockModule.getStatus().then(
-      next => {
-        if (isMounted.current) {
-          setStatus(next);
-        }
-      },
-      () => undefined,
-    );
-  }, []);
-
-  useEffect(() => {
-    isMounted.current = true;
-    refresh();
-    return () => {
-      isMounted.current = false;
-    };
-  }, [refresh]);
-  // The owner comes back from a system settings page.
-  useOnForeground(refresh);
+  // Read when the screen shows and on every return from a system settings page.
+  const { status = allFalseStatus(), openSystemPage, askPermission } = useLockStatus();
 
   const grant = (id: PermissionId) => {
-    // A failed call shows nothing; the next return to the foreground reads the status again.
-    requestPermission(id).then(refresh, () => undefined);
+    switch (id) {
+      case 'overlay':
+        return openSystemPage(LockModule.openOverlaySettings);
+      case 'deviceAdmin':
+        return openSystemPage(LockModule.requestDeviceAdmin);
+      case 'batteryUnrestricted':
+        return openSystemPage(LockModule.requestBatteryUnrestricted);
+      case 'camera':
+      case 'notifications':
+        askPermission(id);
+        return undefined;
+      default: {
+        const unknown: never = id;
+        return unknown;
+      }
+    }
   };
 
   const finish = () => {
-    useLockStore.getState().patch({ isOnboardingComplete: true });
-    onDone();
+    useLockStore.getState().completeOnboarding();
+    onDone?.();
   };
 
   return page === 0 ? (

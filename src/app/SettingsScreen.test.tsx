@@ -435,14 +435,14 @@ describe('SettingsScreen', () => {
       await show();
       const first = await confirmReset();
       const second = await confirmReset();
-      const patch = jest.spyOn(useLockStore.getState(), 'patch');
+      const reset = jest.spyOn(useLockStore.getState(), 'resetOwnerData');
 
       await act(async () => {
         first?.buttons[1]?.onPress?.();
         second?.buttons[1]?.onPress?.();
       });
 
-      expect(patch).toHaveBeenCalledTimes(1);
+      expect(reset).toHaveBeenCalledTimes(1);
       expect(callsOf('setLockEnabled')).toBe(1);
       expect(onBack).toHaveBeenCalledTimes(1);
     });

@@ -14,7 +14,7 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { Stepper } from '../ui/Stepper';
 import { ToggleRow } from '../ui/ToggleRow';
 import { AboutScreen } from './AboutScreen';
-import { RESET_MESSAGE, RESET_TITLE, resetOwnerData } from './resetOwnerData';
+import type { SettingKey } from './appSlice';
 import { useLockStatus, type LockStatusControls } from './useLockStatus';
 
 type Props = {
@@ -24,11 +24,7 @@ type Props = {
   onChangeLock?: () => void;
 };
 
-type BooleanSetting = {
-  [K in keyof LockSettings]-?: LockSettings[K] extends boolean ? K : never;
-}[keyof LockSettings];
-
-type NumberSetting = 'intruderSelfieAfterAttempts' | 'maxFailedAttempts';
+type SettingOf<T> = { [K in SettingKey]: LockSettings[K] extends T ? K : never }[SettingKey];
 
 /** What Android grants, the owner's settings, the way to About, and the reset. */
 export function SettingsScreen({ onBack, onChangeLock }: Props) {
@@ -88,21 +84,20 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-/** A switch over one of the owner's boolean settings, written with `patch`. */
 function SettingToggle(props: {
-  field: BooleanSetting;
+  field: SettingOf<boolean>;
   label: string;
   line?: string;
   disabled?: boolean;
 }) {
   const { field, ...rest } = props;
   const value = useLockStore(s => s[field]);
-  const patch = useLockStore(s => s.patch);
-  return <ToggleRow {...rest} value={value} onChange={next => patch({ [field]: next })} />;
+  const setSetting = useLockStore(s => s.setSetting);
+  return <ToggleRow {...rest} value={value} onChange={next => setSetting(field, next)} />;
 }
 
 function SettingStepper(props: {
-  field: NumberSetting;
+  field: SettingOf<number>;
   label: string;
   min: number;
   max: number;
@@ -110,8 +105,8 @@ function SettingStepper(props: {
 }) {
   const { field, ...rest } = props;
   const value = useLockStore(s => s[field]);
-  const patch = useLockStore(s => s.patch);
-  return <Stepper {...rest} value={value} onChange={next => patch({ [field]: next })} />;
+  const setSetting = useLockStore(s => s.setSetting);
+  return <Stepper {...rest} value={value} onChange={next => setSetting(field, next)} />;
 }
 
 function LockSection(props: { controls: LockStatusControls; onChangeLock?: () => void }) {
@@ -268,6 +263,10 @@ function DeviceAdminSection({ controls }: { controls: LockStatusControls }) {
   );
 }
 
+const RESET_TITLE = 'Reset all settings?';
+const RESET_MESSAGE =
+  'Your combinations, modes, automations and face data will be erased. This cannot be undone.';
+
 function DangerZone({ onBack }: { onBack?: () => void }) {
   const [isBusy, setBusy] = useState(false);
   const hasReset = useRef(false);
@@ -279,7 +278,7 @@ function DangerZone({ onBack }: { onBack?: () => void }) {
     }
     hasReset.current = true;
     setBusy(true);
-    await resetOwnerData();
+    await useLockStore.getState().resetOwnerData();
     // The shell shows setup as soon as the reset is stored, so this screen may be gone by now.
     setBusy(false);
     onBack?.();

@@ -2,6 +2,7 @@
 // mode it replaced once no window is open, and hands the "on_schedule" macros to the
 // engine once per local minute.
 import { useCallback, useEffect, useRef } from 'react';
+import type { SchedulePlan } from '../automation/automationSlice';
 import { getActiveSchedule } from '../automation/schedules';
 import { engine } from '../core/automationPort';
 import { useLockStore } from '../core/lockStore';
@@ -15,12 +16,8 @@ export type SupervisedState = Pick<
   'schedules' | 'activeModeId' | 'scheduleBaseModeId' | 'macros'
 >;
 
-/** What one evaluation asks of the store and the engine, in this order. */
-export type SupervisorPlan = {
-  /** Present when the base mode must be remembered (a text) or cleared (undefined). */
-  basePatch?: { scheduleBaseModeId: string | undefined };
-  /** The mode to switch to, when a switch is due. */
-  activate?: string;
+/** What one evaluation asks of the store and then of the engine. */
+export type SupervisorPlan = SchedulePlan & {
   /** The local minute of the evaluation. */
   minuteKey: string;
   /** The macros to dispatch, each alone, because the minute is a new one. */
@@ -67,13 +64,7 @@ export function planSupervision(
 
 // The plan's steps in order: the base mode, the switch, then each macro alone.
 function applyPlan(plan: SupervisorPlan, at: Date): void {
-  const store = useLockStore.getState();
-  if (plan.basePatch) {
-    store.patch(plan.basePatch);
-  }
-  if (plan.activate !== undefined) {
-    store.activateMode(plan.activate);
-  }
+  useLockStore.getState().applySchedulePlan(plan);
   const context = { timestamp: String(at.getTime()) };
   for (const macro of plan.dispatch) {
     engine()

@@ -1,7 +1,4 @@
-import type { Combination } from '../core/records';
-import { exact, startsWith } from '../test/store';
 import {
-  changedLock,
   checkConfirmation,
   credentialTexts,
   initialSetupState,
@@ -153,24 +150,6 @@ describe('setup texts and the primary combination', () => {
       rule,
       modeId: 'normal',
       enabled: true,
-    });
-  });
-});
-
-describe('changedLock', () => {
-  const duress = startsWith('99', 'duress', { id: 'duress' });
-  const guest = exact('hello', 'guest', { id: 'guest', method: 'password' });
-  const oldPrimary: Combination = { ...PRIMARY, rule: { ...PRIMARY.rule, value: '1111' } };
-  const pattern = primaryCombination('pattern', { entry: '01258' });
-
-  it.each<[string, Combination[], Combination[]]>([
-    ['replaces the primary in its place', [duress, oldPrimary, guest], [duress, pattern, guest]],
-    ['appends a primary when there is none', [duress, guest], [duress, guest, pattern]],
-  ])('%s, keeping every other combination', (_, before, after) => {
-    expect(changedLock(before, 'pattern', pattern, 'digest-2')).toEqual({
-      combinations: after,
-      lockMethod: 'pattern',
-      recoveryCodeHash: 'digest-2',
     });
   });
 });

@@ -1,6 +1,6 @@
 // The setup flow's steps as a pure reducer: each event moves the flow on from the one step
 // where it can happen and leaves every other step as it is.
-import type { Combination, CombinationRule, LockMethod, LockSettings } from '../core/records';
+import type { Combination, CombinationRule, LockMethod } from '../core/records';
 import { methodWord } from '../unlock/rules';
 
 export type SetupStep =
@@ -133,32 +133,5 @@ export function primaryCombination(
     rule: isRule ? secret.rule : { kind: 'exact', value: secret.entry, caseSensitive: true },
     modeId: 'normal',
     enabled: true,
-  };
-}
-
-/** The combinations with the primary one replaced in its place, or appended when there is none. */
-export function withPrimary(
-  combinations: readonly Combination[],
-  primary: Combination,
-): Combination[] {
-  return combinations.some(c => c.id === primary.id)
-    ? combinations.map(c => (c.id === primary.id ? primary : c))
-    : [...combinations, primary];
-}
-
-/**
- * The one write that changes an existing lock: the new primary combination, its method and the
- * new recovery digest land together, so the old secret and the old code stay valid until then.
- */
-export function changedLock(
-  combinations: readonly Combination[],
-  method: LockMethod,
-  primary: Combination,
-  recoveryCodeHash: string,
-): Pick<LockSettings, 'combinations' | 'lockMethod' | 'recoveryCodeHash'> {
-  return {
-    combinations: withPrimary(combinations, primary),
-    lockMethod: method,
-    recoveryCodeHash,
   };
 }

@@ -8,12 +8,7 @@ import { showAlert } from '../platform/dialogs';
 import { isAskedAtRunTime } from '../platform/permissionLevels';
 import { permissions } from '../platform/permissions';
 import type { PermissionRationale, RuntimePermission } from '../platform/types';
-import {
-  deviceAdminChange,
-  lockSwitchStep,
-  OVERLAY_FIRST_MESSAGE,
-  OVERLAY_FIRST_TITLE,
-} from './lockSwitch';
+import { lockSwitchStep, OVERLAY_FIRST_MESSAGE, OVERLAY_FIRST_TITLE } from './lockSwitch';
 
 export type LockStatusControls = {
   /** The last status that arrived; undefined until the first one has. */
@@ -62,10 +57,7 @@ export function useLockStatus(): LockStatusControls {
     if (reading !== lastReading.current) {
       return;
     }
-    const change = deviceAdminChange(next, useLockStore.getState().deviceAdminEnabled);
-    if (change) {
-      useLockStore.getState().patch(change);
-    }
+    useLockStore.getState().syncDeviceStatus(next);
     if (isMounted.current) {
       statusRef.current = next;
       setStatus(next);
@@ -113,7 +105,7 @@ export function useLockStatus(): LockStatusControls {
           askForOverlay();
           return;
         case 'switch':
-          useLockStore.getState().patch({ lockEnabled: isOn });
+          useLockStore.getState().setLockSwitch(isOn);
           try {
             await LockModule.setLockEnabled(isOn);
           } catch (error) {

@@ -5,7 +5,6 @@ import type { CombinationRule, LockMethod } from '../core/records';
 import { methodWord, validateRule } from '../unlock/rules';
 import { onHardwareBack } from '../platform/backHandler';
 import {
-  changedLock,
   checkConfirmation,
   initialSetupState,
   MISMATCH_PAUSE_MS,
@@ -55,7 +54,9 @@ export function useSetupFlow({ onComplete, initialStep, onCancel }: SetupFlowOpt
   const addCombination = useLockStore(s => s.addCombination);
   const updateCombination = useLockStore(s => s.updateCombination);
   const setLockMethod = useLockStore(s => s.setLockMethod);
-  const patch = useLockStore(s => s.patch);
+  const changeSecret = useLockStore(s => s.changeSecret);
+  const setRecoveryCodeHash = useLockStore(s => s.setRecoveryCodeHash);
+  const completeSetup = useLockStore(s => s.completeSetup);
 
   const [state, dispatch] = useReducer(setupReducer, undefined, () =>
     initialSetupState(storedMethod, initialStep),
@@ -155,12 +156,12 @@ export function useSetupFlow({ onComplete, initialStep, onCancel }: SetupFlowOpt
         if (newPrimary === undefined) {
           return;
         }
-        patch(changedLock(useLockStore.getState().combinations, method, newPrimary, digest));
+        changeSecret(method, newPrimary, digest);
         isLeft.current = true;
         onComplete();
         return;
       }
-      patch({ recoveryCodeHash: digest });
+      setRecoveryCodeHash(digest);
       if (initialStep === 'recovery') {
         onComplete();
         return;
@@ -173,7 +174,7 @@ export function useSetupFlow({ onComplete, initialStep, onCancel }: SetupFlowOpt
         return;
       }
       finished.current = true;
-      patch({ isSetupComplete: true, lockEnabled: true });
+      completeSetup();
       onComplete();
     },
     cancel: isChange ? cancel : undefined,

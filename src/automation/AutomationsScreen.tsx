@@ -12,7 +12,7 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { actionLabel, newMacro, triggerLabel } from './macroDraft';
 import { MacroEditor } from './MacroEditor';
 import { lastRunText } from './runHistory';
-import { useNow } from './useNow';
+import { useNow } from '../core/useNow';
 
 type Props = {
   /** Shows a "←" control that calls it. */

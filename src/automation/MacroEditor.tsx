@@ -24,7 +24,7 @@ import {
 } from './macroDraft';
 import { runsOf, runTriggerLabel } from './runHistory';
 import { StepEditorModal } from './StepEditorModal';
-import { useNow } from './useNow';
+import { useNow } from '../core/useNow';
 
 type Props = {
   macro: Macro;

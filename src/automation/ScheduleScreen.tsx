@@ -28,7 +28,7 @@ import {
 } from './scheduleDraft';
 import { formatScheduleLabel, getActiveSchedule } from './schedules';
 import { TimeField } from './TimeField';
-import { useNow } from './useNow';
+import { useNow } from '../core/useNow';
 
 const DAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 

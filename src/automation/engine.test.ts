@@ -48,10 +48,7 @@ describe('runMacro', () => {
         'teleport: The “teleport” action is not supported in this Kivo version.',
       ]);
       expect(actionNames()).toEqual(ran);
-      expect(errors).toHaveBeenCalledWith(
-        '[macroRunner] Step s2 (teleport) failed:',
-        expect.any(Error),
-      );
+      expect(errors).toHaveBeenCalledWith('[Kivo] Step s2 (teleport) failed:', expect.any(Error));
     },
   );
 
@@ -194,27 +191,6 @@ describe('runMacro', () => {
 
     await expect(runMacro(makeMacro({ steps: [alarm('s1')] }))).resolves.toEqual([text]);
   });
-
-  it('runs stored steps and macros with missing maps and lists to their result', async () => {
-    const broken = {
-      ...makeMacro({ id: 'm1', label: 'Old' }),
-      steps: [
-        { id: 's1', action: 'lock_screen', delayMs: 0, continueOnError: true },
-        { id: 's2', action: '', params: {}, delayMs: 0, continueOnError: true },
-        { id: 's3', action: 'http_webhook', delayMs: 0, continueOnError: true },
-      ],
-    } as unknown as Macro;
-
-    await expect(runMacro(broken)).resolves.toEqual([
-      ': The “” action is not supported in this Kivo version.',
-      'http_webhook: Enter a webhook URL.',
-    ]);
-    expect(fake.actions).toEqual([
-      { action: 'lock_screen', params: { macroId: 'm1', macroLabel: 'Old' } },
-    ]);
-    const noSteps = { ...makeMacro(), steps: undefined } as unknown as Macro;
-    await expect(runMacro(noSteps)).resolves.toEqual([]);
-  });
 });
 
 describe('dispatchTrigger', () => {
@@ -276,13 +252,6 @@ describe('dispatchTrigger', () => {
       'on_unlock',
       { modeId: 'normal' },
       false,
-    ],
-    [
-      'missing trigger parameters',
-      { trigger: 'on_unlock', triggerParams: undefined },
-      'on_unlock',
-      {},
-      true,
     ],
   ])('%s', async (_, fields, trigger, context, expected) => {
     await expect(fired(makeMacro(fields), trigger, context)).resolves.toBe(expected);

@@ -7,11 +7,6 @@ export type PlannedAutomation =
   | { kind: 'selfie'; automation: ModeAutomation; modeId: string }
   | { kind: 'native'; automation: ModeAutomation; action: string; params: ParamMap };
 
-/** A stored map may be absent or not a map at all; either reads as empty. */
-function mapOf(value: ParamMap | undefined): ParamMap {
-  return value !== null && typeof value === 'object' ? value : {};
-}
-
 /**
  * The mode's enabled automations for the trigger, in list order, each with what it would be
  * given: the context's parameters are laid over the automation's own.
@@ -21,8 +16,7 @@ export function planModeAutomations(
   trigger: string,
   context: ModeAutomationContext,
 ): PlannedAutomation[] {
-  const automations = Array.isArray(mode.automations) ? mode.automations : [];
-  return automations
+  return mode.automations
     .filter(automation => automation.enabled && automation.trigger === trigger)
     .map(automation => {
       if (automation.action === 'capture_intruder_selfie') {
@@ -33,7 +27,7 @@ export function planModeAutomations(
         kind: 'native',
         automation,
         action: automation.action,
-        params: { ...mapOf(automation.params), ...mapOf(context.params) },
+        params: { ...automation.params, ...context.params },
       };
     });
 }

@@ -33,3 +33,8 @@ export function moveById<T extends WithId>(
   next.splice(to, 0, list[from]!);
   return next;
 }
+
+/** The list with the element of the item's id replaced in its place, or the item appended. */
+export function putById<T extends WithId>(list: readonly T[], item: T): T[] {
+  return list.some(element => element.id === item.id) ? replaceById(list, item) : [...list, item];
+}

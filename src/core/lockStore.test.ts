@@ -1,31 +1,25 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { bindEngine } from './automationPort';
 import { REGISTRY_KEY, useLockStore } from './lockStore';
-import { BACKUP_KEY, SETTINGS_KEY, settingsWritesSettled } from './persistence';
+import { BACKUP_KEY, SETTINGS_KEY } from './persistence';
 import { defaultModes, EMERGENCY_AUTOMATION } from './records';
 import {
   exact,
   holdNextRead,
   makeMacro,
   makeRecord,
-  makeSchedule,
   putStoredText,
   resetLockStore,
   seedCombinations,
+  settle,
+  storedSettings,
   storedText,
-  type FakeEngine,
+  writesOf,
 } from '../test/store';
 import { advance, flush, useFakeClock } from '../test/timers';
 
 const store = () => useLockStore.getState();
-const setItem = AsyncStorage.setItem as jest.Mock;
-const writesOf = (key: string) => setItem.mock.calls.filter(([k]) => k === key);
-/** Lets queued writes, publications and transitions finish. */
-const settle = async () => {
-  await new Promise(resolve => setTimeout(resolve, 0));
-  await settingsWritesSettled();
-};
-const stored = () => JSON.parse(storedText(SETTINGS_KEY) ?? 'null');
+const setItem = jest.mocked(AsyncStorage.setItem);
+const stored = storedSettings;
 /** The state as it would be written: JSON leaves out the operations. */
 const stateAsStored = () => JSON.parse(JSON.stringify(store()));
 
@@ -36,9 +30,8 @@ async function hydrateFrom(value: unknown): Promise<void> {
   await store().hydrate();
 }
 
-let engine: FakeEngine;
 beforeEach(() => {
-  engine = resetLockStore();
+  resetLockStore();
 });
 
 describe('hydrate', () => {
@@ -446,61 +439,7 @@ describe('stored texts that cannot be used as they are', () => {
   });
 });
 
-describe('operations', () => {
-  it('replace the lists they change, keep the others, and write the state', async () => {
-    const before = store();
-    const schedule = makeSchedule({ id: 's1' });
-    store().addSchedule(schedule);
-    store().updateSchedule({ ...schedule, label: 'Late' });
-
-    expect(store().schedules).not.toBe(before.schedules);
-    expect(before.schedules).toEqual([]);
-    expect(store().combinations).toBe(before.combinations);
-    expect(store().schedules).toEqual([{ ...schedule, label: 'Late' }]);
-    await settle();
-    expect(stored().schedules).toEqual([{ ...schedule, label: 'Late' }]);
-  });
-
-  it('replace and remove every element with the id and leave unknown ids alone', async () => {
-    const [a] = seedCombinations(
-      exact('1', 'normal', { id: 'a' }),
-      exact('2', 'guest', { id: 'b' }),
-    );
-    store().updateCombination({ ...a!, label: 'Home' });
-    store().removeCombination('b');
-    store().removeCombination('nobody');
-
-    expect(store().combinations).toEqual([{ ...a!, label: 'Home' }]);
-    await settle();
-    expect(stored().combinations).toEqual([{ ...a!, label: 'Home' }]);
-  });
-
-  it('moveCombination reorders by offset, stops at the ends, and writes the new order', async () => {
-    seedCombinations(
-      exact('1111', 'normal', { id: 'a' }),
-      exact('2222', 'guest', { id: 'b' }),
-      exact('3333', 'panic', { id: 'c' }),
-    );
-    const ids = () => store().combinations.map(c => c.id);
-
-    store().moveCombination('c', -1);
-    expect(ids()).toEqual(['a', 'c', 'b']);
-    store().moveCombination('a', 5);
-    expect(ids()).toEqual(['c', 'b', 'a']);
-    await settle();
-    expect(stored().combinations.map((c: { id: string }) => c.id)).toEqual(['c', 'b', 'a']);
-
-    // Nothing moves, so nothing is written: the first up, the last down, an unknown id.
-    setItem.mockClear();
-    const before = store().combinations;
-    store().moveCombination('c', -1);
-    store().moveCombination('a', 1);
-    store().moveCombination('nobody', 1);
-    await settle();
-    expect(store().combinations).toBe(before);
-    expect(writesOf(SETTINGS_KEY)).toHaveLength(0);
-  });
-
+describe('the combined store', () => {
   it('patch leaves out an optional field given without a value', async () => {
     store().patch({ recoveryCodeHash: 'digest', scheduleBaseModeId: 'guest' });
     store().patch({ scheduleBaseModeId: undefined });
@@ -517,30 +456,6 @@ describe('operations', () => {
 
     expect(store().lockMethod).toBe('pin');
     expect(store().modes).toHaveLength(5);
-  });
-
-  it('counts failed attempts, and a reset also lifts a lockout', async () => {
-    store().recordFailedAttempt();
-    store().recordFailedAttempt();
-    store().patch({ lockoutUntil: 99 });
-    expect(store()).toMatchObject({ failedAttempts: 2, lockoutUntil: 99 });
-
-    store().resetFailedAttempts();
-    await settle();
-
-    expect(store().failedAttempts).toBe(0);
-    expect('lockoutUntil' in stored()).toBe(false);
-  });
-
-  it('drops the oldest record with the 501st unlock record', () => {
-    for (let i = 0; i < 501; i += 1) {
-      store().addUnlockRecord(makeRecord({ id: `r${i}`, timestamp: i }));
-    }
-
-    const records = store().unlockRecords;
-    expect(records).toHaveLength(500);
-    expect(records[0]?.id).toBe('r500');
-    expect(records.at(-1)?.id).toBe('r1');
   });
 
   it('writes the final state after a burst of 1000 operations', async () => {
@@ -564,34 +479,6 @@ describe('operations', () => {
     expect(writesOf(SETTINGS_KEY).length).toBeLessThanOrEqual(2);
   });
 
-  it('writes macros and republishes the registry, even for an unknown id', async () => {
-    const clock = jest.spyOn(Date, 'now').mockReturnValueOnce(111).mockReturnValueOnce(222);
-    const macro = makeMacro({ id: 'm1' });
-    store().addMacro(macro);
-    const first = JSON.parse(storedText(REGISTRY_KEY) ?? '{}');
-    store().updateMacro(makeMacro({ id: 'nobody' }));
-    await settle();
-
-    expect(first).toMatchObject({ macros: [macro], lastUpdated: 111 });
-    expect(JSON.parse(storedText(REGISTRY_KEY) ?? '{}').lastUpdated).toBe(222);
-    expect(stored().macros).toEqual([macro]);
-    clock.mockRestore();
-  });
-
-  it('publishes the registry only after a macro change', async () => {
-    seedCombinations(exact('1'));
-    store().addSchedule(makeSchedule());
-    store().patch({ isSetupComplete: true });
-    store().activateMode('guest');
-    store().addUnlockRecord(makeRecord());
-    await settle();
-    expect(writesOf(REGISTRY_KEY)).toHaveLength(0);
-
-    store().removeMacro('none');
-    await settle();
-    expect(writesOf(REGISTRY_KEY)).toHaveLength(1);
-  });
-
   it('swallows failed writes and keeps the state in memory', async () => {
     setItem.mockRejectedValueOnce(new Error('full')).mockRejectedValueOnce(new Error('full'));
     store().addMacro(makeMacro({ id: 'm1' }));
@@ -599,111 +486,5 @@ describe('operations', () => {
 
     expect(store().macros).toHaveLength(1);
     expect(storedText(SETTINGS_KEY)).toBeUndefined();
-  });
-});
-
-describe('activateMode', () => {
-  it('does nothing for the active mode', async () => {
-    store().activateMode('normal');
-    await settle();
-
-    expect(writesOf(SETTINGS_KEY)).toHaveLength(0);
-    expect(engine.calls).toEqual([]);
-  });
-
-  it('writes the new mode, then runs leaving and entering steps in order with the macros of the switch', async () => {
-    const macro = makeMacro({ id: 'm1', trigger: 'on_mode_activate' });
-    store().addMacro(macro);
-    store().activateMode('panic');
-    store().addMacro(makeMacro({ id: 'later' }));
-
-    expect(store().activeModeId).toBe('panic');
-    await settle();
-    expect(stored().activeModeId).toBe('panic');
-    expect(engine.calls).toEqual([
-      {
-        kind: 'mode',
-        modeId: 'normal',
-        trigger: 'on_mode_deactivate',
-        context: { modeId: 'normal', params: { modeId: 'normal', nextModeId: 'panic' } },
-      },
-      {
-        kind: 'trigger',
-        trigger: 'on_mode_deactivate',
-        context: { modeId: 'normal', nextModeId: 'panic' },
-        macroIds: ['m1'],
-      },
-      {
-        kind: 'mode',
-        modeId: 'panic',
-        trigger: 'on_mode_activate',
-        context: { modeId: 'panic', params: { modeId: 'panic', previousModeId: 'normal' } },
-      },
-      {
-        kind: 'trigger',
-        trigger: 'on_mode_activate',
-        context: { modeId: 'panic', previousModeId: 'normal' },
-        macroIds: ['m1'],
-      },
-    ]);
-  });
-
-  it('makes an unknown mode active and persists it, with no automation', async () => {
-    store().activateMode('party');
-    await settle();
-
-    expect(stored().activeModeId).toBe('party');
-    expect(engine.calls).toEqual([]);
-  });
-
-  it('runs only the entering steps when leaving an unknown mode', async () => {
-    store().patch({ activeModeId: 'party' });
-    store().activateMode('guest');
-    await settle();
-
-    expect(engine.calls.map(call => `${call.kind}:${call.trigger}`)).toEqual([
-      'mode:on_mode_activate',
-      'trigger:on_mode_activate',
-    ]);
-  });
-
-  describe('without a bound engine', () => {
-    const globals = globalThis as unknown as { __DEV__: boolean };
-    afterEach(() => {
-      globals.__DEV__ = true;
-    });
-
-    it('throws at once in development and tests, before anything changes', async () => {
-      bindEngine(undefined);
-      expect(() => store().activateMode('panic')).toThrow('No automation engine is bound.');
-      await settle();
-      expect(store().activeModeId).toBe('normal');
-      expect(writesOf(SETTINGS_KEY)).toHaveLength(0);
-    });
-
-    it('logs in a release build and keeps the mode change', async () => {
-      const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-      bindEngine(undefined);
-      globals.__DEV__ = false;
-
-      store().activateMode('panic');
-      await settle();
-
-      expect(errors).toHaveBeenCalledWith('[Kivo] No automation engine is bound.');
-      expect(stored().activeModeId).toBe('panic');
-      errors.mockRestore();
-    });
-  });
-
-  it('logs a failed step, skips the rest and keeps the new mode', async () => {
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-    engine.failWhen = call => call.kind === 'trigger';
-    store().activateMode('duress');
-    await settle();
-
-    expect(engine.calls).toHaveLength(2);
-    expect(errors).toHaveBeenCalledWith('[Kivo] Mode transition failed:', expect.any(Error));
-    expect(store().activeModeId).toBe('duress');
-    errors.mockRestore();
   });
 });

@@ -6,7 +6,6 @@
 // state lands.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import fc from 'fast-check';
-import { failedAttempt } from '../unlock/lockout';
 import { makeMacro, resetLockStore, restartApp } from '../test/store';
 import { useLockStore } from './lockStore';
 import { retryUnwrittenSettings, SETTINGS_KEY, settingsLoadState } from './persistence';
@@ -64,23 +63,25 @@ function told(state: Record<string, unknown>): Told {
   };
 }
 
+/** 30 s from the threshold on, doubling every 10 failures beyond 20 past it. */
+function refusalAfter(count: number): number {
+  const past = count - MAX_FAILED;
+  if (past < 0) {
+    return 0;
+  }
+  return 30_000 * 2 ** (past <= 20 ? 0 : Math.floor((past - 20) / 10));
+}
+
 /** The model's own reading of each operation. */
 function applyOp(state: Told, op: Op, at: number): Told {
   switch (op.kind) {
     case 'fail': {
-      const attempt = failedAttempt(
-        {
-          failedAttempts: state.failedAttempts,
-          maxFailedAttempts: MAX_FAILED,
-          intruderSelfieEnabled: false,
-          intruderSelfieAfterAttempts: 3,
-        },
-        at,
-      );
+      const count = state.failedAttempts + 1;
+      const refusal = refusalAfter(count);
       return {
         ...state,
-        failedAttempts: attempt.count,
-        lockoutUntil: attempt.lockoutUntil ?? state.lockoutUntil,
+        failedAttempts: count,
+        lockoutUntil: refusal > 0 ? at + refusal : state.lockoutUntil,
       };
     }
     case 'reset':

@@ -9,7 +9,7 @@ import {
   type TriggerContext,
 } from '../core/automationPort';
 import { freshSettings, useLockStore } from '../core/lockStore';
-import { resetPersistence } from '../core/persistence';
+import { resetPersistence, SETTINGS_KEY, settingsWritesSettled } from '../core/persistence';
 import { forgetRunningLockout } from '../unlock/lockout';
 import {
   defaultModes,
@@ -103,6 +103,22 @@ export function restartApp(): void {
 /** The stored text under a key of the mocked key-value store, or undefined. */
 export function storedText(key: string): string | undefined {
   return (AsyncStorage as unknown as MockStorage).__INTERNAL_MOCK_STORAGE__[key];
+}
+
+/** The settings as last written, parsed; null before the first write. */
+export function storedSettings() {
+  return JSON.parse(storedText(SETTINGS_KEY) ?? 'null');
+}
+
+/** The writes under a key since the store was last reset. */
+export function writesOf(key: string): unknown[][] {
+  return jest.mocked(AsyncStorage.setItem).mock.calls.filter(([k]) => k === key);
+}
+
+/** Lets queued writes, publications and transitions finish. */
+export async function settle(): Promise<void> {
+  await new Promise(resolve => setTimeout(resolve, 0));
+  await settingsWritesSettled();
 }
 
 /** Puts a text under a key of the mocked key-value store. */

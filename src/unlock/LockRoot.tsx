@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LockModule } from '../core/LockModule';
 import { useLockStore } from '../core/lockStore';
 import { DialogHost } from '../platform/dialogs';
-import { LockErrorBoundary, UnreadSettingsView } from './failClosed';
+import { LockErrorBoundary, UnreadSettingsView } from './LockErrorBoundary';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { LockScreen } from './LockScreen';
 

@@ -19,6 +19,7 @@ import {
 } from '../test/store';
 import { advance, flush, useFakeClock } from '../test/timers';
 import { captureAlerts } from '../test/alerts';
+import { captureForeground } from '../test/foreground';
 import { LockScreen } from './LockScreen';
 import { drawNodes } from '../test/pattern';
 
@@ -431,6 +432,18 @@ describe('LockScreen system credential and footer', () => {
     expect(screen.getByText('10:01')).toBeOnTheScreen();
     await pressKeys('Forgot password?');
     expect(onForgotPassword).toHaveBeenCalled();
+  });
+
+  it('shows the time anew on a return to the foreground, before the next tick', async () => {
+    const foreground = captureForeground();
+    await showLockScreen();
+    expect(screen.getByText('10:00')).toBeOnTheScreen();
+
+    jest.setSystemTime(Date.now() + 5 * 60_000);
+    await foreground.comeBack();
+
+    expect(screen.getByText('10:05')).toBeOnTheScreen();
+    jest.restoreAllMocks();
   });
 
   it('offers the forgot link only to an owner who handles it, and stops its clock on leaving', async () => {

@@ -16,10 +16,11 @@ import { ModeChip } from '../core/ModeChip';
 import { useLockStore } from '../core/lockStore';
 import type { LockMethod } from '../core/records';
 import { spacing, type, type ColorTokens } from '../core/theme';
+import { useNow } from '../core/useNow';
 import { useStyles } from '../core/useStyles';
 import { Button } from '../ui/Button';
 import { callEmergency } from './emergencyCall';
-import { useFailClosed } from './failClosed';
+import { useFailClosed } from './LockErrorBoundary';
 import { lockoutRemaining, lockoutText, type LockoutState } from './lockout';
 import { PasswordInput } from './PasswordInput';
 import { PatternGrid, patternText } from './PatternGrid';
@@ -45,7 +46,6 @@ type Props = {
   overWallpaper?: boolean;
 };
 
-const CLOCK_REFRESH_MS = 15_000;
 const LOCKOUT_TICK_MS = 1000;
 const SHAKE_OFFSETS = [12, -12, 8, -8, 0];
 const SHAKE_STEP_MS = 60;
@@ -58,15 +58,6 @@ function dateText(now: Date): string {
 
 function attemptsText(count: number): string {
   return `${count} failed attempt${count === 1 ? '' : 's'}`;
-}
-
-function useClock(): string {
-  const [text, setText] = useState(() => clockText(new Date()));
-  useEffect(() => {
-    const timer = setInterval(() => setText(clockText(new Date())), CLOCK_REFRESH_MS);
-    return () => clearInterval(timer);
-  }, []);
-  return text;
 }
 
 /** Milliseconds of lockout left; redraws every second while a lockout runs. */
@@ -139,7 +130,8 @@ export function LockScreen({ onUnlocked, onForgotPassword, overWallpaper = false
   const [viewMethod, setViewMethod] = useState<ViewMethod>(
     () => useLockStore.getState().lockMethod,
   );
-  const clock = useClock();
+  // The time shown, renewed every 15 s and on each return to the foreground.
+  const now = new Date(useNow());
   const maxFailedAttempts = useLockStore(s => s.maxFailedAttempts);
   const remaining = useLockoutRemaining({ lockoutUntil, failedAttempts, maxFailedAttempts });
   const { offset, isShaking, shake } = useShake();
@@ -207,7 +199,6 @@ export function LockScreen({ onUnlocked, onForgotPassword, overWallpaper = false
 
   const word = methodWord(lockMethod);
   const mode = displayedMode({ modes, activeModeId });
-  const now = new Date();
   const isLockedOut = remaining > 0;
   const canUseFingerprint = viewMethod !== 'system' && biometricEnabled && LockModule.available;
 
@@ -278,7 +269,7 @@ export function LockScreen({ onUnlocked, onForgotPassword, overWallpaper = false
           bounces={false}>
           <View style={styles.topRow}>{mode ? <ModeChip mode={mode} small /> : null}</View>
           <View style={styles.time}>
-            <Text style={styles.clock}>{clock}</Text>
+            <Text style={styles.clock}>{clockText(now)}</Text>
             <Text style={styles.date}>{dateText(now)}</Text>
           </View>
           <View style={styles.entry}>

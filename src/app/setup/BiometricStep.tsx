@@ -12,15 +12,15 @@ type Props = { word: string; onDone: () => void };
 /** "biometric": fingerprint unlock is enrolled in Android's own Settings. */
 export function BiometricStep({ word, onDone }: Props) {
   const styles = useStyles(makeSetupStyles);
-  const patch = useLockStore(s => s.patch);
+  const setSetting = useLockStore(s => s.setSetting);
 
   const openEnrollment = () => {
-    patch({ biometricEnabled: true });
+    setSetting('biometricEnabled', true);
     LockModule.openBiometricEnrollment().catch(() => {});
   };
 
   const secretOnly = () => {
-    patch({ biometricEnabled: false });
+    setSetting('biometricEnabled', false);
     onDone();
   };
 

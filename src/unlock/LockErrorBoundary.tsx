@@ -58,6 +58,10 @@ function signalUnlock(): void {
  * The lock view of last resort. It draws from the bare colour table and offers the phone's
  * own lock, which needs none of the stored data, the recovery code, which needs only its
  * digest, and an emergency call, which needs nothing.
+ *
+ * Its recovery form is a copy of the recovery screen's, made on purpose: that screen is built
+ * from the shared controls and reads the store, either of which may be what failed, so this
+ * one uses only React Native's own parts and shares with it nothing but `useRecovery`.
  */
 export function SafeLockView({ onRetry }: SafeProps) {
   const styles = useStyles(makeStyles);

@@ -1,0 +1,115 @@
+// The store's automation operations: modes and their transitions, schedules and what the
+// schedule supervisor decides, macros with their run history, and the published registry.
+import { engine, type EngineApi } from '../core/automationPort';
+import { removeById, replaceById } from '../core/lists';
+import type { LockSettings, Macro, MacroRun, Mode, Schedule } from '../core/records';
+import { writers, type LockSlice } from '../core/storeSlice';
+import { publishRegistryRecord } from './registry';
+import { addMacroRun } from './runHistory';
+
+export { REGISTRY_KEY } from './registry';
+
+/** What one schedule evaluation changes in the store, in this order. */
+export type SchedulePlan = {
+  /** Present when the base mode must be remembered (a text) or cleared (undefined). */
+  basePatch?: { scheduleBaseModeId: string | undefined };
+  /** The mode to switch to, when a switch is due. */
+  activate?: string;
+};
+
+export type AutomationOperations = {
+  updateMode(mode: Mode): void;
+  addSchedule(schedule: Schedule): void;
+  updateSchedule(schedule: Schedule): void;
+  removeSchedule(id: string): void;
+  /**
+   * Makes a mode active and starts its transition, which nobody waits for. Without a bound
+   * engine it throws in development builds and tests; a release build logs and switches.
+   */
+  activateMode(modeId: string): void;
+  /** Remembers or clears the mode a schedule replaced, then makes the due mode active. */
+  applySchedulePlan(plan: SchedulePlan): void;
+  addMacro(macro: Macro): void;
+  updateMacro(macro: Macro): void;
+  removeMacro(id: string): void;
+  publishRegistry(): Promise<void>;
+  /** Puts the run first; a macro keeps its newest 20 runs, the history its newest 200. */
+  recordMacroRun(run: MacroRun): void;
+};
+
+export const createAutomationSlice: LockSlice<AutomationOperations> = (set, get) => {
+  const { change, replace } = writers(set, get);
+  const changeMacros = (macros: (state: LockSettings) => Macro[]) => {
+    change(s => ({ macros: macros(s) }));
+    get().publishRegistry();
+  };
+  return {
+    updateMode: mode => change(s => ({ modes: replaceById(s.modes, mode) })),
+    addSchedule: schedule => change(s => ({ schedules: [...s.schedules, schedule] })),
+    updateSchedule: schedule => change(s => ({ schedules: replaceById(s.schedules, schedule) })),
+    removeSchedule: id => change(s => ({ schedules: removeById(s.schedules, id) })),
+
+    activateMode: modeId => {
+      const state = get();
+      const previousId = state.activeModeId;
+      if (modeId === previousId) {
+        return;
+      }
+      // Resolved before the change, so that a missing binding fails here, in sight.
+      const automation = engine();
+      const previous = state.modes.find(mode => mode.id === previousId);
+      const next = state.modes.find(mode => mode.id === modeId);
+      change({ activeModeId: modeId });
+      if (next === undefined) {
+        return;
+      }
+      runTransition(automation, previous, previousId, next, state.macros);
+    },
+    applySchedulePlan: plan => {
+      if (plan.basePatch) {
+        replace(plan.basePatch);
+      }
+      if (plan.activate !== undefined) {
+        get().activateMode(plan.activate);
+      }
+    },
+
+    addMacro: macro => changeMacros(s => [...s.macros, macro]),
+    updateMacro: macro => changeMacros(s => replaceById(s.macros, macro)),
+    removeMacro: id => changeMacros(s => removeById(s.macros, id)),
+    publishRegistry: () => publishRegistryRecord(get().macros),
+    recordMacroRun: run => change(s => ({ macroRuns: addMacroRun(s.macroRuns ?? [], run) })),
+  };
+};
+
+/**
+ * The steps of a transition, each awaited: the leaving mode's deactivation, then the
+ * entering mode's activation. The macros are those of the moment of the switch.
+ */
+async function runTransition(
+  automation: EngineApi,
+  previous: Mode | undefined,
+  previousId: string,
+  next: Mode,
+  macros: Macro[],
+): Promise<void> {
+  const nextId = next.id;
+  try {
+    if (previous !== undefined) {
+      const leaving = { modeId: previousId, nextModeId: nextId };
+      await automation.runModeAutomations(previous, 'on_mode_deactivate', {
+        modeId: previousId,
+        params: leaving,
+      });
+      await automation.dispatchTrigger('on_mode_deactivate', leaving, macros);
+    }
+    const entering = { modeId: nextId, previousModeId: previousId };
+    await automation.runModeAutomations(next, 'on_mode_activate', {
+      modeId: nextId,
+      params: entering,
+    });
+    await automation.dispatchTrigger('on_mode_activate', entering, macros);
+  } catch (error) {
+    console.error('[Kivo] Mode transition failed:', error);
+  }
+}

@@ -1,0 +1,76 @@
+// The store's unlock operations: the combinations, the lock method, failed attempts with their
+// lockout, and the recovery digest.
+import { moveById, putById, removeById, replaceById } from '../core/lists';
+import type { Combination, LockMethod } from '../core/records';
+import { writers, type LockSlice } from '../core/storeSlice';
+import { failedAttempt, type FailedAttempt } from './lockout';
+
+export type UnlockOperations = {
+  addCombination(combination: Combination): void;
+  updateCombination(combination: Combination): void;
+  removeCombination(id: string): void;
+  /** Moves a combination by offset places in the matching order, stopping at either end. */
+  moveCombination(id: string, offset: number): void;
+  setLockMethod(method: LockMethod): void;
+  /**
+   * One more failure in a row: counts it and, from the owner's threshold on, refuses entry for
+   * a while, in one change. Answers the count and the kind of record the failure leaves.
+   */
+  recordFailedAttempt(now?: number): FailedAttempt;
+  /** After a successful unlock or a recovery: the count starts again and a lockout ends. */
+  resetFailedAttempts(): void;
+  /**
+   * The one write that changes an existing lock: the new primary combination (in the old one's
+   * place), its method and the new recovery digest land together, so the old secret and the old
+   * code stay valid until then.
+   */
+  changeSecret(method: LockMethod, primary: Combination, recoveryCodeHash: string): void;
+  /** Stores the digest of the recovery code the owner wrote down. */
+  setRecoveryCodeHash(digest: string): void;
+};
+
+export const createUnlockSlice: LockSlice<UnlockOperations> = (set, get) => {
+  const { change } = writers(set, get);
+  return {
+    addCombination: combination =>
+      change(s => ({ combinations: [...s.combinations, combination] })),
+    updateCombination: combination =>
+      change(s => ({ combinations: replaceById(s.combinations, combination) })),
+    removeCombination: id => change(s => ({ combinations: removeById(s.combinations, id) })),
+    moveCombination: (id, offset) => {
+      if (moveById(get().combinations, id, offset) !== undefined) {
+        change(s => ({ combinations: moveById(s.combinations, id, offset) ?? s.combinations }));
+      }
+    },
+    setLockMethod: method => change({ lockMethod: method }),
+
+    // Counted on the state it is made on, so that one made before the stored count was read
+    // counts on top of it.
+    recordFailedAttempt: (at = Date.now()) => {
+      const attempt = failedAttempt(get(), at);
+      change(s => {
+        const made = failedAttempt(s, at);
+        return made.lockoutUntil === undefined
+          ? { failedAttempts: made.count }
+          : { failedAttempts: made.count, lockoutUntil: made.lockoutUntil };
+      });
+      return attempt;
+    },
+    resetFailedAttempts: () => {
+      set(s => {
+        const next = { ...s, failedAttempts: 0 };
+        delete next.lockoutUntil;
+        return next;
+      }, true);
+      get().persist();
+    },
+
+    changeSecret: (method, primary, recoveryCodeHash) =>
+      change(s => ({
+        combinations: putById(s.combinations, primary),
+        lockMethod: method,
+        recoveryCodeHash,
+      })),
+    setRecoveryCodeHash: digest => change({ recoveryCodeHash: digest }),
+  };
+};
