@@ -76,7 +76,14 @@ export const createAutomationSlice: LockSlice<AutomationOperations> = (set, get)
 
     addMacro: macro => changeMacros(s => [...s.macros, macro]),
     updateMacro: macro => changeMacros(s => replaceById(s.macros, macro)),
-    removeMacro: id => changeMacros(s => removeById(s.macros, id)),
+    // A removed macro's runs go with it.
+    removeMacro: id => {
+      change(s => ({
+        macros: removeById(s.macros, id),
+        macroRuns: (s.macroRuns ?? []).filter(run => run.macroId !== id),
+      }));
+      get().publishRegistry();
+    },
     publishRegistry: () => publishRegistryRecord(get().macros),
     recordMacroRun: run => change(s => ({ macroRuns: addMacroRun(s.macroRuns ?? [], run) })),
   };

@@ -193,6 +193,46 @@ describe('runMacro', () => {
   });
 });
 
+describe('a reset or a removal while a macro runs', () => {
+  const sms = (id: string, delayMs: number) =>
+    makeStep({ id, action: 'send_sms', params: { to: '112', message: 'help' }, delayMs });
+
+  it('a reset runs no further step of a macro under way, and leaves no run behind', async () => {
+    useFakeClock();
+    const macro = makeMacro({ id: 'm1', steps: [sms('s1', 0), sms('s2', 59_000)] });
+    useLockStore.getState().addMacro(macro);
+    const running = runMacro(macro);
+    await advance(1_000);
+    expect(actionNames()).toEqual(['send_sms']);
+
+    await useLockStore.getState().resetOwnerData();
+    await advance(60_000);
+    await running;
+
+    expect(actionNames()).toEqual(['send_sms']);
+    expect(useLockStore.getState().macroRuns).toEqual([]);
+  });
+
+  it('a removed macro takes its runs along, and a run still under way adds none', async () => {
+    useFakeClock();
+    const macro = makeMacro({ id: 'm1', steps: [sms('s1', 1_000)] });
+    const other = makeMacro({ id: 'm2', steps: [] });
+    useLockStore.getState().addMacro(macro);
+    useLockStore.getState().addMacro(other);
+    await runMacro(other);
+    const first = runMacro(macro);
+    await advance(1_000);
+    await first;
+    expect(useLockStore.getState().macroRuns?.map(run => run.macroId)).toEqual(['m1', 'm2']);
+
+    const second = runMacro(macro);
+    useLockStore.getState().removeMacro('m1');
+    await advance(1_000);
+    await second;
+    expect(useLockStore.getState().macroRuns?.map(run => run.macroId)).toEqual(['m2']);
+  });
+});
+
 describe('dispatchTrigger', () => {
   const fired = async (macro: Macro, trigger: string, context: Record<string, string>) => {
     fake.actions = [];

@@ -40,6 +40,9 @@ let newestLanded = -1;
 /** The last settings call given up on, until it answers: a newer one waits for it a while. */
 let unanswered: Promise<void> | undefined;
 
+/** Counts the removals of every backup, so that a copy begun before one is not made. */
+let backupEra = 0;
+
 /** Tries of the backup before the state is written without it. */
 const BACKUP_TRIES = 3;
 /** Backups kept; older ones are removed once a newer copy is stored. */
@@ -364,7 +367,7 @@ function backupTime(key: string): number {
   return key === BACKUP_KEY ? 0 : Number(key.slice(BACKUP_KEY.length + 1)) || 0;
 }
 
-async function writeBackup(text: string): Promise<void> {
+async function writeBackup(text: string, era: number): Promise<void> {
   const keys = (await AsyncStorage.getAllKeys()).filter(isBackupKey);
   const copies = keys.length > 0 ? await AsyncStorage.multiGet(keys) : [];
   // A root that starts again before anything is written finds the same text: one copy does.
@@ -375,6 +378,10 @@ async function writeBackup(text: string): Promise<void> {
   // time later than any copy's, so that the newest copies are known by their keys.
   const newest = keys.reduce((latest, key) => Math.max(latest, backupTime(key)), 0);
   const key = keys.length === 0 ? BACKUP_KEY : `${BACKUP_KEY}.${Math.max(Date.now(), newest + 1)}`;
+  // Removed with the owner's data meanwhile: no copy is made.
+  if (era !== backupEra) {
+    return;
+  }
   await AsyncStorage.setItem(key, text);
   const older = [...keys].sort((a, b) => backupTime(b) - backupTime(a)).slice(BACKUPS_KEPT - 1);
   if (older.length > 0) {
@@ -419,9 +426,30 @@ function guardWith(work: () => Promise<void>): () => Promise<void> {
  * be replaced at once without waiting for the copy.
  */
 export function keepUnreadableText(text: string): Promise<void> {
-  return guardWith(() => writeBackup(text))().catch(() => {
+  const era = backupEra;
+  return guardWith(() => writeBackup(text, era))().catch(() => {
     // Made again before the next write.
   });
+}
+
+/**
+ * Removes every copy of a text that could not be used, and the copy still to be made: after
+ * the owner's data is reset, none of it may stay. Never fails; what cannot be removed now is
+ * left.
+ */
+export async function removeBackups(): Promise<void> {
+  guard = undefined;
+  backupEra += 1;
+  try {
+    const keys = (await withTimeout(AsyncStorage.getAllKeys(), STORAGE_TIMEOUT_MS)).filter(
+      isBackupKey,
+    );
+    if (keys.length > 0) {
+      await withTimeout(AsyncStorage.multiRemove(keys), STORAGE_TIMEOUT_MS);
+    }
+  } catch {
+    console.error('[Kivo] The copies of unreadable settings could not all be removed.');
+  }
 }
 
 /** Forgets queued writes and guards; tests start each case from here. */
