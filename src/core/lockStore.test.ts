@@ -252,6 +252,22 @@ describe('one runtime, one store', () => {
     expect(store().macros.map(macro => macro.id)).toEqual(['kept', 'new']);
   });
 
+  it('completes without waiting for a registry write that never answers', async () => {
+    putStoredText(SETTINGS_KEY, JSON.stringify({ isSetupComplete: true }));
+    const writes = setItem.getMockImplementation();
+    setItem.mockImplementation(async (key: string, text: string) =>
+      key === REGISTRY_KEY ? new Promise(() => undefined) : writes?.(key, text),
+    );
+    let isDone = false;
+    store()
+      .hydrate()
+      .then(() => (isDone = true));
+    await flush();
+    expect(isDone).toBe(true);
+    expect(store().isSetupComplete).toBe(true);
+    setItem.mockImplementation(writes);
+  });
+
   it('loads a read that answers late, even after it was given up on', async () => {
     putStoredText(SETTINGS_KEY, JSON.stringify({ isSetupComplete: true }));
     const release = holdNextRead();
