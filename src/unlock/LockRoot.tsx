@@ -7,6 +7,7 @@ import { DialogHost } from '../platform/dialogs';
 import { LockErrorBoundary } from './LockErrorBoundary';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { LockScreen } from './LockScreen';
+import { noteLockShown } from './lockShown';
 
 /** The whole lock overlay: loads the state, then the lock screen or the recovery screen. */
 export function LockRoot() {
@@ -14,6 +15,8 @@ export function LockRoot() {
   const [isRecovering, setRecovering] = useState(false);
   // Each switch between the screens shows the next one afresh.
   const [showing, setShowing] = useState(0);
+
+  useEffect(noteLockShown, []);
 
   useEffect(() => {
     let isLive = true;
@@ -72,7 +75,7 @@ export function LockRoot() {
       ) : (
         <View style={styles.waiting} />
       )}
-      <DialogHost />
+      <DialogHost layer="overlay" />
     </SafeAreaProvider>
   );
 }

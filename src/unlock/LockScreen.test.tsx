@@ -398,11 +398,11 @@ describe('LockScreen system credential and footer', () => {
   it('shows the time, the date, the mode chip and the forgot link', async () => {
     const onForgotPassword = jest.fn();
     useLockStore.getState().setLockMethod('password');
-    useLockStore.getState().patch({ activeModeId: 'panic' });
+    useLockStore.getState().patch({ activeModeId: 'guest' });
     await showLockScreen({ onForgotPassword });
     expect(screen.getByText('10:00')).toBeOnTheScreen();
     expect(screen.getByText('Monday, 01 June')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Panic mode')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Guest mode')).toBeOnTheScreen();
     await advance(15_000);
     expect(screen.getByText('10:01')).toBeOnTheScreen();
     await pressKeys('Forgot password?');
@@ -419,6 +419,19 @@ describe('LockScreen system credential and footer', () => {
 
     expect(screen.getByText('10:05')).toBeOnTheScreen();
     jest.restoreAllMocks();
+  });
+
+  // Whoever forced the unlock must not learn from the chip that the duress or panic code was used.
+  it.each([
+    ['duress', 'Normal mode'],
+    ['panic', 'Normal mode'],
+    ['emergency', 'Emergency mode'],
+    ['guest', 'Guest mode'],
+  ])('shows the chip of %s as %s', async (activeModeId, label) => {
+    useLockStore.getState().patch({ activeModeId });
+    await showLockScreen();
+    expect(screen.getByLabelText(label)).toBeOnTheScreen();
+    expect(screen.queryByLabelText(/^(Duress|Panic) mode$/)).toBeNull();
   });
 
   it('offers the forgot link only to an owner who handles it, and stops its clock on leaving', async () => {

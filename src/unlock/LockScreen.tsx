@@ -21,17 +21,18 @@ import { useStyles } from '../core/useStyles';
 import { Button } from '../ui/Button';
 import { callEmergency } from './emergencyCall';
 import { useFailClosed } from './LockErrorBoundary';
-import { lockoutRemaining, lockoutText } from './lockout';
+import { failedAttemptsText, lockoutText } from './lockout';
 import { PasswordInput } from './PasswordInput';
 import { PatternGrid, patternText } from './PatternGrid';
 import { PINPad } from './PINPad';
 import { QuickAccessButton } from './QuickAccessButton';
 import { methodWord } from './rules';
+import { useLockoutRemaining } from './useLockoutRemaining';
 import {
   completeUnlock,
   decideEntry,
   dispatchLocked,
-  displayedMode,
+  lockScreenMode,
   recordFailure,
 } from './unlockSequence';
 
@@ -47,7 +48,6 @@ type Props = {
   overWallpaper?: boolean;
 };
 
-const LOCKOUT_TICK_MS = 1000;
 const SHAKE_OFFSETS = [12, -12, 8, -8, 0];
 const SHAKE_STEP_MS = 60;
 // The wallpaper's scrim is fixed, whatever the palette: it keeps white text legible on any image.
@@ -55,25 +55,6 @@ const WALLPAPER_SCRIM = 'rgba(11,18,32,0.55)';
 
 function dateText(now: Date): string {
   return now.toLocaleDateString('en-ZA', { weekday: 'long', day: 'numeric', month: 'long' });
-}
-
-function attemptsText(count: number): string {
-  return `${count} failed attempt${count === 1 ? '' : 's'}`;
-}
-
-/** Milliseconds of lockout left; redraws every second while a lockout runs. */
-function useLockoutRemaining(lockoutUntil: number | undefined): number {
-  const [, setTick] = useState(0);
-  const remaining = lockoutRemaining(lockoutUntil, Date.now());
-  const isLockedOut = remaining > 0;
-  useEffect(() => {
-    if (!isLockedOut) {
-      return undefined;
-    }
-    const timer = setInterval(() => setTick(tick => tick + 1), LOCKOUT_TICK_MS);
-    return () => clearInterval(timer);
-  }, [isLockedOut, lockoutUntil]);
-  return remaining;
 }
 
 /**
@@ -219,7 +200,7 @@ export function LockScreen({ onUnlocked, onForgotPassword, overWallpaper = false
   };
 
   const word = methodWord(lockMethod);
-  const mode = displayedMode({ modes, activeModeId });
+  const mode = lockScreenMode({ modes, activeModeId });
   const isLockedOut = remaining > 0;
   const canUseFingerprint = viewMethod !== 'system' && biometricEnabled && LockModule.available;
 
@@ -311,7 +292,7 @@ export function LockScreen({ onUnlocked, onForgotPassword, overWallpaper = false
               <QuickAccessButton kind="torch" />
               <View style={styles.attemptsSlot}>
                 {failedAttempts > 0 ? (
-                  <Text style={styles.attempts}>{attemptsText(failedAttempts)}</Text>
+                  <Text style={styles.attempts}>{failedAttemptsText(failedAttempts)}</Text>
                 ) : null}
               </View>
               <QuickAccessButton kind="camera" />

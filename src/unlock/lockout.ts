@@ -62,6 +62,11 @@ export function formatRemaining(remainingMs: number): string {
   return count(Math.ceil(minutes / 60), 'hour');
 }
 
+/** The count line under the entry: "1 failed attempt", "2 failed attempts". */
+export function failedAttemptsText(failures: number): string {
+  return count(failures, 'failed attempt');
+}
+
 /** The line shown while entry is refused. */
 export function lockoutText(remainingMs: number): string {
   return `Too many attempts. Try again in ${formatRemaining(remainingMs)}.`;

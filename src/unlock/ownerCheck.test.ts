@@ -1,0 +1,70 @@
+import { exact, regex, startsWith } from '../test/store';
+import { FIRST_LOCKOUT_MS } from './lockout';
+import { decideOwnerEntry, ownerCheckRefusal, type OwnerCheckState } from './ownerCheck';
+
+const NOW = 1_750_000_000_000;
+const guest = exact('4444', 'guest');
+const duress = startsWith('99', 'duress');
+const combinations = [
+  guest,
+  exact('2580', 'normal', { id: 'primary' }),
+  duress,
+  exact('1111', 'normal', { enabled: false }),
+  exact('9911', 'normal'),
+  exact('112', 'emergency'),
+  // Matches every entry, so the lock screen never lets it unlock; neither does this check.
+  regex('.*', 'normal'),
+];
+const state: OwnerCheckState = { combinations };
+
+describe('decideOwnerEntry', () => {
+  it.each([
+    ['the Normal combination', '2580', 'passed'],
+    ['a Guest combination', '4444', 'refused'],
+    ['an Emergency combination', '112', 'refused'],
+    ['a Duress combination', '9912', 'refused'],
+    // The Duress rule comes first and takes it, as on the lock screen.
+    ['a Normal entry that an earlier Duress rule takes', '9911', 'refused'],
+    ['a switched-off Normal combination', '1111', 'refused'],
+    ['an entry that only a match-all rule takes', '4242', 'refused'],
+    ['a prefix of the secret', '258', 'refused'],
+    ['nothing', '', 'refused'],
+  ])('%s (%s): %s', (_, entry, kind) => {
+    expect(decideOwnerEntry(entry, state, NOW).kind).toBe(kind);
+  });
+
+  it('names the combination that matched, so that a refusal can tell who it was', () => {
+    expect(decideOwnerEntry('9912', state, NOW)).toEqual({ kind: 'refused', matched: duress });
+    expect(decideOwnerEntry('4444', state, NOW)).toEqual({ kind: 'refused', matched: guest });
+    expect(decideOwnerEntry('0000', state, NOW)).toEqual({ kind: 'refused', matched: undefined });
+  });
+
+  it('takes no entry during its lockout, not even the right one, and takes it again after', () => {
+    const lockedOut = { ...state, ownerCheckLockoutUntil: NOW + 5000 };
+    expect(decideOwnerEntry('2580', lockedOut, NOW)).toEqual({
+      kind: 'locked_out',
+      remainingMs: 5000,
+    });
+    expect(decideOwnerEntry('2580', lockedOut, NOW + 5000).kind).toBe('passed');
+  });
+});
+
+describe('ownerCheckRefusal', () => {
+  const settings = {
+    maxFailedAttempts: 3,
+    intruderSelfieEnabled: true,
+    intruderSelfieAfterAttempts: 2,
+  };
+
+  it.each([
+    [undefined, 1, 'failed_attempt', undefined],
+    [1, 2, 'intruder', undefined],
+    [2, 3, 'intruder', NOW + FIRST_LOCKOUT_MS],
+  ])('after %p refusals counts %d as %s', (before, count, source, lockoutUntil) => {
+    expect(ownerCheckRefusal({ ...settings, ownerCheckFailures: before }, NOW)).toEqual({
+      count,
+      source,
+      lockoutUntil,
+    });
+  });
+});

@@ -1,0 +1,50 @@
+// Whether an entry at the owner check opens the management app. The check takes the lock
+// screen's rule on the whole entry, but only the owner's own combinations pass it: the first
+// enabled combination that matches must open the Normal mode. Its count and lockout are its own.
+import type { Combination, LockSettings } from '../core/records';
+import { failedAttempt, lockoutRemaining, type AttemptSettings, type FailedAttempt } from './lockout';
+import { evaluateCombinations } from './rules';
+
+/** The mode whose combinations open the management app. */
+export const OWNER_MODE_ID = 'normal';
+
+export type OwnerCheckState = Pick<
+  LockSettings,
+  'combinations' | 'ownerCheckFailures' | 'ownerCheckLockoutUntil'
+>;
+
+export type OwnerCheckDecision =
+  /** Entry is refused for now, whatever was entered; nothing is counted. */
+  | { kind: 'locked_out'; remainingMs: number }
+  | { kind: 'passed'; combination: Combination }
+  /** `matched` is the combination the entry opens on the lock screen, if any. */
+  | { kind: 'refused'; matched: Combination | undefined };
+
+/** Milliseconds until the owner check takes entries again; 0 when it takes them now. */
+export function ownerCheckRemaining(state: OwnerCheckState, now: number): number {
+  return lockoutRemaining(state.ownerCheckLockoutUntil, now);
+}
+
+/** Decides a submitted entry; typing alone is never decided. */
+export function decideOwnerEntry(
+  entry: string,
+  state: OwnerCheckState,
+  now: number,
+): OwnerCheckDecision {
+  const remainingMs = ownerCheckRemaining(state, now);
+  if (remainingMs > 0) {
+    return { kind: 'locked_out', remainingMs };
+  }
+  const matched = evaluateCombinations(entry, state.combinations);
+  return matched?.modeId === OWNER_MODE_ID
+    ? { kind: 'passed', combination: matched }
+    : { kind: 'refused', matched };
+}
+
+/** One more refusal at the owner check, escalated as the lock screen escalates its failures. */
+export function ownerCheckRefusal(
+  state: Omit<AttemptSettings, 'failedAttempts'> & Pick<LockSettings, 'ownerCheckFailures'>,
+  now: number,
+): FailedAttempt {
+  return failedAttempt({ ...state, failedAttempts: state.ownerCheckFailures ?? 0 }, now);
+}

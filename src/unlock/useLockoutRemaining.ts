@@ -1,0 +1,19 @@
+import { useEffect, useState } from 'react';
+import { lockoutRemaining } from './lockout';
+
+const LOCKOUT_TICK_MS = 1000;
+
+/** Milliseconds of lockout left; redraws every second while a lockout runs. */
+export function useLockoutRemaining(lockoutUntil: number | undefined): number {
+  const [, setTick] = useState(0);
+  const remaining = lockoutRemaining(lockoutUntil, Date.now());
+  const isLockedOut = remaining > 0;
+  useEffect(() => {
+    if (!isLockedOut) {
+      return undefined;
+    }
+    const timer = setInterval(() => setTick(tick => tick + 1), LOCKOUT_TICK_MS);
+    return () => clearInterval(timer);
+  }, [isLockedOut, lockoutUntil]);
+  return remaining;
+}
