@@ -7,6 +7,7 @@ import { launchBrowser, type Preview } from './harness';
 import {
   appButton,
   lockThePhone,
+  passOwnerCheck,
   LOCKING_DEVICE,
   setUpPhone,
   typeOnPad,
@@ -43,6 +44,8 @@ describe('automations', () => {
       await lockThePhone(preview);
       await typeOnPad(preview, 'overlay', '2580');
       await preview.overlay.waitFor({ state: 'hidden' });
+      // The lock showed, so the app asks for the owner again, then shows where it was.
+      await passOwnerCheck(preview);
 
       const entry = await preview.device.waitForLog({ action: 'show_notification' });
       assert.equal(entry.params?.title, 'Welcome back');

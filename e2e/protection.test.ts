@@ -5,7 +5,15 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openPreview, type Preview } from './harness';
-import { appButton, appText, setUpPin, statusValue, typeOnPad, withPreview } from './steps';
+import {
+  appButton,
+  appText,
+  passOwnerCheck,
+  setUpPin,
+  statusValue,
+  typeOnPad,
+  withPreview,
+} from './steps';
 
 let browser: Browser;
 
@@ -66,6 +74,7 @@ describe('protection check', () => {
       await device.screenOn();
       await typeOnPad(preview, 'overlay', '2580');
       await preview.overlay.waitFor({ state: 'hidden' });
+      await passOwnerCheck(preview);
       await appText(preview, 'Screen protection').waitFor();
     }));
 
