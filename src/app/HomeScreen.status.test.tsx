@@ -222,12 +222,24 @@ describe('HomeScreen protection check', () => {
   });
 
   it.each([
-    ['Open combinations', { combinations: [] }, 'combinations'],
-    ['Set a recovery code', { recoveryCodeHash: undefined }, 'recovery'],
-  ])('"%s" navigates to %s', async (label, state, route) => {
+    ['Open combinations', { combinations: [] }, 'combinations', 'No combination unlocks Kivo.'],
+    [
+      'Review combinations',
+      { combinations: [exact('4444', 'guest')] },
+      'combinations',
+      'No combination opens Kivo for you.',
+    ],
+    [
+      'Set a recovery code',
+      { recoveryCodeHash: undefined },
+      'recovery',
+      'No recovery code is set.',
+    ],
+  ])('"%s" navigates to %s', async (label, state, route, line) => {
     const user = userEvent.setup();
     useLockStore.getState().patch(state);
     await show();
+    expect(screen.getByText(line)).toBeOnTheScreen();
 
     await user.press(button(label));
 

@@ -178,6 +178,7 @@ function ProtectionCheck({ controls, onNavigate }: ProtectionCheckProps) {
         controls.openSystemPage(LockModule.openOverlaySettings);
         return;
       case 'no_combination':
+      case 'no_owner_combination':
         onNavigate('combinations');
         return;
       case 'no_recovery_code':

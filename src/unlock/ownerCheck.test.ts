@@ -1,6 +1,11 @@
 import { exact, regex, startsWith } from '../test/store';
 import { FIRST_LOCKOUT_MS } from './lockout';
-import { decideOwnerEntry, ownerCheckRefusal, type OwnerCheckState } from './ownerCheck';
+import {
+  decideOwnerEntry,
+  opensForOwner,
+  ownerCheckRefusal,
+  type OwnerCheckState,
+} from './ownerCheck';
 
 const NOW = 1_750_000_000_000;
 const guest = exact('4444', 'guest');
@@ -66,5 +71,28 @@ describe('ownerCheckRefusal', () => {
       source,
       lockoutUntil,
     });
+  });
+});
+
+describe('opensForOwner', () => {
+  it.each([
+    ['an enabled Normal PIN', [exact('2580')], true],
+    ['none at all', [], false],
+    ['only a Guest PIN', [exact('4444', 'guest')], false],
+    ['a switched-off Normal PIN', [exact('2580', 'normal', { enabled: false })], false],
+    ['a Normal rule no PIN pad can type', [exact('abc')], false],
+    [
+      'a Normal PIN that a Guest twin always takes first',
+      [exact('2580', 'guest'), exact('2580')],
+      false,
+    ],
+    ['a Normal PIN taken first only while typed', [exact('2580', 'guest'), exact('25801')], true],
+    ['one blocked and one free', [exact('1', 'guest'), exact('1'), exact('2580')], true],
+  ])('%s: %s', (_, list, expected) => {
+    expect(opensForOwner(list, 'pin')).toBe(expected);
+  });
+
+  it('follows the lock method', () => {
+    expect(opensForOwner([exact('abc')], 'password')).toBe(true);
   });
 });

@@ -1,8 +1,9 @@
 // Whether an entry at the owner check opens the management app. The check takes the lock
 // screen's rule on the whole entry, but only the owner's own combinations pass it: the first
 // enabled combination that matches must open the Normal mode. Its count and lockout are its own.
-import type { Combination, LockSettings } from '../core/records';
+import type { Combination, LockMethod, LockSettings } from '../core/records';
 import { failedAttempt, lockoutRemaining, type AttemptSettings, type FailedAttempt } from './lockout';
+import { findUnreachable } from './reachability';
 import { evaluateCombinations } from './rules';
 
 /** The mode whose combinations open the management app. */
@@ -47,4 +48,33 @@ export function ownerCheckRefusal(
   now: number,
 ): FailedAttempt {
   return failedAttempt({ ...state, failedAttempts: state.ownerCheckFailures ?? 0 }, now);
+}
+
+/**
+ * True when the owner can pass the check with a secret: some enabled Normal combination can be
+ * entered with the lock method, and no other always matches first. The check decides the whole
+ * entry on Enter, so a combination that another takes only on the way (a prefix typed on the
+ * lock screen's pad) still opens it.
+ */
+export function opensForOwner(
+  combinations: readonly Combination[],
+  lockMethod: LockMethod | (string & {}),
+): boolean {
+  const owners = combinations.filter(c => c.enabled && c.modeId === OWNER_MODE_ID);
+  if (owners.length === 0) {
+    return false;
+  }
+  const unreachable = findUnreachable(combinations, lockMethod);
+  return owners.some(owner => {
+    const found = unreachable.get(owner.id);
+    if (found?.certainty === 'cannot_enter') {
+      return false;
+    }
+    const { kind, value } = owner.rule;
+    // Its own value is an entry it matches: whoever wins that entry decides.
+    if ((kind === 'exact' || kind === 'starts_with') && value !== '') {
+      return evaluateCombinations(value, combinations)?.id === owner.id;
+    }
+    return found?.certainty !== 'never';
+  });
 }
