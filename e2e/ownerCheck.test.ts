@@ -9,6 +9,7 @@ import {
   appButton,
   appText,
   expectUnlocked,
+  finishPinSetup,
   lockThePhone,
   OWNER_PIN,
   passOwnerCheck,
@@ -36,12 +37,8 @@ const checkTitle = (preview: Preview) =>
 /** Setup of PIN 2580 to the dashboard, then a Guest combination 4444 on the Combinations screen. */
 async function setUpOwnerAndGuest(preview: Preview): Promise<void> {
   await setUpPin(preview, OWNER_PIN);
-  await appText(preview, 'Write down your recovery code').waitFor();
-  await appButton(preview, "I've written it down").click();
-  await appButton(preview, 'PIN only').click();
-  await appButton(preview, 'Go to dashboard').click();
   // The owner has just chosen the PIN: no check right after setup.
-  await appText(preview, 'Screen protection').waitFor();
+  await finishPinSetup(preview);
 
   await appButton(preview, 'Combinations').click();
   await appButton(preview, '+ Add combination').click();

@@ -8,6 +8,7 @@ import { launchBrowser, openPreview, type Preview } from './harness';
 import {
   appButton,
   appText,
+  finishPinSetup,
   passOwnerCheck,
   setUpPin,
   statusValue,
@@ -32,14 +33,7 @@ async function setUpWithoutOverlay(preview: Preview): Promise<void> {
   await appButton(preview, 'Skip for now').click();
 
   await setUpPin(preview, '2580');
-
-  await appText(preview, 'Write down your recovery code').waitFor();
-  await appButton(preview, "I've written it down").click();
-  await appText(preview, 'Set up fingerprint unlock').waitFor();
-  await appButton(preview, 'PIN only').click();
-  await appText(preview, 'Almost done').waitFor();
-  await appButton(preview, 'Go to dashboard').click();
-  await appText(preview, 'Screen protection').waitFor();
+  await finishPinSetup(preview);
 }
 
 describe('protection check', () => {

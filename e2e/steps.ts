@@ -16,7 +16,7 @@
  *   or after the lock overlay showed; `OWNER_PIN` unless told.
  * - `appButton`, `appText`: the phone screen's button or text, by its exact name.
  * - `typeOnPad(preview, root, keys)`, `lockThePhone(preview)`, `expectUnlocked(preview)`,
- *   `setUpPin(preview, pin)`, `statusValue(preview, label)`.
+ *   `setUpPin(preview, pin)`, `finishPinSetup(preview)`, `statusValue(preview, label)`.
  */
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
@@ -145,6 +145,17 @@ export async function setUpPin(preview: Preview, pin: string): Promise<void> {
   await appText(preview, 'Confirm your PIN').waitFor();
   await typeOnPad(preview, 'app', pin);
   await appButton(preview, 'Enter').click();
+}
+
+/** Setup's last steps after the PIN: the code written down, no fingerprint, to the dashboard. */
+export async function finishPinSetup(preview: Preview): Promise<void> {
+  await appText(preview, 'Write down your recovery code').waitFor();
+  await appButton(preview, "I've written it down").click();
+  await appText(preview, 'Set up fingerprint unlock').waitFor();
+  await appButton(preview, 'PIN only').click();
+  await appText(preview, 'Almost done').waitFor();
+  await appButton(preview, 'Go to dashboard').click();
+  await appText(preview, 'Screen protection').waitFor();
 }
 
 /** The status card's value beside a label; the card comes before the quick actions. */
