@@ -153,7 +153,6 @@ export async function finishPinSetup(preview: Preview): Promise<void> {
   await appButton(preview, "I've written it down").click();
   await appText(preview, 'Set up fingerprint unlock').waitFor();
   await appButton(preview, 'PIN only').click();
-  await appText(preview, 'Almost done').waitFor();
   await appButton(preview, 'Go to dashboard').click();
   await appText(preview, 'Screen protection').waitFor();
 }
