@@ -7,6 +7,7 @@ import { launchBrowser, type Preview } from './harness';
 import {
   appButton,
   lockThePhone,
+  passOwnerCheck,
   LOCKING_DEVICE,
   setUpPhone,
   typeOnPad,
@@ -43,6 +44,8 @@ describe('automations', () => {
       await lockThePhone(preview);
       await typeOnPad(preview, 'overlay', '2580');
       await preview.overlay.waitFor({ state: 'hidden' });
+      // The lock showed, so the app asks for the owner again, then shows where it was.
+      await passOwnerCheck(preview);
 
       const entry = await preview.device.waitForLog({ action: 'show_notification' });
       assert.equal(entry.params?.title, 'Welcome back');
@@ -108,15 +111,21 @@ describe('automations', () => {
       await preview.page.keyboard.press('Escape');
       const guest = appButton(preview, 'Switch to Guest mode');
       await guest.waitFor();
-      // The supervisor looks every 15 s; the active mode's chip then shows in the status card
-      // as well as in the mode switch.
-      await preview.page.waitForFunction(
-        () =>
-          document.querySelectorAll('[data-testid="app-frame"] [aria-label="Guest mode"]')
-            .length === 2,
-        undefined,
-        { timeout: 17_000 },
+      // The supervisor looks every 15 s; Home then says which schedule holds Guest, and until when.
+      const until = `${String((hour + 1) % 24).padStart(2, '0')}:00`;
+      const heldLine = preview.app.getByText(
+        new RegExp(`^Guest until ${until} \\(schedule “.+”\\)$`),
       );
+      await heldLine.waitFor({ timeout: 17_000 });
+
+      // A pick by hand during the window keeps Guest and says why.
+      await appButton(preview, 'Switch to Normal mode').click();
+      const held = preview.alert();
+      await held.getByText(new RegExp(`^“.+” sets Guest until ${until}\\.$`)).waitFor();
+      await held.getByRole('button', { name: 'OK', exact: true }).click();
+      await held.waitFor({ state: 'detached' });
+      assert.equal(await heldLine.isVisible(), true);
+      assert.equal(await preview.app.getByLabel('Normal mode', { exact: true }).count(), 1);
     });
   });
 });

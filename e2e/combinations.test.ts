@@ -10,6 +10,7 @@ import {
   appText,
   LOCKING_DEVICE,
   lockThePhone,
+  passOwnerCheck,
   setUpPhone,
   statusValue,
   typeOnPad,
@@ -69,6 +70,7 @@ async function lockAndType(preview: Preview, keys: string): Promise<void> {
   await lockThePhone(preview);
   await typeOnPad(preview, 'overlay', keys);
   await preview.overlay.waitFor({ state: 'hidden' });
+  await passOwnerCheck(preview);
 }
 
 const activeMode = (preview: Preview) => statusValue(preview, 'Active mode');

@@ -10,6 +10,8 @@
  *   `SETTINGS_KEY`, written before the app loads; `device`: a partial device record
  *   (`DeviceSeed`) the simulated phone starts from; `storage`: any other keys to seed.
  *   Seeds apply to the first load of the page only, so a reload or "Reset device" acts as usual.
+ *   `ownerPin`: typed into the app's owner check at the first load and at each `reload()`.
+ * - `passOwnerCheck(app, pin)`: passes the owner check that stands in front of a set-up app.
  * - `Preview`: `page`, `context`, `app` (the phone screen's "Kivo" root), `overlay` (the lock
  *   layer; visible while the lock overlay shows, with the "OrvelLockScreen" root inside),
  *   `alert(title?)` (an in-app dialog, by its title), `device`, `errors` (uncaught page
@@ -20,7 +22,9 @@
  *   (each answers the page in front and gives its title), `answerPermission(allow)`,
  *   `setApiLevel(level)`, `setPermission(permission, state)`, `setCamera(mode)`,
  *   `setBiometric(mode)`, `answerBiometric(outcome)`, `setTheme({ palette, highContrast })`,
- *   `status()` (the getStatus record the panel shows), `log()` (the action log, oldest first),
+ *   `status()` (the getStatus record the panel shows), `torch()` ("on" or "off"),
+ *   `notifications()` (each as the phone shows it now, newest first: while locked, the lock
+ *   screen's version; its title and text on two lines), `log()` (the action log, oldest first),
  *   `waitForLog(match)`, `clearLog()`, the developer hooks `raiseTestAlert()`,
  *   `takeTestSelfie()`, `signalUnlock()`, `sendEmptyThemeEvent()`, and `reset()`.
  * - `SETTINGS_KEY`, `DEVICE_KEY`, `PREVIEW_URL`, and the types `LogEntry`, `LogMatch`,
@@ -101,6 +105,8 @@ export type Device = {
   answerBiometric(outcome: BiometricOutcome): Promise<void>;
   setTheme(theme: { palette?: string; highContrast?: boolean }): Promise<void>;
   status(): Promise<LockStatus>;
+  torch(): Promise<string>;
+  notifications(): Promise<string[]>;
   log(): Promise<LogEntry[]>;
   /** Waits until the log holds a matching entry, and gives the newest such entry. */
   waitForLog(match: LogMatch): Promise<LogEntry>;
@@ -130,7 +136,21 @@ export type PreviewOptions = {
   settings?: unknown;
   device?: DeviceSeed;
   storage?: Record<string, string>;
+  /** The PIN typed into the owner check at each start of the app: the first load and reloads. */
+  ownerPin?: string;
 };
+
+const OWNER_CHECK_TITLE = "Confirm it's you";
+
+/** Passes the management app's owner check with a PIN typed on its pad, then Enter. */
+export async function passOwnerCheck(app: Locator, pin: string): Promise<void> {
+  const title = app.getByRole('heading', { name: OWNER_CHECK_TITLE, exact: true });
+  await title.waitFor();
+  for (const key of [...pin, 'Enter']) {
+    await app.getByRole('button', { name: key, exact: true }).click();
+  }
+  await title.waitFor({ state: 'detached' });
+}
 
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
@@ -238,6 +258,9 @@ function createDevice(page: Page, waitUntilReady: () => Promise<void>): Device {
         );
       return Object.fromEntries(pairs.map(([key, value]) => [key, value === 'true'])) as LockStatus;
     },
+    torch: async () =>
+      (await section('Screen and lock').locator('[data-torch]').getAttribute('data-torch')) ?? '',
+    notifications: () => section('Notifications').getByRole('listitem').allInnerTexts(),
     log,
     waitForLog: async match => {
       const deadline = Date.now() + STEP_TIMEOUT_MS;
@@ -312,8 +335,14 @@ export async function openPreview(
     await page.locator('[data-testid="app-frame"][data-root="Kivo"]').waitFor();
     await page.getByRole('heading', { name: 'Simulated device', exact: true }).waitFor();
   };
+  const start = async () => {
+    await waitUntilReady();
+    if (options.ownerPin !== undefined) {
+      await passOwnerCheck(app, options.ownerPin);
+    }
+  };
   await page.goto(PREVIEW_URL);
-  await waitUntilReady();
+  await start();
 
   return {
     page,
@@ -328,7 +357,7 @@ export async function openPreview(
     errors,
     reload: async () => {
       await page.reload();
-      await waitUntilReady();
+      await start();
     },
     close: () => context.close(),
   };

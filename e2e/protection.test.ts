@@ -5,7 +5,16 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openPreview, type Preview } from './harness';
-import { appButton, appText, setUpPin, statusValue, typeOnPad, withPreview } from './steps';
+import {
+  appButton,
+  appText,
+  finishPinSetup,
+  passOwnerCheck,
+  setUpPin,
+  statusValue,
+  typeOnPad,
+  withPreview,
+} from './steps';
 
 let browser: Browser;
 
@@ -24,14 +33,7 @@ async function setUpWithoutOverlay(preview: Preview): Promise<void> {
   await appButton(preview, 'Skip for now').click();
 
   await setUpPin(preview, '2580');
-
-  await appText(preview, 'Write down your recovery code').waitFor();
-  await appButton(preview, "I've written it down").click();
-  await appText(preview, 'Set up fingerprint unlock').waitFor();
-  await appButton(preview, 'PIN only').click();
-  await appText(preview, 'Almost done').waitFor();
-  await appButton(preview, 'Go to dashboard').click();
-  await appText(preview, 'Screen protection').waitFor();
+  await finishPinSetup(preview);
 }
 
 describe('protection check', () => {
@@ -54,9 +56,8 @@ describe('protection check', () => {
         .waitFor();
       await askFirst.getByRole('button', { name: 'Open settings', exact: true }).click();
       assert.match(await device.allowSettingsPage(), /display over other apps/i);
-      assert.equal((await device.status()).lockEnabled, false);
 
-      await appButton(preview, 'Turn the lock on').click();
+      // Allowed: the lock turns on without a second press.
       await notLocking.waitFor({ state: 'detached' });
       await device.waitForLog({ action: 'setLockEnabled', note: 'Lock service on.' });
       assert.equal(await statusValue(preview, 'Lock screen'), 'On');
@@ -67,6 +68,7 @@ describe('protection check', () => {
       await device.screenOn();
       await typeOnPad(preview, 'overlay', '2580');
       await preview.overlay.waitFor({ state: 'hidden' });
+      await passOwnerCheck(preview);
       await appText(preview, 'Screen protection').waitFor();
     }));
 

@@ -187,9 +187,10 @@ describe('system credential', () => {
         isLocked: true,
         access: { ...defaultDeviceState().access, overlay: true },
       });
-      assert.equal(device.triggerSystemCredential(), true);
+      const answered = device.triggerSystemCredential();
       device.answerPrompt(outcome);
-      await new Promise(resolve => setImmediate(resolve));
+      const expected = { success: 'success', failure: 'failed', cancel: 'cancelled' } as const;
+      assert.equal(await answered, expected[outcome]);
       assert.equal(device.view().state.isLocked, isStillLocked);
       const outcomes = device.view().state.log.filter(entry => entry.note.startsWith('Outcome:'));
       assert.deepEqual(
@@ -198,6 +199,46 @@ describe('system credential', () => {
       );
     });
   }
+});
+
+describe('lock-screen actions and notifications', () => {
+  it('switches the torch on and off, and opens the secure camera without unlocking', async () => {
+    const device = phone({ isLocked: true });
+    await device.performAction('toggle_torch', '{}');
+    assert.equal(device.view().state.isTorchOn, true);
+    await device.performAction('toggle_torch', '{}');
+    assert.equal(device.view().state.isTorchOn, false);
+    await device.performAction('open_camera', '{}');
+    assert.equal(device.view().state.isLocked, true);
+    assert.deepEqual(
+      device.view().state.log.map(entry => entry.note),
+      [
+        'Torch on.',
+        'Torch off.',
+        'Secure camera opened over the lock screen; leaving it returns to the lock screen.',
+      ],
+    );
+  });
+
+  it('keeps the lock-screen version of a notification, and a whole one without it', async () => {
+    const device = phone({ apiLevel: 32 });
+    const post = (params: Record<string, string>) =>
+      device.performAction('show_notification', JSON.stringify(params));
+    await post({
+      title: 'Bank',
+      body: 'Code 1234',
+      visibility: 'private',
+      publicBody: 'Code ••••',
+    });
+    await post({ title: 'Old', body: 'Plain' });
+    assert.deepEqual(
+      device.view().state.notifications.map(({ at: _at, ...rest }) => rest),
+      [
+        { title: 'Bank', body: 'Code 1234', visibility: 'private', publicBody: 'Code ••••' },
+        { title: 'Old', body: 'Plain', visibility: 'public', publicBody: 'Plain' },
+      ],
+    );
+  });
 });
 
 describe('stored device record', () => {
@@ -210,6 +251,8 @@ describe('stored device record', () => {
       theme: { palette: 'aurora' },
       log: [{}, { at: 5, action: 'showLock', note: 7 }, 'junk'],
       photos: [{ uri: 'data:x', takenAt: 3 }, { uri: 9 }],
+      isTorchOn: 'yes',
+      notifications: [{ at: 1, title: 'T', body: 'B', visibility: 'secret' }, { at: 'x' }],
     });
     assert.equal(state.apiLevel, 34);
     assert.equal(state.isLocked, true, 'an overlay that was up stays up');
@@ -218,5 +261,9 @@ describe('stored device record', () => {
     assert.deepEqual(state.theme, { palette: 'aurora', highContrast: false });
     assert.deepEqual(state.log, [{ at: 5, action: 'showLock', note: '' }]);
     assert.deepEqual(state.photos, [{ uri: 'data:x', takenAt: 3 }]);
+    assert.equal(state.isTorchOn, false);
+    assert.deepEqual(state.notifications, [
+      { at: 1, title: 'T', body: 'B', visibility: 'public', publicBody: 'B' },
+    ]);
   });
 });

@@ -184,9 +184,29 @@ describe('HomeScreen protection check', () => {
 
     native.status.overlay = true;
     await alerts.press('Open settings');
+    await act(async () => undefined);
+
+    // Allowed on the overlay page: the lock turns on without a second press.
     expect(native.calls).toContain('openOverlaySettings');
-    await user.press(button('Turn the lock on'));
+    expect(native.calls).toContain('setLockEnabled');
+    expect(useLockStore.getState().lockEnabled).toBe(true);
     expect(screen.queryByText('Kivo is not locking your phone.')).toBeNull();
+    expect(statusValue('Lock screen')?.props.children).toBe('On');
+  });
+
+  it('leaves the lock off when the overlay page comes back refused', async () => {
+    const user = userEvent.setup();
+    useLockStore.getState().patch({ lockEnabled: false });
+    native.status.overlay = false;
+    await show();
+
+    await user.press(button('Turn the lock on'));
+    await alerts.press('Open settings');
+    await act(async () => undefined);
+
+    expect(native.calls).toContain('openOverlaySettings');
+    expect(native.calls).not.toContain('setLockEnabled');
+    expect(useLockStore.getState().lockEnabled).toBe(false);
   });
 
   it('"Allow display over other apps" opens the overlay page and reads the status again', async () => {
@@ -202,12 +222,24 @@ describe('HomeScreen protection check', () => {
   });
 
   it.each([
-    ['Open combinations', { combinations: [] }, 'combinations'],
-    ['Set a recovery code', { recoveryCodeHash: undefined }, 'recovery'],
-  ])('"%s" navigates to %s', async (label, state, route) => {
+    ['Open combinations', { combinations: [] }, 'combinations', 'No combination unlocks Kivo.'],
+    [
+      'Review combinations',
+      { combinations: [exact('4444', 'guest')] },
+      'combinations',
+      'No combination opens Kivo for you.',
+    ],
+    [
+      'Set a recovery code',
+      { recoveryCodeHash: undefined },
+      'recovery',
+      'No recovery code is set.',
+    ],
+  ])('"%s" navigates to %s', async (label, state, route, line) => {
     const user = userEvent.setup();
     useLockStore.getState().patch(state);
     await show();
+    expect(screen.getByText(line)).toBeOnTheScreen();
 
     await user.press(button(label));
 

@@ -3,7 +3,16 @@ import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { useLockStore } from '../core/lockStore';
 import { colors } from '../core/theme';
-import { exact, makeIdentity, makeRecord, resetLockStore, seedCombinations } from '../test/store';
+import { captureAlerts, type ShownAlert } from '../test/alerts';
+import {
+  exact,
+  makeIdentity,
+  makeRecord,
+  makeSchedule,
+  resetLockStore,
+  seedCombinations,
+} from '../test/store';
+import { advance, flush, useFakeClock } from '../test/timers';
 import { HomeScreen } from './HomeScreen';
 
 const onNavigate = jest.fn();
@@ -150,5 +159,64 @@ describe('HomeScreen', () => {
     expect(StyleSheet.flatten(screen.getByText('Unlocked · 09:05').props.style).color).toBe(
       colors.text,
     );
+  });
+});
+
+describe('HomeScreen during a schedule window', () => {
+  let alerts: ShownAlert[];
+
+  beforeEach(() => {
+    // A Monday at 23:00, inside the 22:00 – 06:00 window.
+    useFakeClock(new Date(2026, 5, 1, 23, 0));
+    alerts = captureAlerts();
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+
+  async function showHeld(schedule = makeSchedule()) {
+    useLockStore.getState().addSchedule(schedule);
+    useLockStore.getState().patch({ activeModeId: schedule.activeModeId });
+    await render(<HomeScreen onNavigate={onNavigate} />);
+  }
+
+  it('says which schedule holds the mode and until when, and stops once it ends', async () => {
+    await showHeld();
+
+    expect(screen.getByText('Guest until 06:00 (schedule “Night”)')).toBeOnTheScreen();
+
+    await advance(7 * 60 * 60 * 1000);
+    expect(screen.queryByText(/until 06:00/)).toBeNull();
+    expect(screen.getAllByLabelText('Guest mode')).toHaveLength(2);
+  });
+
+  it('names a schedule without a label by its days and times', async () => {
+    await showHeld(makeSchedule({ label: '', daysOfWeek: [1] }));
+    expect(screen.getByText('Guest until 06:00 (schedule “Mon  22:00 – 06:00”)')).toBeOnTheScreen();
+  });
+
+  it('keeps the mode and explains when another one is picked by hand', async () => {
+    await showHeld();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Switch to Panic mode' }));
+
+    expect(alerts).toEqual([
+      { title: '“Night” sets Guest until 06:00.', message: undefined, buttons: [{ text: 'OK' }] },
+    ]);
+    expect(useLockStore.getState().activeModeId).toBe('guest');
+  });
+
+  it("lets the schedule's own mode be picked before the schedule has switched to it", async () => {
+    useLockStore.getState().addSchedule(makeSchedule());
+    await render(<HomeScreen onNavigate={onNavigate} />);
+    // Normal is still active, so nothing holds it yet.
+    expect(screen.queryByText(/until 06:00/)).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Switch to Guest mode' }));
+    await flush();
+
+    expect(alerts).toEqual([]);
+    expect(useLockStore.getState().activeModeId).toBe('guest');
   });
 });

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 import { LockModule, type LockStatus } from '../core/LockModule';
@@ -12,6 +12,8 @@ import { Card } from '../ui/Card';
 import { Icon, type IconName } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { Photo } from '../ui/Photo';
+import { useNow } from '../core/useNow';
+import { showAlert } from '../platform/dialogs';
 import {
   isLockScreenOn,
   PROBLEM_TEXTS,
@@ -20,6 +22,7 @@ import {
 } from './protectionCheck';
 import { isReadableTime, UNKNOWN_TIME } from '../people/recordText';
 import type { Navigate, Route } from './routes';
+import { heldModeText, heldPickAlert, scheduleHold, type ScheduleHold } from './scheduleHold';
 import { useLockStatus, type LockStatusControls } from './useLockStatus';
 
 type Props = {
@@ -91,14 +94,15 @@ export function HomeScreen({ onNavigate }: Props) {
 function StatusCard({ status }: { status: LockStatus | undefined }) {
   const styles = useStyles(makeStyles);
   const lockEnabled = useLockStore(s => s.lockEnabled);
-  const activeMode = useLockStore(s => s.modes.find(mode => mode.id === s.activeModeId));
   const lockMethod = useLockStore(s => s.lockMethod);
   const biometricEnabled = useLockStore(s => s.biometricEnabled);
   const enabledCombinations = useLockStore(s => s.combinations.filter(c => c.enabled).length);
   const deviceAdminEnabled = useLockStore(s => s.deviceAdminEnabled);
   return (
     <Card>
-      <StatusRow label="Active mode">{activeMode && <ModeChip mode={activeMode} />}</StatusRow>
+      <StatusRow label="Active mode">
+        <ActiveModeValue />
+      </StatusRow>
       <StatusRow label="Lock method">
         <Text style={styles.value}>{lockMethod.toUpperCase()}</Text>
       </StatusRow>
@@ -120,6 +124,32 @@ function StatusCard({ status }: { status: LockStatus | undefined }) {
       </StatusRow>
     </Card>
   );
+}
+
+/** The open schedule window, renewed as the clock moves on. */
+function useScheduleHold(): ScheduleHold | undefined {
+  const now = useNow();
+  const schedules = useLockStore(s => s.schedules);
+  const modes = useLockStore(s => s.modes);
+  return useMemo(() => scheduleHold({ schedules, modes }, new Date(now)), [schedules, modes, now]);
+}
+
+/** The active mode's chip; while a schedule holds it, the line that says which and how long. */
+function ActiveModeValue() {
+  const styles = useStyles(makeStyles);
+  const activeMode = useLockStore(s => s.modes.find(mode => mode.id === s.activeModeId));
+  const hold = useScheduleHold();
+  if (activeMode === undefined) {
+    return null;
+  }
+  if (hold?.schedule.activeModeId === activeMode.id) {
+    return (
+      <Text style={[styles.value, styles.held, { color: activeMode.color }]}>
+        {heldModeText(hold)}
+      </Text>
+    );
+  }
+  return <ModeChip mode={activeMode} />;
 }
 
 function LockScreenValue({ isOn }: { isOn: boolean }) {
@@ -148,6 +178,7 @@ function ProtectionCheck({ controls, onNavigate }: ProtectionCheckProps) {
         controls.openSystemPage(LockModule.openOverlaySettings);
         return;
       case 'no_combination':
+      case 'no_owner_combination':
         onNavigate('combinations');
         return;
       case 'no_recovery_code':
@@ -196,6 +227,16 @@ function ModeSwitch() {
   const modes = useLockStore(s => s.modes);
   const activeModeId = useLockStore(s => s.activeModeId);
   const activateMode = useLockStore(s => s.activateMode);
+  // During a schedule window a pick by hand would be undone at the supervisor's next check.
+  const pick = (modeId: string) => {
+    const { schedules } = useLockStore.getState();
+    const refusal = heldPickAlert(scheduleHold({ schedules, modes }, new Date()), modeId);
+    if (refusal !== undefined) {
+      showAlert(refusal, undefined, [{ text: 'OK' }]);
+      return;
+    }
+    activateMode(modeId);
+  };
   return (
     <>
       <Text style={styles.sectionHead}>Switch mode</Text>
@@ -208,7 +249,7 @@ function ModeSwitch() {
               accessibilityRole="button"
               accessibilityLabel={`Switch to ${mode.label} mode`}
               accessibilityState={{ selected: isActive }}
-              onPress={() => activateMode(mode.id)}
+              onPress={() => pick(mode.id)}
               style={({ pressed }) => [
                 styles.modeButton,
                 { borderColor: isActive ? mode.color : colors.border },
@@ -297,7 +338,8 @@ function makeStyles(c: ColorTokens) {
       minHeight: 32,
     },
     rowLabel: { ...type.body, color: c.textDim },
-    rowValue: { alignItems: 'flex-end' },
+    rowValue: { flexShrink: 1, alignItems: 'flex-end' },
+    held: { textAlign: 'right' },
     value: { ...type.body, fontWeight: '600', color: c.text },
     on: { color: c.success },
     off: { color: c.textDim },

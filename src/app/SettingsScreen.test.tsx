@@ -132,6 +132,37 @@ describe('SettingsScreen', () => {
       expect(button('Test the lock screen now')).toBeTruthy();
     });
 
+    it.each([
+      // stored wish, service running, overlay allowed, switch shown on
+      [true, true, true, true],
+      [true, true, false, false],
+      [true, false, true, false],
+      [false, true, true, false],
+    ])(
+      'stored %p, service %p, overlay %p: the switch shows %p, as Home would',
+      async (lockEnabled, isServiceOn, overlay, isShownOn) => {
+        useLockStore.getState().patch({ lockEnabled });
+        Object.assign(native.status, { lockEnabled: isServiceOn, overlay });
+        await show();
+
+        expect(lockSwitch().props.accessibilityState).toMatchObject({ checked: isShownOn });
+      },
+    );
+
+    it('turns the lock on once the overlay page comes back allowed, without a second press', async () => {
+      useLockStore.getState().patch({ lockEnabled: false });
+      await show();
+      await toggle('Orvel lock screen', true);
+
+      native.status.overlay = true;
+      await pressAlertButton(alerts[0], 'Open settings');
+      await act(async () => undefined);
+
+      expect(useLockStore.getState().lockEnabled).toBe(true);
+      expect(native.status.lockEnabled).toBe(true);
+      expect(lockSwitch().props.accessibilityState).toMatchObject({ checked: true });
+    });
+
     it('sends the owner to the overlay page when Android refuses the test lock', async () => {
       native.showLock = async () => false;
       await show();
@@ -297,14 +328,37 @@ describe('SettingsScreen', () => {
       });
     });
 
-    it('disables "Fall back to PIN" while biometrics are off', async () => {
+    it('disables "Fall back to PIN" while biometrics are off, and says what off does', async () => {
       await show();
       const fallback = () => screen.getByLabelText('Fall back to PIN if biometrics fail');
       expect(fallback()).toBeDisabled();
+      expect(screen.getByText('Off: the fingerprint prompt opens first.')).toBeOnTheScreen();
 
       await toggle('Offer device fingerprint / face unlock', true);
 
       expect(fallback()).toBeEnabled();
+    });
+
+    it('keeps face recovery switched off and says why, whatever was stored', async () => {
+      useLockStore.getState().patch({ faceRecoveryEnabled: true });
+      await show();
+
+      const face = screen.getByLabelText('Face recovery');
+      expect(face).toBeDisabled();
+      expect(face.props.accessibilityState).toMatchObject({ checked: false });
+      expect(
+        screen.getByText('Not available yet: Kivo does not recognise faces.'),
+      ).toBeOnTheScreen();
+    });
+
+    it("says that the notification rows apply to Kivo's own notifications", async () => {
+      await show();
+      expect(
+        screen.getByText("Show the text of Kivo's notifications on the lock screen"),
+      ).toBeOnTheScreen();
+      expect(
+        screen.getByText("Mask 4 to 8 digit codes in Kivo's notifications while locked"),
+      ).toBeOnTheScreen();
     });
 
     it.each([
@@ -338,6 +392,19 @@ describe('SettingsScreen', () => {
 
       expect(useLockStore.getState().maxFailedAttempts).toBe(19);
       expect(useLockStore.getState().intruderSelfieAfterAttempts).toBe(1);
+    });
+
+    it('dims intruder detection while failed attempts are not recorded at all', async () => {
+      await show();
+      await toggle('Capture on failed attempts', false);
+
+      expect(screen.getByLabelText('Intruder selfie')).toBeDisabled();
+      expect(screen.getByText('Needs "Capture on failed attempts" on')).toBeOnTheScreen();
+      expect(button('Increase Selfie after N failed attempts')).toBeDisabled();
+
+      await toggle('Capture on failed attempts', true);
+      expect(screen.getByLabelText('Intruder selfie')).toBeEnabled();
+      expect(button('Increase Selfie after N failed attempts')).toBeEnabled();
     });
 
     it('disables the selfie stepper while intruder selfies are off', async () => {

@@ -15,6 +15,7 @@ import { Stepper } from '../ui/Stepper';
 import { ToggleRow } from '../ui/ToggleRow';
 import { AboutScreen } from './AboutScreen';
 import type { SettingKey } from './appSlice';
+import { isLockScreenOn } from './protectionCheck';
 import { useLockStatus, type LockStatusControls } from './useLockStatus';
 
 type Props = {
@@ -46,23 +47,25 @@ export function SettingsScreen({ onBack, onChangeLock }: Props) {
         <SettingToggle
           field="showNotificationContent"
           label="Show notification content"
-          line="Display message previews on the lock screen"
+          line={NOTIFICATION_CONTENT_LINE}
         />
         <SettingToggle
           field="hideOtpInNotifications"
           label="Hide OTP codes in notifications"
-          line="Mask SMS one-time passwords while locked"
+          line={HIDE_CODES_LINE}
         />
-        <SettingToggle field="showQuickTorch" label="Quick-access torch" />
-        <SettingToggle field="showQuickCamera" label="Quick-access camera" />
-      </Section>
-      <Section title="Forgot password">
         <SettingToggle
-          field="faceRecoveryEnabled"
-          label="Face recovery"
-          line="Verify identity with a selfie to reset your PIN"
+          field="showQuickTorch"
+          label="Quick-access torch"
+          line="A torch button on the lock screen"
+        />
+        <SettingToggle
+          field="showQuickCamera"
+          label="Quick-access camera"
+          line="A button on the lock screen for Android's secure camera"
         />
       </Section>
+      <FaceRecoverySection />
       <DeviceAdminSection controls={controls} />
       <Section title="About">
         <ActionButton label="About Kivo and Orvel Apps" onPress={() => setAboutShown(true)} />
@@ -71,6 +74,14 @@ export function SettingsScreen({ onBack, onChangeLock }: Props) {
     </ScrollView>
   );
 }
+
+// Kivo can shape only its own notifications; other apps' need a notification listener.
+export const NOTIFICATION_CONTENT_LINE = "Show the text of Kivo's notifications on the lock screen";
+export const HIDE_CODES_LINE = "Mask 4 to 8 digit codes in Kivo's notifications while locked";
+export const FACE_RECOVERY_NOTE = 'Not available yet: Kivo does not recognise faces.';
+export const FALLBACK_LINE = 'Off: the fingerprint prompt opens first.';
+export const INTRUDER_LINE = 'Mark repeated failed attempts, with their selfie, as intruder alerts';
+export const INTRUDER_NEEDS_CAPTURE_LINE = 'Needs "Capture on failed attempts" on';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   const styles = useStyles(makeStyles);
@@ -113,12 +124,15 @@ function LockSection(props: { controls: LockStatusControls; onChangeLock?: () =>
   const { controls, onChangeLock } = props;
   const { status, switchLock, openSystemPage, testLock } = controls;
   const lockEnabled = useLockStore(s => s.lockEnabled);
+  // On only where Home says the lock screen is on: the wish, the running service and the
+  // overlay together; a stored wish alone would promise a lock that cannot show.
+  const isShownOn = status !== undefined && isLockScreenOn({ lockEnabled }, status);
   return (
     <Section title="Lock screen">
       <ToggleRow
         label="Orvel lock screen"
         line="Lock with Kivo every time the screen turns off"
-        value={lockEnabled}
+        value={isShownOn}
         onChange={isOn => {
           switchLock(isOn);
         }}
@@ -213,26 +227,48 @@ function BiometricsSection({ controls }: { controls: LockStatusControls }) {
       <SettingToggle
         field="biometricFallbackToPin"
         label="Fall back to PIN if biometrics fail"
+        line={FALLBACK_LINE}
         disabled={!biometricEnabled}
       />
     </Section>
   );
 }
 
+/** Kept in view, but switched off: nothing could act on it while Kivo recognises no faces. */
+function FaceRecoverySection() {
+  const styles = useStyles(makeStyles);
+  return (
+    <Section title="Forgot password">
+      <ToggleRow
+        label="Face recovery"
+        line="Verify identity with a selfie to reset your PIN"
+        value={false}
+        onChange={() => undefined}
+        disabled
+      />
+      <Text style={styles.note}>{FACE_RECOVERY_NOTE}</Text>
+    </Section>
+  );
+}
+
 function IntruderSection() {
   const intruderSelfieEnabled = useLockStore(s => s.intruderSelfieEnabled);
+  // The selfie itself comes from "Capture on failed attempts"; without it no failure is kept,
+  // so there is nothing to mark as an intruder.
+  const isRecording = useLockStore(s => s.captureOnFailedAttempt);
   return (
     <Section title="Intruder detection">
       <SettingToggle
         field="intruderSelfieEnabled"
         label="Intruder selfie"
-        line="Trigger a photo after repeated failed attempts"
+        line={isRecording ? INTRUDER_LINE : INTRUDER_NEEDS_CAPTURE_LINE}
+        disabled={!isRecording}
       />
       <SettingStepper
         field="intruderSelfieAfterAttempts"
         label="Selfie after N failed attempts"
         {...SETTING_RANGES.intruderSelfieAfterAttempts}
-        disabled={!intruderSelfieEnabled}
+        disabled={!intruderSelfieEnabled || !isRecording}
       />
       <SettingStepper
         field="maxFailedAttempts"

@@ -1,11 +1,13 @@
 // Whether the phone is really protected, and what the owner has to do where it is not.
 import type { LockStatus } from '../core/LockModule';
 import type { LockSettings } from '../core/records';
+import { opensForOwner } from '../unlock/ownerCheck';
 
 export type ProtectionProblem =
   | 'lock_off'
   | 'overlay_refused'
   | 'no_combination'
+  | 'no_owner_combination'
   | 'no_recovery_code'
   | 'camera_refused'
   | 'notifications_refused';
@@ -13,6 +15,7 @@ export type ProtectionProblem =
 export type ProtectionState = Pick<
   LockSettings,
   | 'lockEnabled'
+  | 'lockMethod'
   | 'combinations'
   | 'recoveryCodeHash'
   | 'captureOnEveryUnlock'
@@ -28,6 +31,10 @@ export const PROBLEM_TEXTS = {
     action: 'Allow display over other apps',
   },
   no_combination: { line: 'No combination unlocks Kivo.', action: 'Open combinations' },
+  no_owner_combination: {
+    line: 'No combination opens Kivo for you.',
+    action: 'Review combinations',
+  },
   no_recovery_code: { line: 'No recovery code is set.', action: 'Set a recovery code' },
   camera_refused: { line: 'Unlock selfies are not being taken.', action: 'Allow camera access' },
   notifications_refused: {
@@ -69,6 +76,9 @@ export function protectionCheck(
   }
   if (!state.combinations.some(combination => combination.enabled)) {
     problems.push('no_combination');
+  } else if (!opensForOwner(state.combinations, state.lockMethod)) {
+    // Only the recovery code and the phone's own lock would pass the owner check.
+    problems.push('no_owner_combination');
   }
   // An empty digest matches no code, so it protects nothing.
   if (!state.recoveryCodeHash) {

@@ -17,8 +17,8 @@ export type LockStatusControls = {
   refresh: () => Promise<void>;
   /** Runs the lock switch for the switch's new value. */
   switchLock: (isOn: boolean) => Promise<void>;
-  /** Opens a system page, then reads the status again. */
-  openSystemPage: (open: () => Promise<unknown>) => void;
+  /** Opens a system page, then reads the status again, then runs `afterwards` if given. */
+  openSystemPage: (open: () => Promise<unknown>, afterwards?: () => void) => void;
   /** Shows the lock overlay now; where Android refuses it, sends the owner to the overlay page. */
   testLock: () => Promise<void>;
   /** Asks Android for a runtime permission, and reads the status again where that may help. */
@@ -77,46 +77,70 @@ export function useLockStatus(): LockStatusControls {
   });
 
   const openSystemPage = useCallback(
-    (open: () => Promise<unknown>) => {
+    (open: () => Promise<unknown>, afterwards?: () => void) => {
       open().then(
-        () => refresh(),
+        async () => {
+          await refresh();
+          afterwards?.();
+        },
         (error: unknown) => console.error('[Kivo] A system page could not be opened:', error),
       );
     },
     [refresh],
   );
 
-  // The one way to the overlay page for everything that needs the overlay first.
-  const askForOverlay = useCallback(() => {
-    showAlert(OVERLAY_FIRST_TITLE, OVERLAY_FIRST_MESSAGE, [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Open settings',
-        onPress: () => openSystemPage(LockModule.openOverlaySettings),
-      },
-    ]);
-  }, [openSystemPage]);
+  /**
+   * The one way to the overlay page for everything that needs the overlay first. `onAllowed`
+   * runs once Android reports the overlay allowed on the way back, so that the owner's wish
+   * needs no second press.
+   */
+  const askForOverlay = useCallback(
+    (onAllowed?: () => void) => {
+      const afterwards = () => {
+        if (statusRef.current?.overlay) {
+          onAllowed?.();
+        }
+      };
+      showAlert(OVERLAY_FIRST_TITLE, OVERLAY_FIRST_MESSAGE, [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Open settings',
+          onPress: () => openSystemPage(LockModule.openOverlaySettings, afterwards),
+        },
+      ]);
+    },
+    [openSystemPage],
+  );
+
+  const turnLock = useCallback(
+    async (isOn: boolean) => {
+      useLockStore.getState().setLockSwitch(isOn);
+      try {
+        await LockModule.setLockEnabled(isOn);
+      } catch (error) {
+        // The wish stays stored, and the app arms the lock again at its next start; but the
+        // owner must not believe the lock is on while the service refused.
+        showAlert(
+          isOn ? 'The lock could not be turned on' : 'The lock could not be turned off',
+          errorMessage(error),
+        );
+      }
+      await refresh();
+    },
+    [refresh],
+  );
 
   const switchLock = useCallback(
     async (isOn: boolean) => {
       const step = lockSwitchStep(isOn, statusRef.current);
       switch (step) {
         case 'ask_for_overlay':
-          askForOverlay();
+          askForOverlay(() => {
+            turnLock(true);
+          });
           return;
         case 'switch':
-          useLockStore.getState().setLockSwitch(isOn);
-          try {
-            await LockModule.setLockEnabled(isOn);
-          } catch (error) {
-            // The wish stays stored, and the app arms the lock again at its next start; but the
-            // owner must not believe the lock is on while the service refused.
-            showAlert(
-              isOn ? 'The lock could not be turned on' : 'The lock could not be turned off',
-              errorMessage(error),
-            );
-          }
-          await refresh();
+          await turnLock(isOn);
           return;
         default: {
           const unknown: never = step;
@@ -124,7 +148,7 @@ export function useLockStatus(): LockStatusControls {
         }
       }
     },
-    [askForOverlay, refresh],
+    [askForOverlay, turnLock],
   );
 
   const testLock = useCallback(async () => {

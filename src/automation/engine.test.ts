@@ -115,7 +115,14 @@ describe('runMacro', () => {
     expect(fake.actions).toEqual([
       {
         action: 'show_notification',
-        params: { ...trigger, title: 'Hi', body: 'There', macroLabel: 'Panic notice' },
+        params: {
+          ...trigger,
+          title: 'Hi',
+          body: 'There',
+          macroLabel: 'Panic notice',
+          visibility: 'private',
+          publicBody: 'Kivo: open to see this notification',
+        },
       },
       // A number never typed is left to the native side's default.
       { action: 'call_emergency', params: { ...trigger, macroLabel: 'Panic notice' } },
@@ -523,5 +530,77 @@ describe('runModeAutomations', () => {
       runModeAutomations(mode, 'on_mode_activate', { modeId: 'normal' }),
     ).resolves.toBeUndefined();
     expect(errors).toHaveBeenCalledWith('[Kivo] Mode automation a1 failed:', expect.any(Error));
+  });
+});
+
+describe('notifications on the lock screen', () => {
+  const body = 'Your code is 483920';
+  const notification = { title: 'Bank', body };
+
+  // Each path that shows a notification: a mode's own automation and a macro step.
+  const paths = [
+    [
+      'a mode automation',
+      () =>
+        runModeAutomations(
+          makeMode({
+            automations: [makeAutomation({ action: 'show_notification', params: notification })],
+          }),
+          'on_mode_activate',
+          { modeId: 'normal' },
+        ),
+    ],
+    [
+      'a macro step',
+      () =>
+        runMacro(
+          makeMacro({ steps: [makeStep({ action: 'show_notification', params: notification })] }),
+        ),
+    ],
+  ] as const;
+
+  describe.each(paths)('from %s', (_path, show) => {
+    it.each([
+      [false, true, 'private', 'Kivo: open to see this notification'],
+      [false, false, 'private', 'Kivo: open to see this notification'],
+      [true, true, 'private', 'Your code is ••••'],
+      [true, false, 'public', body],
+    ])(
+      'content %p, codes hidden %p: %s, "%s"',
+      async (showNotificationContent, hideOtpInNotifications, visibility, publicBody) => {
+        useLockStore.getState().patch({ showNotificationContent, hideOtpInNotifications });
+
+        await show();
+
+        expect(fake.actions).toEqual([
+          {
+            action: 'show_notification',
+            params: expect.objectContaining({ body, visibility, publicBody }),
+          },
+        ]);
+      },
+    );
+  });
+
+  it('keeps a step’s own lock-screen keys from showing the code', async () => {
+    useLockStore.getState().patch({ showNotificationContent: true });
+    const typed = { ...notification, visibility: 'public', publicBody: body };
+
+    await runMacro(
+      makeMacro({ steps: [makeStep({ action: 'show_notification', params: typed })] }),
+    );
+
+    expect(fake.actions[0]?.params).toMatchObject({
+      visibility: 'private',
+      publicBody: 'Your code is ••••',
+    });
+  });
+
+  it('adds nothing to other actions', async () => {
+    await runMacro(
+      makeMacro({ steps: [makeStep({ action: 'run_ussd', params: { code: '*100#' } })] }),
+    );
+
+    expect(fake.actions[0]?.params).not.toHaveProperty('visibility');
   });
 });

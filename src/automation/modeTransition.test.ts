@@ -81,10 +81,12 @@ it('runs the leaving automations and macros, then the entering ones, each awaite
   await advance(1000);
 
   expect(useLockStore.getState().activeModeId).toBe('panic');
+  // Each notification also carries what the lock screen may show of it.
+  const hidden = { visibility: 'private', publicBody: 'Kivo: open to see this notification' };
   expect(fake.actions).toEqual([
     {
       action: 'show_notification',
-      params: { title: 'normal leaving', modeId: 'normal', nextModeId: 'panic' },
+      params: { title: 'normal leaving', modeId: 'normal', nextModeId: 'panic', ...hidden },
     },
     {
       action: 'show_notification',
@@ -94,11 +96,12 @@ it('runs the leaving automations and macros, then the entering ones, each awaite
         nextModeId: 'panic',
         macroId: expect.any(String),
         macroLabel: 'Off',
+        ...hidden,
       },
     },
     {
       action: 'show_notification',
-      params: { title: 'panic entering', modeId: 'panic', previousModeId: 'normal' },
+      params: { title: 'panic entering', modeId: 'panic', previousModeId: 'normal', ...hidden },
     },
     {
       action: 'show_notification',
@@ -108,6 +111,7 @@ it('runs the leaving automations and macros, then the entering ones, each awaite
         previousModeId: 'normal',
         macroId: expect.any(String),
         macroLabel: 'On',
+        ...hidden,
       },
     },
   ]);

@@ -13,6 +13,7 @@ export type IconName =
   | 'layers'
   | 'battery'
   | 'camera'
+  | 'torch'
   | 'bell'
   | 'person'
   | 'celebration'
@@ -131,6 +132,13 @@ function shapes(name: IconName) {
         <>
           <Path d="M3 8a2 2 0 0 1 2-2h2.5L9 4h6l1.5 2H19a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V8z" />
           <Circle cx={12} cy={13} r={3.5} />
+        </>
+      );
+    case 'torch':
+      return (
+        <>
+          <Path d="M7 3h10v4l-3 4v9a1 1 0 0 1-1 1h-2a1 1 0 0 1-1-1v-9L7 7V3z" />
+          <Path d="M7 7h10M12 14v2" />
         </>
       );
     case 'bell':

@@ -63,6 +63,7 @@ describe('the list', () => {
     const [primary] = seedCombinations(
       exact('1234', 'normal', { label: 'Primary' }),
       exact('12345', 'duress', { label: 'Duress' }),
+      exact('2580', 'normal', { label: 'Spare' }),
     );
     await renderScreen();
     const line = 'Never unlocks: “Primary” matches first.';
@@ -271,5 +272,73 @@ describe('the sheet', () => {
     expect(alerts.last().buttons.map(b => b.text)).toEqual(['Cancel', 'Delete']);
     await alerts.press('Delete');
     expect(ids()).toEqual([]);
+  });
+});
+
+describe('the owner never shut out', () => {
+  type Change = (user: ReturnType<typeof userEvent.setup>) => Promise<void>;
+  const changes: [string, Change][] = [
+    ['switching it off', async () => fireEvent(toggle('Home'), 'valueChange', false)],
+    [
+      'deleting it',
+      async user => {
+        await user.press(button('Edit Home'));
+        await user.press(button('Delete combination'));
+      },
+    ],
+    ['moving a twin above it', async user => user.press(button('Move Twin up'))],
+    [
+      're-assigning it to Guest',
+      async user => {
+        await user.press(button('Edit Home'));
+        await user.press(button('Guest'));
+        await user.press(button('Save'));
+      },
+    ],
+  ];
+
+  function seedOwnerAndTwin() {
+    return seedCombinations(
+      exact('1357', 'guest', { id: 'guest', label: 'Guest code' }),
+      exact('2580', 'normal', { id: 'home', label: 'Home' }),
+      exact('2580', 'panic', { id: 'twin', label: 'Twin' }),
+    );
+  }
+
+  it.each(changes)('asks before %s, and Cancel changes nothing', async (_, change) => {
+    const seeded = seedOwnerAndTwin();
+    const user = await renderScreen();
+
+    await change(user);
+
+    expect(alerts.last()).toMatchObject({
+      title: 'No combination will open Kivo for you',
+      message: "Only the recovery code and your phone's own lock will open the app.",
+    });
+    expect(alerts.last().buttons.map(b => b.text)).toEqual(['Cancel', 'Continue']);
+    await alerts.press('Cancel');
+    expect(store().combinations).toEqual(seeded);
+  });
+
+  it.each(changes)('applies %s on Continue', async (_, change) => {
+    const seeded = seedOwnerAndTwin();
+    const user = await renderScreen();
+
+    await change(user);
+    await alerts.press('Continue');
+
+    expect(store().combinations).not.toEqual(seeded);
+  });
+
+  it('asks nothing while another Normal combination still opens Kivo', async () => {
+    seedOwnerAndTwin();
+    seedCombinations(exact('8642', 'normal', { label: 'Spare' }));
+    const user = await renderScreen();
+
+    await user.press(button('Move Twin up'));
+    await fireEvent(toggle('Home'), 'valueChange', false);
+
+    expect(alerts.shown).toEqual([]);
+    expect(store().combinations.find(c => c.id === 'home')?.enabled).toBe(false);
   });
 });

@@ -13,6 +13,7 @@ import {
   type,
   type ColorTokens,
 } from '../core/theme';
+import { moveById, removeById, replaceById } from '../core/lists';
 import { useStyles } from '../core/useStyles';
 import { showAlert } from '../platform/dialogs';
 import { Button } from '../ui/Button';
@@ -29,8 +30,11 @@ import {
   NEW_RULE,
   NEW_RULE_ERROR,
   ruleText,
+  SHUT_OUT_MESSAGE,
+  SHUT_OUT_TITLE,
   unreachableText,
 } from './combinationsView';
+import { opensForOwner } from './ownerCheck';
 import { findUnreachable, type Unreachable } from './reachability';
 import { RuleEditor } from './RuleEditor';
 import { methodWord } from './rules';
@@ -143,7 +147,8 @@ function CombinationCard({ combination, mode, unreachable, isFirst, isLast, onEd
 
   const setEnabled = (enabled: boolean) => {
     const { combinations, updateCombination } = useLockStore.getState();
-    const apply = () => updateCombination({ ...combination, enabled });
+    const changed = { ...combination, enabled };
+    const apply = () => updateCombination(changed);
     if (!enabled && isLastEnabled(combinations, combination.id)) {
       showAlert(LAST_COMBINATION_TITLE, LAST_COMBINATION_MESSAGE, [
         { text: 'Cancel', style: 'cancel' },
@@ -151,9 +156,15 @@ function CombinationCard({ combination, mode, unreachable, isFirst, isLast, onEd
       ]);
       return;
     }
-    apply();
+    keepingOwnerAccess(replaceById(combinations, changed), apply);
   };
-  const move = (offset: number) => useLockStore.getState().moveCombination(combination.id, offset);
+  const move = (offset: number) => {
+    const { combinations, moveCombination } = useLockStore.getState();
+    const moved = moveById(combinations, combination.id, offset);
+    if (moved !== undefined) {
+      keepingOwnerAccess(moved, () => moveCombination(combination.id, offset));
+    }
+  };
 
   return (
     <Card>
@@ -217,11 +228,18 @@ function CombinationSheet({ draft, onChange, onClose }: SheetProps) {
     const fields = { label: draft.label, rule, modeId: draft.modeId, method: lockMethod };
     const store = useLockStore.getState();
     if (editing !== undefined) {
-      store.updateCombination({ ...editing, ...fields });
-    } else {
-      store.addCombination({ id: randomId(), enabled: true, ...fields });
+      const changed = { ...editing, ...fields };
+      keepingOwnerAccess(replaceById(store.combinations, changed), () => {
+        store.updateCombination(changed);
+        onClose();
+      });
+      return;
     }
-    onClose();
+    const added = { id: randomId(), enabled: true, ...fields };
+    keepingOwnerAccess([...store.combinations, added], () => {
+      store.addCombination(added);
+      onClose();
+    });
   };
 
   const askDelete = () => {
@@ -237,8 +255,16 @@ function CombinationSheet({ draft, onChange, onClose }: SheetProps) {
       { text: 'Delete', style: 'destructive' as const, onPress: remove },
     ];
     // The stored list decides, not the copy the sheet opened with.
-    if (isLastEnabled(useLockStore.getState().combinations, editing.id)) {
+    const { combinations } = useLockStore.getState();
+    if (isLastEnabled(combinations, editing.id)) {
       showAlert(LAST_COMBINATION_TITLE, LAST_COMBINATION_MESSAGE, buttons);
+      return;
+    }
+    if (isShuttingOut(removeById(combinations, editing.id))) {
+      showAlert(SHUT_OUT_TITLE, SHUT_OUT_MESSAGE, [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Continue', style: 'destructive', onPress: remove },
+      ]);
       return;
     }
     showAlert('Delete combination?', combinationTitle(editing), buttons);
@@ -293,6 +319,24 @@ function CombinationSheet({ draft, onChange, onClose }: SheetProps) {
       </View>
     </Sheet>
   );
+}
+
+/** True when the change would leave the owner no combination that opens Kivo. */
+function isShuttingOut(next: readonly Combination[]): boolean {
+  const { combinations, lockMethod } = useLockStore.getState();
+  return opensForOwner(combinations, lockMethod) && !opensForOwner(next, lockMethod);
+}
+
+/** Applies a change at once, unless it would shut the owner out of Kivo: then it asks first. */
+function keepingOwnerAccess(next: readonly Combination[], apply: () => void): void {
+  if (!isShuttingOut(next)) {
+    apply();
+    return;
+  }
+  showAlert(SHUT_OUT_TITLE, SHUT_OUT_MESSAGE, [
+    { text: 'Cancel', style: 'cancel' },
+    { text: 'Continue', onPress: apply },
+  ]);
 }
 
 function makeStyles(c: ColorTokens) {

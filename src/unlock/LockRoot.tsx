@@ -7,6 +7,7 @@ import { DialogHost } from '../platform/dialogs';
 import { LockErrorBoundary, UnreadSettingsView } from './LockErrorBoundary';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { LockScreen } from './LockScreen';
+import { noteLockShown } from './lockShown';
 
 /** How long the overlay may show only the wallpaper while the stored state is read. */
 export const UNREAD_VIEW_DELAY_MS = 2_000;
@@ -19,6 +20,8 @@ export function LockRoot() {
   const [isRecovering, setRecovering] = useState(false);
   // Each switch between the screens shows the next one afresh.
   const [showing, setShowing] = useState(0);
+
+  useEffect(noteLockShown, []);
 
   useEffect(() => {
     let isLive = true;
@@ -82,7 +85,7 @@ export function LockRoot() {
         </LockErrorBoundary>
       )}
       {loading === 'waiting' && <View style={styles.waiting} />}
-      <DialogHost />
+      <DialogHost layer="overlay" />
     </SafeAreaProvider>
   );
 }

@@ -423,11 +423,11 @@ describe('LockScreen system credential and footer', () => {
   it('shows the time, the date, the mode chip and the forgot link', async () => {
     const onForgotPassword = jest.fn();
     useLockStore.getState().setLockMethod('password');
-    useLockStore.getState().patch({ activeModeId: 'panic' });
+    useLockStore.getState().patch({ activeModeId: 'guest' });
     await showLockScreen({ onForgotPassword });
     expect(screen.getByText('10:00')).toBeOnTheScreen();
     expect(screen.getByText('Monday, 01 June')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Panic mode')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Guest mode')).toBeOnTheScreen();
     await advance(15_000);
     expect(screen.getByText('10:01')).toBeOnTheScreen();
     await pressKeys('Forgot password?');
@@ -444,6 +444,19 @@ describe('LockScreen system credential and footer', () => {
 
     expect(screen.getByText('10:05')).toBeOnTheScreen();
     jest.restoreAllMocks();
+  });
+
+  // Whoever forced the unlock must not learn from the chip that the duress or panic code was used.
+  it.each([
+    ['duress', 'Normal mode'],
+    ['panic', 'Normal mode'],
+    ['emergency', 'Emergency mode'],
+    ['guest', 'Guest mode'],
+  ])('shows the chip of %s as %s', async (activeModeId, label) => {
+    useLockStore.getState().patch({ activeModeId });
+    await showLockScreen();
+    expect(screen.getByLabelText(label)).toBeOnTheScreen();
+    expect(screen.queryByLabelText(/^(Duress|Panic) mode$/)).toBeNull();
   });
 
   it('offers the forgot link only to an owner who handles it, and stops its clock on leaving', async () => {
@@ -472,5 +485,83 @@ describe('LockScreen system credential and footer', () => {
     await screen.unmount();
     await showLockScreen();
     expect(scrims()).toHaveLength(0);
+  });
+});
+
+describe('LockScreen quick access', () => {
+  const quick = [
+    ['Turn the torch on or off', 'toggle_torch', 'showQuickTorch', 'Could not reach the torch.'],
+    ['Open the camera', 'open_camera', 'showQuickCamera', 'Could not open the camera.'],
+  ] as const;
+
+  it.each(quick)(
+    '"%s" hands %s to the phone without a secret, an attempt, a trigger or an unlock',
+    async (label, action) => {
+      seedCombinations(exact('2580'));
+      useLockStore.getState().patch({ failedAttempts: 3, lockoutUntil: Date.now() + 30_000 });
+      await showLockScreen();
+
+      await pressKeys(label);
+      await flush();
+
+      expect(native.actions).toEqual([{ action, params: {} }]);
+      expect(useLockStore.getState().failedAttempts).toBe(3);
+      expect(screenCalls().map(call => call.trigger)).toEqual(['on_lock']);
+      expect(onUnlocked).not.toHaveBeenCalled();
+      expect(native.calls).not.toContain('signalUnlock');
+    },
+  );
+
+  it.each(quick)('hides "%s" while its setting is off', async (label, _action, setting) => {
+    useLockStore.getState().patch({ [setting]: false });
+    await showLockScreen();
+    expect(screen.queryByRole('button', { name: label })).toBeNull();
+  });
+
+  it.each(quick)(
+    'says so under "%s" when the phone refuses, until the next press',
+    async (label, _action, _setting, failure) => {
+      jest.spyOn(console, 'error').mockImplementation(() => {});
+      native.failing.performAutomationAction = 'busy';
+      await showLockScreen();
+
+      await pressKeys(label);
+      await flush();
+      expect(screen.getByText(failure)).toBeOnTheScreen();
+
+      delete native.failing.performAutomationAction;
+      await pressKeys(label);
+      await flush();
+      expect(screen.queryByText(failure)).toBeNull();
+      jest.restoreAllMocks();
+    },
+  );
+});
+
+describe('LockScreen without the fallback to the secret', () => {
+  const prompts = () => native.calls.filter(call => call === 'triggerSystemCredential').length;
+
+  it('opens the fingerprint prompt by itself, with the PIN one tap away', async () => {
+    useLockStore.getState().patch({ biometricEnabled: true, biometricFallbackToPin: false });
+    await showLockScreen();
+
+    expect(prompts()).toBe(1);
+    expect(screen.getByText('Touch sensor to unlock')).toBeOnTheScreen();
+    await screen.rerender(<LockScreen onUnlocked={onUnlocked} />);
+    await flush();
+    expect(prompts()).toBe(1);
+
+    await pressKeys('Use PIN instead');
+    expect(screen.getByLabelText('0 digits entered')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the fallback is on', { biometricEnabled: true, biometricFallbackToPin: true }],
+    ['the fingerprint is off', { biometricEnabled: false, biometricFallbackToPin: false }],
+  ])('shows the PIN first while %s', async (_case, settings) => {
+    useLockStore.getState().patch(settings);
+    await showLockScreen();
+    expect(prompts()).toBe(0);
+    expect(screen.getByLabelText('0 digits entered')).toBeOnTheScreen();
   });
 });

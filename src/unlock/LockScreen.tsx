@@ -21,16 +21,18 @@ import { useStyles } from '../core/useStyles';
 import { Button } from '../ui/Button';
 import { callEmergency } from './emergencyCall';
 import { useFailClosed } from './LockErrorBoundary';
-import { lockoutRemaining, lockoutText, type LockoutState } from './lockout';
+import { failedAttemptsText, lockoutText } from './lockout';
 import { PasswordInput } from './PasswordInput';
 import { PatternGrid, patternText } from './PatternGrid';
 import { PINPad } from './PINPad';
+import { QuickAccessButton } from './QuickAccessButton';
 import { methodWord } from './rules';
+import { useLockoutRemaining } from './useLockoutRemaining';
 import {
   completeUnlock,
   decideEntry,
   dispatchLocked,
-  displayedMode,
+  lockScreenMode,
   recordFailure,
 } from './unlockSequence';
 
@@ -46,7 +48,6 @@ type Props = {
   overWallpaper?: boolean;
 };
 
-const LOCKOUT_TICK_MS = 1000;
 const SHAKE_OFFSETS = [12, -12, 8, -8, 0];
 const SHAKE_STEP_MS = 60;
 // The wallpaper's scrim is fixed, whatever the palette: it keeps white text legible on any image.
@@ -56,24 +57,28 @@ function dateText(now: Date): string {
   return now.toLocaleDateString('en-ZA', { weekday: 'long', day: 'numeric', month: 'long' });
 }
 
-function attemptsText(count: number): string {
-  return `${count} failed attempt${count === 1 ? '' : 's'}`;
+/**
+ * Without the fallback to the secret, the fingerprint prompt opens by itself when the screen
+ * appears; the lock method's control stays one tap away.
+ */
+function opensFingerprintFirst(): boolean {
+  const { biometricEnabled, biometricFallbackToPin } = useLockStore.getState();
+  return biometricEnabled && !biometricFallbackToPin && LockModule.available;
 }
 
-/** Milliseconds of lockout left; redraws every second while a lockout runs. */
-function useLockoutRemaining(lockout: LockoutState): number {
-  const [, setTick] = useState(0);
-  const remaining = lockoutRemaining(lockout, Date.now());
-  const { lockoutUntil } = lockout;
-  const isLockedOut = remaining > 0;
+/** The view the screen starts in, and the prompt opened once for it where it is "system". */
+function useFirstView(): [ViewMethod, (next: ViewMethod) => void] {
+  const [viewMethod, setViewMethod] = useState<ViewMethod>(() =>
+    opensFingerprintFirst() ? 'system' : useLockStore.getState().lockMethod,
+  );
+  const isPromptDue = useRef(viewMethod === 'system');
   useEffect(() => {
-    if (!isLockedOut) {
-      return undefined;
+    if (isPromptDue.current) {
+      isPromptDue.current = false;
+      LockModule.triggerSystemCredential().catch(() => {});
     }
-    const timer = setInterval(() => setTick(tick => tick + 1), LOCKOUT_TICK_MS);
-    return () => clearInterval(timer);
-  }, [isLockedOut, lockoutUntil]);
-  return remaining;
+  }, []);
+  return [viewMethod, setViewMethod];
 }
 
 function useShake() {
@@ -127,9 +132,7 @@ export function LockScreen({ onUnlocked, onForgotPassword, overWallpaper = false
   const biometricEnabled = useLockStore(s => s.biometricEnabled);
   const lockoutUntil = useLockStore(s => s.lockoutUntil);
 
-  const [viewMethod, setViewMethod] = useState<ViewMethod>(
-    () => useLockStore.getState().lockMethod,
-  );
+  const [viewMethod, setViewMethod] = useFirstView();
   // The time shown, renewed every 15 s and on each return to the foreground.
   const now = new Date(useNow());
   const maxFailedAttempts = useLockStore(s => s.maxFailedAttempts);
@@ -198,7 +201,7 @@ export function LockScreen({ onUnlocked, onForgotPassword, overWallpaper = false
   };
 
   const word = methodWord(lockMethod);
-  const mode = displayedMode({ modes, activeModeId });
+  const mode = lockScreenMode({ modes, activeModeId });
   const isLockedOut = remaining > 0;
   const canUseFingerprint = viewMethod !== 'system' && biometricEnabled && LockModule.available;
 
@@ -286,10 +289,14 @@ export function LockScreen({ onUnlocked, onForgotPassword, overWallpaper = false
             </Animated.View>
           </View>
           <View style={styles.footer}>
-            <View style={styles.attemptsSlot}>
-              {failedAttempts > 0 ? (
-                <Text style={styles.attempts}>{attemptsText(failedAttempts)}</Text>
-              ) : null}
+            <View style={styles.footerRow}>
+              <QuickAccessButton kind="torch" />
+              <View style={styles.attemptsSlot}>
+                {failedAttempts > 0 ? (
+                  <Text style={styles.attempts}>{failedAttemptsText(failedAttempts)}</Text>
+                ) : null}
+              </View>
+              <QuickAccessButton kind="camera" />
             </View>
             <View style={styles.links}>
               {canUseFingerprint ? (
@@ -326,8 +333,9 @@ function makeStyles(c: ColorTokens) {
     content: {
       flexGrow: 1,
       paddingHorizontal: spacing.xl,
-      paddingBottom: spacing.lg,
-      gap: spacing.lg,
+      paddingBottom: spacing.sm,
+      // Tight enough that the torch, the camera and every link fit on a small phone unscrolled.
+      gap: spacing.md,
     },
     topRow: { flexDirection: 'row', justifyContent: 'flex-end', minHeight: spacing.xl },
     time: { alignItems: 'center', gap: spacing.xs },
@@ -347,10 +355,16 @@ function makeStyles(c: ColorTokens) {
     system: { alignItems: 'center', gap: spacing.md },
     systemSymbol: { fontSize: type.title.fontSize * 2, color: c.text },
     systemText: { ...type.body, color: c.text },
-    footer: { alignItems: 'center', gap: spacing.sm },
-    attemptsSlot: { minHeight: type.body.lineHeight, justifyContent: 'center' },
+    footer: { alignItems: 'center', gap: spacing.xs },
+    attemptsSlot: {
+      flex: 1,
+      minHeight: type.body.lineHeight,
+      alignSelf: 'center',
+      alignItems: 'center',
+    },
     attempts: { ...type.body, color: c.danger },
     lockout: { ...type.body, color: c.danger, textAlign: 'center' },
+    footerRow: { flexDirection: 'row', alignSelf: 'stretch', alignItems: 'flex-start' },
     links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.md },
   });
 }

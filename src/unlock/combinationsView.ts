@@ -42,3 +42,7 @@ export function unreachableText(unreachable: Unreachable): string {
 export const LAST_COMBINATION_TITLE = 'Turn off the last combination?';
 export const LAST_COMBINATION_MESSAGE =
   "With no combination switched on, only the phone's own lock or the recovery code unlocks Kivo.";
+
+export const SHUT_OUT_TITLE = 'No combination will open Kivo for you';
+export const SHUT_OUT_MESSAGE =
+  "Only the recovery code and your phone's own lock will open the app.";

@@ -48,12 +48,13 @@ function monotonicNow(): number {
   return typeof globalThis.performance?.now === 'function' ? globalThis.performance.now() : 0;
 }
 
-/** The refusal this runtime saw begin: the stored end it belongs to, and its length then. */
-let running: { until: number; count: number; remaining: number; seenAt: number } | undefined;
+/** The refusals this runtime saw begin, by their stored end: the count, and their length then. */
+const RUNNING_KEPT = 8;
+const running = new Map<number, { count: number; remaining: number; seenAt: number }>();
 
 /** Forgets the refusal seen running, as a new runtime would; tests start each case from here. */
 export function forgetRunningLockout(): void {
-  running = undefined;
+  running.clear();
 }
 
 /**
@@ -71,15 +72,20 @@ export function lockoutRemaining(
   if (typeof until !== 'number' || !Number.isFinite(until)) {
     return 0;
   }
-  if (running !== undefined && running.until === until && running.count === state.failedAttempts) {
-    return Math.max(0, running.remaining - Math.max(0, monotonic - running.seenAt));
+  const seen = running.get(until);
+  if (seen !== undefined && seen.count === state.failedAttempts) {
+    // Kept once ended too, so that a clock set back afterwards does not bring it back.
+    return Math.max(0, seen.remaining - Math.max(0, monotonic - seen.seenAt));
   }
   const earned = lockoutDuration(state.failedAttempts, state.maxFailedAttempts);
   const remaining = Math.min(Math.max(0, until - now), earned);
-  running =
-    remaining > 0
-      ? { until, count: state.failedAttempts, remaining, seenAt: monotonic }
-      : undefined;
+  if (remaining > 0) {
+    running.set(until, { count: state.failedAttempts, remaining, seenAt: monotonic });
+    // The lock screen's and the owner check's refusals, and a few ended ones, are enough.
+    if (running.size > RUNNING_KEPT) {
+      running.delete(running.keys().next().value as number);
+    }
+  }
   return remaining;
 }
 
@@ -98,6 +104,11 @@ export function formatRemaining(remainingMs: number): string {
     return count(minutes, 'minute');
   }
   return count(Math.ceil(minutes / 60), 'hour');
+}
+
+/** The count line under the entry: "1 failed attempt", "2 failed attempts". */
+export function failedAttemptsText(failures: number): string {
+  return count(failures, 'failed attempt');
 }
 
 /** The line shown while entry is refused. */

@@ -4,6 +4,7 @@ import { moveById, putById, removeById, replaceById } from '../core/lists';
 import type { Combination, LockMethod } from '../core/records';
 import { writers, type LockSlice } from '../core/storeSlice';
 import { failedAttempt, type FailedAttempt } from './lockout';
+import { ownerCheckRefusal } from './ownerCheck';
 
 export type UnlockOperations = {
   addCombination(combination: Combination): void;
@@ -19,6 +20,13 @@ export type UnlockOperations = {
   recordFailedAttempt(now?: number): FailedAttempt;
   /** After a successful unlock or a recovery: the count starts again and a lockout ends. */
   resetFailedAttempts(): void;
+  /**
+   * One more refused entry at the owner check: counted apart from the lock screen's failures,
+   * with the same escalation. Answers the count and the kind of record the refusal leaves.
+   */
+  recordOwnerCheckFailure(now?: number): FailedAttempt;
+  /** After a passed owner check or a recovery: its count starts again and its lockout ends. */
+  resetOwnerCheck(): void;
   /**
    * The one write that changes an existing lock: the new primary combination (in the old one's
    * place), its method and the new recovery digest land together, so the old secret and the old
@@ -62,6 +70,23 @@ export const createUnlockSlice: LockSlice<UnlockOperations> = (set, get) => {
         delete next.lockoutUntil;
         return next;
       }, true);
+      get().persist();
+    },
+
+    recordOwnerCheckFailure: (at = Date.now()) => {
+      const refusal = ownerCheckRefusal(get(), at);
+      change(
+        refusal.lockoutUntil === undefined
+          ? { ownerCheckFailures: refusal.count }
+          : { ownerCheckFailures: refusal.count, ownerCheckLockoutUntil: refusal.lockoutUntil },
+      );
+      return refusal;
+    },
+    resetOwnerCheck: () => {
+      const next = { ...get() };
+      delete next.ownerCheckFailures;
+      delete next.ownerCheckLockoutUntil;
+      set(next, true);
       get().persist();
     },
 

@@ -1,5 +1,6 @@
 // The native actions that automations hand to Android, as the preview carries them out: each
 // goes into the device log, and one that Android would refuse fails with a readable message.
+import type { PostedNotification } from './state';
 
 /** What an action needs of the phone. */
 export type ActionHost = {
@@ -7,6 +8,10 @@ export type ActionHost = {
   /** Locks through device administration; false when Kivo is not a device admin. */
   lockNow(): boolean;
   areNotificationsAllowed(): boolean;
+  /** Puts a notification in the shade, and its lock-screen version on the lock screen. */
+  postNotification(notification: Omit<PostedNotification, 'at'>): void;
+  /** Switches the torch; gives whether it is on now. */
+  toggleTorch(): boolean;
 };
 
 /** Carries out an automation action; fails with a message the owner can read. */
@@ -44,9 +49,17 @@ export async function performAction(
     case 'play_alarm':
       return done('Alarm tone played.');
     case 'show_notification':
-      return host.areNotificationsAllowed()
-        ? done(`Notification shown: ${params.title ?? ''}`)
-        : fail('Notifications are turned off for Kivo.');
+      if (!host.areNotificationsAllowed()) {
+        return fail('Notifications are turned off for Kivo.');
+      }
+      host.postNotification(notificationOf(params));
+      return done(`Notification shown: ${params.title ?? ''}`);
+    case 'toggle_torch':
+      return done(host.toggleTorch() ? 'Torch on.' : 'Torch off.');
+    case 'open_camera':
+      return done(
+        'Secure camera opened over the lock screen; leaving it returns to the lock screen.',
+      );
     case 'run_ussd':
       return params.code
         ? done(`USSD code ${params.code} dialled.`)
@@ -61,6 +74,20 @@ export async function performAction(
     default:
       return fail(`This phone does not know the action "${actionId}".`);
   }
+}
+
+/**
+ * A notification as Android would keep it. Without a visibility it is public, as Android's
+ * default lock screen shows every notification whole.
+ */
+function notificationOf(params: Record<string, string>): Omit<PostedNotification, 'at'> {
+  const body = params.body ?? '';
+  return {
+    title: params.title ?? '',
+    body,
+    visibility: params.visibility === 'private' ? 'private' : 'public',
+    publicBody: params.publicBody ?? body,
+  };
 }
 
 /** The parameter record as the app sends it: an object whose values are texts. */

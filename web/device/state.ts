@@ -20,6 +20,16 @@ export type LogEntry = {
 
 export type Photo = { uri: string; takenAt: number };
 
+/** A notification that Kivo posted, with the version that the lock screen shows. */
+export type PostedNotification = {
+  at: number;
+  title: string;
+  body: string;
+  /** "private" shows the app's name over `publicBody` on the lock screen; else the whole. */
+  visibility: 'private' | 'public';
+  publicBody: string;
+};
+
 export type DeviceState = {
   apiLevel: number;
   isScreenOn: boolean;
@@ -33,6 +43,9 @@ export type DeviceState = {
   biometric: BiometricMode;
   camera: CameraMode;
   photos: Photo[];
+  isTorchOn: boolean;
+  /** Newest last. */
+  notifications: PostedNotification[];
   log: LogEntry[];
 };
 
@@ -42,6 +55,7 @@ export const API_LEVELS = [26, 28, 29, 30, 31, 32, 33, 34, 35] as const;
 export const NOTIFICATION_PERMISSION_API = 33;
 export const LOG_LIMIT = 200;
 export const PHOTO_LIMIT = 12;
+export const NOTIFICATION_LIMIT = 20;
 
 const PERMISSION_STATES = ['unasked', 'granted', 'denied', 'blocked'] as const;
 const BIOMETRIC_MODES = ['ask', 'success', 'failure', 'cancel'] as const;
@@ -60,6 +74,8 @@ export function defaultDeviceState(): DeviceState {
     biometric: 'ask',
     camera: 'works',
     photos: [],
+    isTorchOn: false,
+    notifications: [],
     log: [],
   };
 }
@@ -119,6 +135,27 @@ function photos(value: unknown): Photo[] {
     );
 }
 
+function notifications(value: unknown): PostedNotification[] {
+  if (!Array.isArray(value)) {
+    return [];
+  }
+  return value.filter(isFields).flatMap(n => {
+    const { at, title, body, visibility, publicBody } = n;
+    if (typeof at !== 'number' || typeof title !== 'string' || typeof body !== 'string') {
+      return [];
+    }
+    return [
+      {
+        at,
+        title,
+        body,
+        visibility: visibility === 'private' ? 'private' : 'public',
+        publicBody: typeof publicBody === 'string' ? publicBody : body,
+      },
+    ];
+  });
+}
+
 /**
  * Reads a stored device, field by field: a field that is missing or of the wrong shape takes
  * its default, so a damaged record still gives a working phone. Tests seed partial records.
@@ -154,6 +191,8 @@ export function readDeviceState(raw: unknown): DeviceState {
     biometric: oneOf(BIOMETRIC_MODES, raw.biometric, d.biometric),
     camera: oneOf(CAMERA_MODES, raw.camera, d.camera),
     photos: photos(raw.photos).slice(-PHOTO_LIMIT),
+    isTorchOn: flag(raw.isTorchOn, d.isTorchOn),
+    notifications: notifications(raw.notifications).slice(-NOTIFICATION_LIMIT),
     log: logEntries(raw.log).slice(-LOG_LIMIT),
   };
 }

@@ -100,6 +100,10 @@ function PowerAndLock({ device, view }: { device: SimulatedDevice; view: DeviceV
     <Section title="Screen and lock">
       <p className="summary">
         Screen {state.isScreenOn ? 'on' : 'off'} · overlay {state.isLocked ? 'showing' : 'hidden'}
+        {view.isAppWindowSecure ? ' · app window kept out of screenshots' : ''}
+      </p>
+      <p className="summary" data-torch={state.isTorchOn ? 'on' : 'off'}>
+        Torch {state.isTorchOn ? 'on' : 'off'}
       </p>
       <div className="row">
         <Button disabled={!state.isScreenOn} onClick={() => device.screenOff()}>
@@ -246,6 +250,36 @@ function Status({ view }: { view: DeviceView }) {
   );
 }
 
+/** Each notification as the phone shows it now: while locked, its lock-screen version. */
+function Notifications({ device, view }: { device: SimulatedDevice; view: DeviceView }) {
+  const { isLocked, notifications } = view.state;
+  const shown = [...notifications].reverse();
+  return (
+    <Section title="Notifications">
+      <p className="hint">
+        {isLocked
+          ? 'The lock screen shows each one as the app asked for it there.'
+          : 'The notification shade shows each one whole.'}
+      </p>
+      {shown.length === 0 ? <p className="hint">No notification.</p> : null}
+      <ul className="notifications" aria-label={isLocked ? 'On the lock screen' : 'In the shade'}>
+        {shown.map((notification, index) => {
+          const isHidden = isLocked && notification.visibility === 'private';
+          return (
+            <li key={`${notification.at}-${shown.length - index}`}>
+              <strong>{isHidden ? 'Kivo' : notification.title}</strong>
+              <span>{isHidden ? notification.publicBody : notification.body}</span>
+            </li>
+          );
+        })}
+      </ul>
+      {shown.length > 0 ? (
+        <Button onClick={() => device.clearNotifications()}>Clear notifications</Button>
+      ) : null}
+    </Section>
+  );
+}
+
 function LogLine({ entry }: { entry: LogEntry }) {
   return (
     <li
@@ -326,6 +360,7 @@ function Panel({ device }: { device: SimulatedDevice }) {
       <Theme device={device} view={view} />
       <BiometricsAndCamera device={device} view={view} />
       <Status view={view} />
+      <Notifications device={device} view={view} />
       <Log device={device} view={view} />
       <Developer device={device} />
     </>
