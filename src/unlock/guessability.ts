@@ -61,44 +61,108 @@ export function guessability(
     return {};
   }
   const enabled = combinations.filter(c => c.enabled);
-  const matcher = indexCombinations(enabled);
+  const regexes = new RegexIndex(enabled);
   const tally = new Tally(enabled.length);
   if (lockMethod === 'pin') {
-    walkTyped(matcher, tally, '', [], undefined);
+    walkTyped(typedTextEvents(enabled), regexes, tally, '', [], undefined);
   } else {
+    const matchWhole = wholeMatcher(enabled, regexes);
+    const found: number[] = [];
     forEachOrdering(GUESS_KEYS, entry => {
-      const matched = matcher(entry);
-      tally.add(matched, lowest(matched));
+      found.length = 0;
+      matchWhole(entry, found);
+      tally.add(found, lowest(found, 0), 1);
     });
   }
   return tally.result(enabled);
 }
 
+/** Where text rules first match as a PIN is typed: for each prefix, the rules it adds. */
+type TextEvents = {
+  at: Map<string, number[]>;
+  /** Every prefix with an event at or below it; the rest of the tree needs no visit. */
+  present: Set<string>;
+};
+
+// A shorter starts-with value, or a stretch that does not end at the last key, was already
+// matched by a shorter prefix, so each rule adds itself only where its value is typed last.
+function typedTextEvents(enabled: readonly Combination[]): TextEvents {
+  const events: TextEvents = { at: new Map(), present: new Set() };
+  const mark = (node: string, index: number) => {
+    const list = events.at.get(node);
+    if (list === undefined) {
+      events.at.set(node, [index]);
+    } else {
+      list.push(index);
+    }
+    for (let length = 1; length <= node.length; length += 1) {
+      events.present.add(node.slice(0, length));
+    }
+  };
+  enabled.forEach((combination, index) => {
+    const { rule } = combination;
+    // Entries here are digits, which have no case: folding the value is all it takes.
+    const value = rule.caseSensitive ? rule.value : rule.value.toLowerCase();
+    if (!/^[0-9]+$/.test(value) || value.length > GUESS_KEYS) {
+      return;
+    }
+    switch (rule.kind) {
+      case 'exact':
+      case 'starts_with':
+        mark(value, index);
+        return;
+      case 'ends_with':
+      case 'contains':
+        for (let length = value.length; length <= GUESS_KEYS; length += 1) {
+          forEachDigits(length - value.length, head => mark(head + value, index));
+        }
+        return;
+      default:
+        return;
+    }
+  });
+  return events;
+}
+
 // Every entry of four digits, as a tree of the prefixes the pad passes through: each prefix
-// is matched once however many entries share it.
+// is matched once however many entries share it, and a branch where nothing can match is
+// counted whole. `onPath` holds every combination matched by a prefix so far; the first
+// prefix that matches any decides the winner.
 function walkTyped(
-  matcher: Matcher,
+  events: TextEvents,
+  regexes: RegexIndex,
   tally: Tally,
   prefix: string,
-  matchedOnPath: readonly number[],
+  onPath: number[],
   winner: number | undefined,
 ): void {
-  for (const digit of DIGITS) {
-    const entry = prefix + digit;
-    const matched = matcher(entry);
-    const onPath = matched.length === 0 ? matchedOnPath : [...matchedOnPath, ...matched];
-    const decided = winner ?? lowest(matched);
-    if (entry.length === GUESS_KEYS) {
-      tally.add(onPath, decided);
-    } else {
-      walkTyped(matcher, tally, entry, onPath, decided);
+  const depth = onPath.length;
+  for (let d = 0; d < DIGITS.length; d += 1) {
+    const entry = prefix + DIGITS[d]!;
+    if (regexes.isEmpty && !events.present.has(entry)) {
+      tally.add(onPath, winner, 10 ** (GUESS_KEYS - entry.length));
+      continue;
     }
+    const added = events.at.get(entry);
+    if (added !== undefined) {
+      onPath.push(...added);
+    }
+    regexes.collect(entry, onPath);
+    const decided = winner ?? lowest(onPath, depth);
+    if (entry.length === GUESS_KEYS) {
+      tally.add(onPath, decided, 1);
+    } else {
+      walkTyped(events, regexes, tally, entry, onPath, decided);
+    }
+    onPath.length = depth;
   }
 }
 
-function lowest(indices: readonly number[]): number | undefined {
+/** The lowest position in `indices` from `from` on. */
+function lowest(indices: readonly number[], from: number): number | undefined {
   let best: number | undefined;
-  for (const index of indices) {
+  for (let i = from; i < indices.length; i += 1) {
+    const index = indices[i]!;
     if (best === undefined || index < best) {
       best = index;
     }
@@ -108,6 +172,7 @@ function lowest(indices: readonly number[]): number | undefined {
 
 class Tally {
   private entries = 0;
+  private stamps = 0;
   private readonly own: number[];
   private readonly wins: number[];
   private readonly lostTo: Map<number, number>[];
@@ -122,21 +187,24 @@ class Tally {
     this.lostTo = Array.from({ length: count }, () => new Map<number, number>());
   }
 
-  add(matched: readonly number[], winner: number | undefined): void {
-    const stamp = this.entries;
-    this.entries += 1;
+  /** Counts `weight` entries that each of `matched` would open alone, and `winner` opens. */
+  add(matched: readonly number[], winner: number | undefined, weight: number): void {
+    const stamp = this.stamps;
+    this.stamps += 1;
+    this.entries += weight;
     if (winner !== undefined) {
-      this.wins[winner]! += 1;
+      this.wins[winner]! += weight;
     }
-    for (const index of matched) {
+    for (let i = 0; i < matched.length; i += 1) {
+      const index = matched[i]!;
       if (this.seen[index] === stamp) {
         continue;
       }
       this.seen[index] = stamp;
-      this.own[index]! += 1;
+      this.own[index]! += weight;
       if (index !== winner && winner !== undefined) {
         const lost = this.lostTo[index]!;
-        lost.set(winner, (lost.get(winner) ?? 0) + 1);
+        lost.set(winner, (lost.get(winner) ?? 0) + weight);
       }
     }
   }
@@ -172,50 +240,34 @@ function mostWins(
   return best === undefined ? undefined : enabled[best[0]];
 }
 
-/** The positions, in the list it was built from, of every combination that matches an entry. */
-type Matcher = (entry: string) => number[];
+/** Collects the positions, in the list it was built from, of every matching combination. */
+type Matcher = (entry: string, found: number[]) => void;
 
 /**
  * Text rules are looked up by the stretches of the entry they can equal; regexes run
- * together as one set, so an entry is read once for all of them. Rules that never unlock
- * (an empty value, a regex that the empty entry satisfies, a broken regex) are left out, as
- * the lock screen leaves them out.
+ * together as sets. Rules that never unlock (an empty value, a regex that the empty entry
+ * satisfies) are left out, as the lock screen leaves them out.
  */
-function indexCombinations(enabled: readonly Combination[]): Matcher {
+function wholeMatcher(enabled: readonly Combination[], regexes: RegexIndex): Matcher {
   const exact = new TextIndex();
   const starts = new TextIndex();
   const ends = new TextIndex();
   const contains = new TextIndex();
-  const regexes = new RegexIndex();
+  const byKind: Partial<Record<string, TextIndex>> = {
+    exact,
+    starts_with: starts,
+    ends_with: ends,
+    contains,
+  };
   enabled.forEach((combination, index) => {
     const { rule } = combination;
-    if (admitsAnyone(rule)) {
-      return;
-    }
     // Entries here are digits, which have no case: folding the value is all it takes.
     const value = rule.caseSensitive ? rule.value : rule.value.toLowerCase();
-    switch (rule.kind) {
-      case 'exact':
-        exact.add(value, index);
-        return;
-      case 'starts_with':
-        starts.add(value, index);
-        return;
-      case 'ends_with':
-        ends.add(value, index);
-        return;
-      case 'contains':
-        contains.add(value, index);
-        return;
-      case 'regex':
-        regexes.add(rule, index);
-        return;
-      default:
-        return;
+    if (value !== '') {
+      byKind[rule.kind]?.add(value, index);
     }
   });
-  return entry => {
-    const found: number[] = [];
+  return (entry, found) => {
     exact.collect(entry, found);
     for (let length = 1; length <= Math.min(entry.length, starts.longest); length += 1) {
       starts.collect(entry.slice(0, length), found);
@@ -229,7 +281,6 @@ function indexCombinations(enabled: readonly Combination[]): Matcher {
       }
     }
     regexes.collect(entry, found);
-    return found;
   };
 }
 
@@ -250,75 +301,108 @@ class TextIndex {
   collect(text: string, found: number[]): void {
     const list = this.byValue.get(text);
     if (list !== undefined) {
-      found.push(...list);
+      for (let i = 0; i < list.length; i += 1) {
+        found.push(list[i]!);
+      }
     }
   }
 }
 
-type RegexGroup = {
-  /** Undefined once the set could not be built or run: the rules are then tried one by one. */
+/** The regexes of one case option, compiled together. */
+type CompiledSet = {
+  /** Undefined where the set could not be built or run: the rules are then tried one by one. */
   set: RE2Set | undefined;
-  indices: number[];
-  rules: CombinationRule[];
+  /** The positions, among the values given, of those that compiled, in set order. */
+  accepted: number[];
 };
+
+type RegexGroup = { compiled: CompiledSet; indices: number[]; rules: CombinationRule[] };
+
+// Most changes of the list leave its regexes as they were, so compiled sets are kept.
+const SET_CACHE_SIZE = 4;
+const setCache = new Map<string, CompiledSet>();
+
+function compiledSet(values: readonly string[], caseSensitive: boolean): CompiledSet {
+  const key = `${caseSensitive}\u0000${values.join('\u0000')}`;
+  const hit = setCache.get(key);
+  if (hit !== undefined) {
+    return hit;
+  }
+  const set = new RE2Set(RE2Set.UNANCHORED, caseSensitive ? 0 : RE2JS.CASE_INSENSITIVE);
+  const accepted: number[] = [];
+  values.forEach((value, position) => {
+    try {
+      set.add(value);
+      accepted.push(position);
+    } catch {
+      // A regex that does not compile never matches.
+    }
+  });
+  const compiled: CompiledSet = { set, accepted };
+  try {
+    set.compile();
+  } catch {
+    compiled.set = undefined;
+  }
+  if (setCache.size >= SET_CACHE_SIZE) {
+    const oldest = setCache.keys().next().value;
+    if (oldest !== undefined) {
+      setCache.delete(oldest);
+    }
+  }
+  setCache.set(key, compiled);
+  return compiled;
+}
 
 // One set per case option, since a set applies its flags to every expression in it.
 class RegexIndex {
-  private readonly groups = new Map<boolean, RegexGroup>();
-  private compiled = false;
+  private readonly groups: RegexGroup[] = [];
+  readonly isEmpty: boolean;
 
-  add(rule: CombinationRule, index: number): void {
-    const flags = rule.caseSensitive ? 0 : RE2JS.CASE_INSENSITIVE;
-    let group = this.groups.get(rule.caseSensitive);
-    if (group === undefined) {
-      group = { set: new RE2Set(RE2Set.UNANCHORED, flags), indices: [], rules: [] };
-      this.groups.set(rule.caseSensitive, group);
+  constructor(enabled: readonly Combination[]) {
+    for (const caseSensitive of [true, false]) {
+      const indices: number[] = [];
+      enabled.forEach((combination, index) => {
+        const { rule } = combination;
+        if (rule.kind === 'regex' && rule.caseSensitive === caseSensitive && !admitsAnyone(rule)) {
+          indices.push(index);
+        }
+      });
+      if (indices.length === 0) {
+        continue;
+      }
+      const rules = indices.map(index => enabled[index]!.rule);
+      const compiled = compiledSet(
+        rules.map(rule => rule.value),
+        caseSensitive,
+      );
+      this.groups.push({
+        compiled,
+        indices: compiled.accepted.map(position => indices[position]!),
+        rules: compiled.accepted.map(position => rules[position]!),
+      });
     }
-    try {
-      group.set?.add(rule.value);
-    } catch {
-      // A regex that does not compile never matches.
-      return;
-    }
-    group.indices.push(index);
-    group.rules.push(rule);
+    this.isEmpty = this.groups.every(group => group.indices.length === 0);
   }
 
   collect(entry: string, found: number[]): void {
-    if (!this.compiled) {
-      this.compiled = true;
-      for (const group of this.groups.values()) {
-        compileSet(group);
-      }
-    }
-    for (const group of this.groups.values()) {
-      for (const position of matchSet(group, entry)) {
-        found.push(group.indices[position]!);
+    for (let g = 0; g < this.groups.length; g += 1) {
+      const group = this.groups[g]!;
+      const positions = matchGroup(group, entry);
+      for (let i = 0; i < positions.length; i += 1) {
+        found.push(group.indices[positions[i]!]!);
       }
     }
   }
 }
 
-function compileSet(group: RegexGroup): void {
-  if (group.indices.length === 0) {
-    return;
-  }
-  try {
-    group.set?.compile();
-  } catch {
-    group.set = undefined;
-  }
-}
-
-function matchSet(group: RegexGroup, entry: string): number[] {
-  if (group.indices.length === 0) {
-    return [];
-  }
-  if (group.set !== undefined) {
+function matchGroup(group: RegexGroup, entry: string): number[] {
+  const { compiled } = group;
+  if (compiled.set !== undefined) {
     try {
-      return group.set.match(entry);
+      return compiled.set.match(entry);
     } catch {
-      group.set = undefined;
+      compiled.set = undefined;
     }
   }
   const positions: number[] = [];
@@ -524,6 +608,10 @@ function typedRegexShares(rule: CombinationRule): Map<number, number> {
 }
 
 function forEachDigits(length: number, visit: (entry: string) => void): void {
+  if (length === 0) {
+    visit('');
+    return;
+  }
   const count = 10 ** length;
   for (let n = 0; n < count; n += 1) {
     visit(String(n).padStart(length, '0'));
