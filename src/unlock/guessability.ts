@@ -729,6 +729,22 @@ export function ruleRefusal(
   return PRINTABLE.some(key => matchesRule(key, rule)) ? { kind: 'single_key' } : undefined;
 }
 
+/**
+ * The refusal of a rule about to be saved over `stored` (undefined for a new rule). Only a
+ * new rule, or a change of its kind or value, is checked: a stored rule keeps working when
+ * its label, mode or case option changes.
+ */
+export function refusalOnSave(
+  stored: CombinationRule | undefined,
+  rule: CombinationRule,
+  lockMethod: LockMethod | (string & {}),
+): Refusal | undefined {
+  if (stored !== undefined && stored.kind === rule.kind && stored.value === rule.value) {
+    return undefined;
+  }
+  return ruleRefusal(rule, lockMethod);
+}
+
 /** The combination that opens first while the entry is typed, and the entry typed so far then. */
 export type FirstOpener = { combination: Combination; prefix: string };
 
