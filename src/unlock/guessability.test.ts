@@ -191,6 +191,8 @@ describe('ruleOpenness', () => {
     { rule: makeRule('contains', '1'), share: 1 - 0.9 ** 8, keys: 8 },
     // 93,684,519 of the 10^8 entries of eight digits hold no "99".
     { rule: makeRule('ends_with', '99'), share: 0.06315481, keys: 8 },
+    // Typed key by key, an entry that opened at its first digit stays open at the second.
+    { rule: makeRule('regex', '^[0-4]$|^[5-9]\\d$'), share: 1, keys: 2 },
     { rule: makeRule('exact', '1234'), share: 1e-4, keys: 4 },
     { rule: makeRule('exact', '123456789012'), share: 1e-12, keys: 12 },
     { rule: makeRule('exact', '12a4', false), share: 0, keys: 1 },
