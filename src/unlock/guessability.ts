@@ -320,6 +320,7 @@ type RegexGroup = { compiled: CompiledSet; indices: number[]; rules: Combination
 
 // Most changes of the list leave its regexes as they were, so compiled sets are kept.
 const SET_CACHE_SIZE = 4;
+const SET_MEMORY_BYTES = 2 * 1024 * 1024;
 const setCache = new Map<string, CompiledSet>();
 
 function compiledSet(values: readonly string[], caseSensitive: boolean): CompiledSet {
@@ -328,7 +329,12 @@ function compiledSet(values: readonly string[], caseSensitive: boolean): Compile
   if (hit !== undefined) {
     return hit;
   }
-  const set = new RE2Set(RE2Set.UNANCHORED, caseSensitive ? 0 : RE2JS.CASE_INSENSITIVE);
+  // Entries here are a few keys long and need few states; past this the set runs without them.
+  const set = new RE2Set(
+    RE2Set.UNANCHORED,
+    caseSensitive ? 0 : RE2JS.CASE_INSENSITIVE,
+    SET_MEMORY_BYTES,
+  );
   const accepted: number[] = [];
   values.forEach((value, position) => {
     try {
@@ -457,7 +463,7 @@ export function ruleOpenness(
 }
 
 // The editors ask on every drawing and the cards for every rule, so answers are kept.
-const OPENNESS_CACHE_SIZE = 200;
+const OPENNESS_CACHE_SIZE = 1000;
 const opennessCache = new Map<string, Openness>();
 
 function remember(key: string, openness: Openness): void {

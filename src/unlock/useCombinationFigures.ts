@@ -39,23 +39,59 @@ export function combinationFigures(
   combinations: readonly Combination[],
   lockMethod: LockMethod | (string & {}),
 ): CombinationFigures {
-  const hit = cachedFigures(combinations, lockMethod);
-  if (hit !== undefined) {
-    return hit;
+  const counting = startCounting(combinations, lockMethod);
+  while (!counting.step(Infinity)) {
+    // Counted in one go.
   }
-  let figures: CombinationFigures;
-  try {
-    figures = {
-      guessability: guessability(combinations, lockMethod),
-      openness: new Map(combinations.map(c => [c.id, ruleOpenness(c.rule, lockMethod)])),
-    };
-  } catch (error) {
-    // A figure the owner does without; the screens still show everything else.
-    console.error('[Kivo] Could not count how guessable the combinations are:', String(error));
-    figures = NO_FIGURES;
-  }
-  cached = { combinations, lockMethod, figures };
-  return figures;
+  return cachedFigures(combinations, lockMethod) ?? NO_FIGURES;
+}
+
+/** Milliseconds of counting per task, so that a long list never holds up a frame for long. */
+const SLICE_MS = 8;
+
+type Counting = {
+  /** Counts for about `budgetMs`; true once the figures are cached. */
+  step: (budgetMs: number) => boolean;
+};
+
+function startCounting(
+  combinations: readonly Combination[],
+  lockMethod: LockMethod | (string & {}),
+): Counting {
+  let guessed: Guessability | undefined;
+  const openness = new Map<string, Openness | undefined>();
+  let next = 0;
+  let isDone = cachedFigures(combinations, lockMethod) !== undefined;
+  const finish = (figures: CombinationFigures) => {
+    cached = { combinations, lockMethod, figures };
+    isDone = true;
+  };
+  return {
+    step: budgetMs => {
+      if (isDone) {
+        return true;
+      }
+      const began = Date.now();
+      try {
+        guessed ??= guessability(combinations, lockMethod);
+        while (next < combinations.length && Date.now() - began < budgetMs) {
+          const combination = combinations[next]!;
+          openness.set(combination.id, ruleOpenness(combination.rule, lockMethod));
+          next += 1;
+        }
+      } catch (error) {
+        // A figure the owner does without; the screens still show everything else.
+        console.error('[Kivo] Could not count how guessable the combinations are:', String(error));
+        finish(NO_FIGURES);
+        return true;
+      }
+      if (next < combinations.length) {
+        return false;
+      }
+      finish({ guessability: guessed, openness });
+      return true;
+    },
+  };
 }
 
 /**
@@ -73,19 +109,20 @@ export function useCombinationFigures(): CombinationFigures | undefined {
     if (isReady) {
       return undefined;
     }
+    const counting = startCounting(combinations, lockMethod);
     let timer: ReturnType<typeof setTimeout> | undefined;
-    let isCancelled = false;
-    // The frame is drawn first; the count follows in a task of its own.
+    const slice = () => {
+      if (counting.step(SLICE_MS)) {
+        setCounted(n => n + 1);
+      } else {
+        timer = setTimeout(slice, 0);
+      }
+    };
+    // The frame is drawn first; the counting follows in tasks of its own.
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        combinationFigures(combinations, lockMethod);
-        if (!isCancelled) {
-          setCounted(n => n + 1);
-        }
-      }, 0);
+      timer = setTimeout(slice, 0);
     });
     return () => {
-      isCancelled = true;
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
