@@ -113,14 +113,21 @@ it('guessability of 20 and 500 PIN combinations against one key-press decision',
     expect(guessability(combos, 'pin').overall).toBeCloseTo(opened / 10000, 12);
     const presses = keyPresses(combos);
     expect(presses).toHaveLength(100);
-    let press = 0;
-    const [decision] = interleavedMicros(
-      [() => evaluateCombinations(presses[press++ % presses.length]!, combos)],
-      500,
-      25,
-    ) as [number];
-    // Each run gets a new list object, as after an edit, so nothing is reused between runs.
-    const ours = medianMicros(() => guessability([...combos], 'pin'), 3, 9);
+    // A thousand decisions a turn, so that both sides take turns at a similar size.
+    const thousandDecisions = () => {
+      let opened = 0;
+      for (let i = 0; i < 1000; i += 1) {
+        opened += evaluateCombinations(presses[i % presses.length]!, combos) === undefined ? 0 : 1;
+      }
+      return opened;
+    };
+    // Each run gets a new list object, as after an edit, so no answer is reused between runs.
+    const [thousand, ours] = interleavedMicros(
+      [thousandDecisions, () => guessability([...combos], 'pin')],
+      3,
+      15,
+    ) as [number, number];
+    const decision = thousand / 1000;
     const walk = medianMicros(() => plainWalk(combos), 1, 5);
     const decisions = ours / decision;
     isFinite = isFinite && Number.isFinite(decisions);

@@ -117,6 +117,18 @@ const CASES: { name: string; method: LockMethod; list: Combination[] }[] = [
     ],
   },
   {
+    name: 'regexes that look at the end of the entry and at word boundaries',
+    method: 'pin',
+    list: [
+      c(regex, '^\\d{3}$', 'three'),
+      c(regex, '(0|1)$', 'last'),
+      c(regex, '2\\b', 'boundary'),
+      c(regex, '\\B5', 'inside'),
+      c(exact, '2468', 'primary'),
+      c(regex, '^9', 'nine', { caseSensitive: false }),
+    ],
+  },
+  {
     name: 'case options, a broken regex, a regex that admits anyone and an empty value',
     method: 'pin',
     list: [

@@ -4,6 +4,7 @@
 import { RE2JS, RE2Set } from 're2js';
 import type { Combination, CombinationRule, LockMethod } from '../core/records';
 import { admitsAnyone, evaluateCombinations, matchesRule } from './rules';
+import { SetStepper, type SetCursor } from './setStepper';
 
 /** Who wins the four-key entries that one combination would open on its own. */
 export type Shadow = {
@@ -64,7 +65,7 @@ export function guessability(
   const regexes = new RegexIndex(enabled);
   const tally = new Tally(enabled.length);
   if (lockMethod === 'pin') {
-    walkTyped(typedTextEvents(enabled), regexes, tally, '', [], undefined);
+    walkTyped(typedTextEvents(enabled), regexes, tally, '', regexes.rootCursors(), [], undefined);
   } else {
     const matchWhole = wholeMatcher(enabled, regexes);
     const found: number[] = [];
@@ -133,10 +134,13 @@ function walkTyped(
   regexes: RegexIndex,
   tally: Tally,
   prefix: string,
+  cursors: Cursors,
   onPath: number[],
   winner: number | undefined,
 ): void {
   const depth = onPath.length;
+  // Each level of the tree keeps one array of cursors, filled afresh for every prefix.
+  const typedOn: (SetCursor | undefined)[] = new Array<SetCursor | undefined>(cursors.length);
   for (let d = 0; d < DIGITS.length; d += 1) {
     const entry = prefix + DIGITS[d]!;
     if (regexes.isEmpty && !events.present.has(entry)) {
@@ -145,16 +149,20 @@ function walkTyped(
     }
     const added = events.at.get(entry);
     if (added !== undefined) {
-      onPath.push(...added);
+      for (let i = 0; i < added.length; i += 1) {
+        onPath.push(added[i]!);
+      }
     }
-    regexes.collect(entry, onPath);
+    regexes.collectTyped(entry, cursors, onPath, typedOn);
     const decided = winner ?? lowest(onPath, depth);
     if (entry.length === GUESS_KEYS) {
       tally.add(onPath, decided, 1);
     } else {
-      walkTyped(events, regexes, tally, entry, onPath, decided);
+      walkTyped(events, regexes, tally, entry, typedOn, onPath, decided);
     }
-    onPath.length = depth;
+    while (onPath.length > depth) {
+      onPath.pop();
+    }
   }
 }
 
@@ -312,6 +320,8 @@ class TextIndex {
 type CompiledSet = {
   /** Undefined where the set could not be built or run: the rules are then tried one by one. */
   set: RE2Set | undefined;
+  /** Steps the set key by key; null where it cannot, undefined until first asked. */
+  stepper?: SetStepper | null;
   /** The positions, among the values given, of those that compiled, in set order. */
   accepted: number[];
 };
@@ -360,6 +370,9 @@ function compiledSet(values: readonly string[], caseSensitive: boolean): Compile
   return compiled;
 }
 
+/** Per regex group, where its automaton stands; undefined where it is matched whole. */
+type Cursors = readonly (SetCursor | undefined)[];
+
 // One set per case option, since a set applies its flags to every expression in it.
 class RegexIndex {
   private readonly groups: RegexGroup[] = [];
@@ -389,6 +402,41 @@ class RegexIndex {
       });
     }
     this.isEmpty = this.groups.every(group => group.indices.length === 0);
+  }
+
+  /** Each group's cursor before the first key; undefined where a group cannot be stepped. */
+  rootCursors(): Cursors {
+    return this.groups.map(group => {
+      const { compiled } = group;
+      if (compiled.stepper === undefined) {
+        compiled.stepper =
+          compiled.set === undefined ? null : (SetStepper.over(compiled.set) ?? null);
+      }
+      return compiled.stepper?.root;
+    });
+  }
+
+  /**
+   * Collects the combinations whose regex matches `entry`, typed on from the cursors of the
+   * entry less its last key, and puts the cursors of `entry` in `typedOn`.
+   */
+  collectTyped(
+    entry: string,
+    cursors: Cursors,
+    found: number[],
+    typedOn: (SetCursor | undefined)[],
+  ): void {
+    for (let g = 0; g < this.groups.length; g += 1) {
+      const group = this.groups[g]!;
+      const cursor = cursors[g];
+      const stepped =
+        cursor === undefined ? undefined : group.compiled.stepper?.advance(cursor, entry);
+      const positions = stepped === undefined ? matchGroup(group, entry) : stepped.matched;
+      for (let i = 0; i < positions.length; i += 1) {
+        found.push(group.indices[positions[i]!]!);
+      }
+      typedOn[g] = stepped;
+    }
   }
 
   collect(entry: string, found: number[]): void {
