@@ -12,6 +12,7 @@ import {
   startsWith,
 } from '../test/store';
 import { CombinationsScreen } from './CombinationsScreen';
+import * as guessabilityModule from './guessability';
 import { LAST_COMBINATION_MESSAGE, LAST_COMBINATION_TITLE } from './combinationsView';
 import { evaluateCombinations, matchesRule } from './rules';
 
@@ -373,6 +374,20 @@ describe('how easily each combination opens', () => {
     expect(
       card('Guest').getByText('Opens for about 1 in 10 guesses of 1 digit.'),
     ).toBeOnTheScreen();
+  });
+
+  it('counts after the first frame, once per list, for every screen that shows it', async () => {
+    seedExample();
+    const counted = jest.spyOn(guessabilityModule, 'guessability');
+    const first = await render(<CombinationsScreen />);
+    expect(screen.queryByText(/Opens for/)).toBeNull();
+    expect(counted).not.toHaveBeenCalled();
+    await screen.findByText('Opens for about 1 in 16 guesses of 8 digits.');
+    await first.unmount();
+
+    await render(<CombinationsScreen />);
+    expect(screen.getByText('Opens for about 1 in 16 guesses of 8 digits.')).toBeOnTheScreen();
+    expect(counted).toHaveBeenCalledTimes(1);
   });
 
   it('says who usually or always opens first, and drops the line as soon as the list changes', async () => {

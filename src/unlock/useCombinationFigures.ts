@@ -34,18 +34,6 @@ function cachedFigures(
     : undefined;
 }
 
-/** The figures of this list, computed now unless the last list asked for was this one. */
-export function combinationFigures(
-  combinations: readonly Combination[],
-  lockMethod: LockMethod | (string & {}),
-): CombinationFigures {
-  const counting = startCounting(combinations, lockMethod);
-  while (!counting.step(Infinity)) {
-    // Counted in one go.
-  }
-  return cachedFigures(combinations, lockMethod) ?? NO_FIGURES;
-}
-
 /** Milliseconds of counting per task, so that a long list never holds up a frame for long. */
 const SLICE_MS = 8;
 
