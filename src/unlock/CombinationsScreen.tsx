@@ -248,7 +248,7 @@ function CombinationSheet({ draft, onChange, onClose }: SheetProps) {
   const styles = useStyles(makeStyles);
   const lockMethod = useLockStore(s => s.lockMethod);
   const modes = useLockStore(s => s.modes);
-  const combinations = useLockStore(s => s.combinations);
+  const storedCombinations = useLockStore(s => s.combinations);
   const { editing } = draft;
   const update = (fields: Partial<Draft>) => onChange({ ...draft, ...fields });
 
@@ -333,7 +333,7 @@ function CombinationSheet({ draft, onChange, onClose }: SheetProps) {
         testNote={(entry, rule) =>
           tryItText(
             entry,
-            combinations,
+            storedCombinations,
             editing?.id,
             { ...rule, caseSensitive: draft.caseSensitive },
             lockMethod,
