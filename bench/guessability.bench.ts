@@ -115,11 +115,11 @@ it('guessability of 20 and 500 PIN combinations against one key-press decision',
     expect(presses).toHaveLength(100);
     // A thousand decisions a turn, so that both sides take turns at a similar size.
     const thousandDecisions = () => {
-      let opened = 0;
+      let unlocks = 0;
       for (let i = 0; i < 1000; i += 1) {
-        opened += evaluateCombinations(presses[i % presses.length]!, combos) === undefined ? 0 : 1;
+        unlocks += evaluateCombinations(presses[i % presses.length]!, combos) === undefined ? 0 : 1;
       }
-      return opened;
+      return unlocks;
     };
     // Each run gets a new list object, as after an edit, so no answer is reused between runs.
     const [thousand, ours] = interleavedMicros(
