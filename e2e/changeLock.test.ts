@@ -9,6 +9,7 @@ import {
   exactCombination,
   expectUnlocked,
   LOCKING_DEVICE,
+  OWNER_PIN,
   lockThePhone,
   recoveryDigest,
   setUpPhone,
@@ -54,6 +55,7 @@ describe('changing the lock', () => {
     const preview = await openPreview(browser, {
       settings: SET_UP_PHONE,
       device: LOCKING_DEVICE,
+      ownerPin: OWNER_PIN,
     });
     previews.push(preview);
     const { app, overlay } = preview;
@@ -64,7 +66,12 @@ describe('changing the lock', () => {
     await typeOnPad(preview, 'app', '1357');
     await button(app, 'Enter').click();
     await app.getByText('That does not match your current PIN.', { exact: true }).waitFor();
-    await typeOnPad(preview, 'app', '2580');
+    // Only the owner's own combination goes on, and only on Enter.
+    await typeOnPad(preview, 'app', '4444');
+    await button(app, 'Enter').click();
+    await app.getByText('2 failed attempts', { exact: true }).waitFor();
+    await typeOnPad(preview, 'app', OWNER_PIN);
+    await button(app, 'Enter').click();
 
     await app.getByText('Choose your lock method', { exact: true }).waitFor();
     await button(app, 'PIN').click();

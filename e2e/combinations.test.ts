@@ -8,8 +8,10 @@ import { launchBrowser, type Preview } from './harness';
 import {
   appButton,
   appText,
+  exactCombination,
   LOCKING_DEVICE,
   lockThePhone,
+  passOwnerCheck,
   setUpPhone,
   statusValue,
   typeOnPad,
@@ -73,6 +75,7 @@ async function lockAndType(preview: Preview, keys: string): Promise<void> {
   await lockThePhone(preview);
   await typeOnPad(preview, 'overlay', keys);
   await preview.overlay.waitFor({ state: 'hidden' });
+  await passOwnerCheck(preview);
 }
 
 const activeMode = (preview: Preview) => statusValue(preview, 'Active mode');
@@ -116,6 +119,58 @@ describe('combinations and modes', () => {
       await appButton(preview, 'Move up: Primary').waitFor();
       await card.getByText('Never unlocks: “Primary” matches first.', { exact: true }).waitFor();
     }));
+
+  it('warns of a stored rule that a few guesses open, and refuses a new one', () =>
+    withPreview(
+      browser,
+      {
+        settings: setUpPhone({
+          combinations: [
+            exactCombination('2580'),
+            // Stored before such rules were refused.
+            {
+              ...exactCombination('5', { id: 'guest', label: 'Guest', modeId: 'guest' }),
+              rule: { kind: 'starts_with', value: '5', caseSensitive: true },
+            },
+          ],
+        }),
+        device: LOCKING_DEVICE,
+      },
+      async preview => {
+        await appText(preview, 'A few guesses can open Kivo.').waitFor();
+        await appButton(preview, 'Review combinations').click();
+        await appText(preview, 'Unlock combinations').waitFor();
+        await appButton(preview, 'Edit Primary')
+          .getByText('Opens for about 1 in 10,000 guesses of 4 digits.', { exact: true })
+          .waitFor();
+        await appButton(preview, 'Edit Guest')
+          .getByText('Opens for about 1 in 10 guesses of 1 digit.', { exact: true })
+          .waitFor();
+
+        await appButton(preview, '+ Add combination').click();
+        const form = sheet(preview, 'New Combination');
+        await form.getByRole('button', { name: 'Contains', exact: true }).click();
+        await form.getByLabel('Value', { exact: true }).fill('1');
+        await form
+          .getByText('This rule opens for 1 in 1.8 guesses of 8 digits. Make it longer.', {
+            exact: true,
+          })
+          .waitFor();
+        assert.equal(
+          await form.getByRole('button', { name: 'Save', exact: true }).isDisabled(),
+          true,
+        );
+
+        // Try it types as the lock screen does: 2580 opens Normal before 99 is reached.
+        await form.getByRole('button', { name: 'Ends with', exact: true }).click();
+        await form.getByLabel('Value', { exact: true }).fill('99');
+        await form.getByLabel('Test entry', { exact: true }).fill('258099');
+        await form.getByText('This would unlock', { exact: true }).waitFor();
+        await form
+          .getByText('Typing 258099 opens “Primary” first, at “2580”.', { exact: true })
+          .waitFor();
+      },
+    ));
 
   it('sends the Panic SMS when a combination unlocks into Panic', () =>
     withPhone(async preview => {

@@ -10,6 +10,8 @@
  *   `SETTINGS_KEY`, written before the app loads; `device`: a partial device record
  *   (`DeviceSeed`) the simulated phone starts from; `storage`: any other keys to seed.
  *   Seeds apply to the first load of the page only, so a reload or "Reset device" acts as usual.
+ *   `ownerPin`: typed into the app's owner check at the first load and at each `reload()`.
+ * - `passOwnerCheck(app, pin)`: passes the owner check that stands in front of a set-up app.
  * - `Preview`: `page`, `context`, `app` (the phone screen's "Kivo" root), `overlay` (the lock
  *   layer; visible while the lock overlay shows, with the "OrvelLockScreen" root inside),
  *   `alert(title?)` (an in-app dialog, by its title), `device`, `errors` (uncaught page
@@ -134,7 +136,21 @@ export type PreviewOptions = {
   settings?: unknown;
   device?: DeviceSeed;
   storage?: Record<string, string>;
+  /** The PIN typed into the owner check at each start of the app: the first load and reloads. */
+  ownerPin?: string;
 };
+
+const OWNER_CHECK_TITLE = "Confirm it's you";
+
+/** Passes the management app's owner check with a PIN typed on its pad, then Enter. */
+export async function passOwnerCheck(app: Locator, pin: string): Promise<void> {
+  const title = app.getByRole('heading', { name: OWNER_CHECK_TITLE, exact: true });
+  await title.waitFor();
+  for (const key of [...pin, 'Enter']) {
+    await app.getByRole('button', { name: key, exact: true }).click();
+  }
+  await title.waitFor({ state: 'detached' });
+}
 
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
@@ -319,8 +335,14 @@ export async function openPreview(
     await page.locator('[data-testid="app-frame"][data-root="Kivo"]').waitFor();
     await page.getByRole('heading', { name: 'Simulated device', exact: true }).waitFor();
   };
+  const start = async () => {
+    await waitUntilReady();
+    if (options.ownerPin !== undefined) {
+      await passOwnerCheck(app, options.ownerPin);
+    }
+  };
   await page.goto(PREVIEW_URL);
-  await waitUntilReady();
+  await start();
 
   return {
     page,
@@ -335,7 +357,7 @@ export async function openPreview(
     errors,
     reload: async () => {
       await page.reload();
-      await waitUntilReady();
+      await start();
     },
     close: () => context.close(),
   };

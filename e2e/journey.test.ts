@@ -10,6 +10,7 @@ import {
   appButton,
   appText,
   expectUnlocked,
+  passOwnerCheck,
   setUpPin,
   statusValue,
   typeOnPad,
@@ -78,8 +79,9 @@ async function finishSetup(preview: Preview, secretOnly: string): Promise<void> 
 async function testLock(preview: Preview): Promise<void> {
   await appButton(preview, 'Test lock').click();
   await preview.overlay.locator('[data-root="OrvelLockScreen"]').waitFor();
-  // The dashboard stays beneath the overlay.
-  await appText(preview, 'Screen protection').waitFor();
+  // Beneath the overlay, the owner check has taken the dashboard's place.
+  await preview.app.getByRole('heading', { name: "Confirm it's you", exact: true }).waitFor();
+  assert.equal(await appText(preview, 'Screen protection').count(), 0);
 }
 
 /** A palette's own colours, which no drawing of another palette uses. */
@@ -144,6 +146,7 @@ describe('the first run', () => {
       await testLock(preview);
       await typeOnPad(preview, 'overlay', '2580');
       await expectUnlocked(preview);
+      await passOwnerCheck(preview);
       await appText(preview, 'Screen protection').waitFor();
     }));
 

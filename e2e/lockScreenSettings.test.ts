@@ -9,6 +9,7 @@ import {
   expectUnlocked,
   LOCKING_DEVICE,
   lockThePhone,
+  passOwnerCheck,
   setUpPhone,
   typeOnPad,
   withPreview,
@@ -65,6 +66,7 @@ describe('the lock screen settings', () => {
 
       await typeOnPad(preview, 'overlay', '2580');
       await expectUnlocked(preview);
+      await passOwnerCheck(preview);
       await openSettings(preview);
       await preview.app.getByLabel('Quick-access torch', { exact: true }).click();
       await lockThePhone(preview);

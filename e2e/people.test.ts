@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openPreview, type Preview } from './harness';
+import { launchBrowser, openPreview, passOwnerCheck, type Preview } from './harness';
 import { appChoice } from './steps';
 
 let browser: Browser;
@@ -55,6 +55,7 @@ async function unlockTestLock(preview: Preview): Promise<void> {
   await preview.overlay.locator('[data-root="OrvelLockScreen"]').waitFor();
   await press(preview, 'overlay', PIN);
   await preview.overlay.waitFor({ state: 'hidden' });
+  await passOwnerCheck(preview.app, PIN);
 }
 
 async function nameFirstSelfie(preview: Preview, name: string): Promise<void> {

@@ -5,7 +5,16 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openPreview, type Preview } from './harness';
-import { appButton, appText, setUpPin, statusValue, typeOnPad, withPreview } from './steps';
+import {
+  appButton,
+  appText,
+  finishPinSetup,
+  passOwnerCheck,
+  setUpPin,
+  statusValue,
+  typeOnPad,
+  withPreview,
+} from './steps';
 
 let browser: Browser;
 
@@ -24,14 +33,7 @@ async function setUpWithoutOverlay(preview: Preview): Promise<void> {
   await appButton(preview, 'Skip for now').click();
 
   await setUpPin(preview, '2580');
-
-  await appText(preview, 'Write down your recovery code').waitFor();
-  await appButton(preview, "I've written it down").click();
-  await appText(preview, 'Set up fingerprint unlock').waitFor();
-  await appButton(preview, 'PIN only').click();
-  await appText(preview, 'Almost done').waitFor();
-  await appButton(preview, 'Go to dashboard').click();
-  await appText(preview, 'Screen protection').waitFor();
+  await finishPinSetup(preview);
 }
 
 describe('protection check', () => {
@@ -66,6 +68,7 @@ describe('protection check', () => {
       await device.screenOn();
       await typeOnPad(preview, 'overlay', '2580');
       await preview.overlay.waitFor({ state: 'hidden' });
+      await passOwnerCheck(preview);
       await appText(preview, 'Screen protection').waitFor();
     }));
 

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openPreview, type Preview } from './harness';
-import { appButton, setUpPhone, typeOnPad } from './steps';
+import { appButton, OWNER_PIN, passOwnerCheck, setUpPhone, typeOnPad } from './steps';
 
 // The lock is off until the owner turns it on.
 const SET_UP_PHONE = setUpPhone({ lockEnabled: false });
@@ -27,6 +27,7 @@ async function openSettings(): Promise<Preview> {
   const preview = await openPreview(browser, {
     settings: SET_UP_PHONE,
     device: { isLockServiceOn: false, access: { overlay: false } },
+    ownerPin: OWNER_PIN,
   });
   previews.push(preview);
   await appButton(preview, 'Open settings').click();
@@ -66,6 +67,7 @@ describe('settings', () => {
     await preview.overlay.waitFor({ state: 'visible' });
     await typeOnPad(preview, 'overlay', '2580');
     await preview.overlay.waitFor({ state: 'hidden' });
+    await passOwnerCheck(preview);
     await preview.app.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
 
     await appButton(preview, 'Reset all settings').click();

@@ -187,9 +187,10 @@ describe('system credential', () => {
         isLocked: true,
         access: { ...defaultDeviceState().access, overlay: true },
       });
-      assert.equal(device.triggerSystemCredential(), true);
+      const answered = device.triggerSystemCredential();
       device.answerPrompt(outcome);
-      await new Promise(resolve => setImmediate(resolve));
+      const expected = { success: 'success', failure: 'failed', cancel: 'cancelled' } as const;
+      assert.equal(await answered, expected[outcome]);
       assert.equal(device.view().state.isLocked, isStillLocked);
       const outcomes = device.view().state.log.filter(entry => entry.note.startsWith('Outcome:'));
       assert.deepEqual(

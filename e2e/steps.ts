@@ -7,18 +7,29 @@
  * - `exactCombination(value, options?)`: a stored combination with an exact rule; by default
  *   "Primary", a PIN, into Normal.
  * - `setUpPhone(fields?)`: the stored record of a set-up phone with the lock on and one exact
- *   PIN, 2580, into Normal; `fields` replace or add members.
+ *   PIN, `OWNER_PIN` (2580), into Normal; `fields` replace or add members.
  * - `LOCKING_DEVICE`: a device whose lock service runs and may draw over other apps.
  * - `withPreview(browser, options, body)`: runs `body` on a fresh preview, checks that the page
- *   threw nothing meanwhile, and closes it.
+ *   threw nothing meanwhile, and closes it. A preview seeded with a set-up PIN phone starts past
+ *   the owner check, with `OWNER_PIN` unless `options.ownerPin` says otherwise.
+ * - `passOwnerCheck(preview, pin?)`: passes the owner check in front of the app, after a start
+ *   or after the lock overlay showed; `OWNER_PIN` unless told.
  * - `appButton`, `appText`: the phone screen's button or text, by its exact name.
  * - `typeOnPad(preview, root, keys)`, `lockThePhone(preview)`, `expectUnlocked(preview)`,
- *   `setUpPin(preview, pin)`, `statusValue(preview, label)`.
+ *   `setUpPin(preview, pin)`, `finishPinSetup(preview)`, `statusValue(preview, label)`.
  */
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import type { Browser, Locator } from 'playwright-core';
-import { openPreview, type DeviceSeed, type Preview, type PreviewOptions } from './harness';
+import {
+  openPreview,
+  passOwnerCheck as passCheck,
+  type DeviceSeed,
+  type Preview,
+  type PreviewOptions,
+} from './harness';
+
+export const OWNER_PIN = '2580';
 
 export const RECOVERY_CODE = 'K7QM-3XHP-WD9R';
 
@@ -60,19 +71,29 @@ export function setUpPhone(fields: Record<string, unknown> = {}): Record<string,
     lockEnabled: true,
     lockMethod: 'pin',
     recoveryCodeHash: recoveryDigest(RECOVERY_CODE),
-    combinations: [exactCombination('2580')],
+    combinations: [exactCombination(OWNER_PIN)],
     ...fields,
   };
 }
 
 export const LOCKING_DEVICE: DeviceSeed = { isLockServiceOn: true, access: { overlay: true } };
 
+/** The owner's PIN of a seeded set-up PIN phone: the check then stands at its start. */
+function seededPin(settings: unknown): string | undefined {
+  const stored = settings as Record<string, unknown> | undefined;
+  return stored?.isSetupComplete === true && stored.lockMethod === 'pin' ? OWNER_PIN : undefined;
+}
+
+/** Passes the owner check in front of the app. */
+export const passOwnerCheck = (preview: Preview, pin: string = OWNER_PIN): Promise<void> =>
+  passCheck(preview.app, pin);
+
 export async function withPreview(
   browser: Browser,
   options: PreviewOptions,
   body: (preview: Preview) => Promise<void>,
 ): Promise<void> {
-  const preview = await openPreview(browser, options);
+  const preview = await openPreview(browser, { ownerPin: seededPin(options.settings), ...options });
   try {
     await body(preview);
     assert.deepEqual(
@@ -133,6 +154,16 @@ export async function setUpPin(preview: Preview, pin: string): Promise<void> {
   await appText(preview, 'Confirm your PIN').waitFor();
   await typeOnPad(preview, 'app', pin);
   await appButton(preview, 'Enter').click();
+}
+
+/** Setup's last steps after the PIN: the code written down, no fingerprint, to the dashboard. */
+export async function finishPinSetup(preview: Preview): Promise<void> {
+  await appText(preview, 'Write down your recovery code').waitFor();
+  await appButton(preview, "I've written it down").click();
+  await appText(preview, 'Set up fingerprint unlock').waitFor();
+  await appButton(preview, 'PIN only').click();
+  await appButton(preview, 'Go to dashboard').click();
+  await appText(preview, 'Screen protection').waitFor();
 }
 
 /** The status card's value beside a label; the card comes before the quick actions. */

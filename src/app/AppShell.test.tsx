@@ -1,5 +1,6 @@
 import React from 'react';
 import type * as ReactNative from 'react-native';
+import type * as LockStoreModule from '../core/lockStore';
 import { NativeModules } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
@@ -13,14 +14,12 @@ import {
   type FakeLockNative,
 } from '../test/fakeNative';
 import { SETTINGS_KEY } from '../core/persistence';
-import {
-  exact,
-  makeSchedule,
-  putStoredText,
-  resetLockStore,
-  seedCombinations,
-} from '../test/store';
-import { flush, useFakeClock } from '../test/timers';
+import { exact, makeSchedule, putStoredText, resetLockStore } from '../test/store';
+import { advance, flush, useFakeClock } from '../test/timers';
+import { captureAlerts } from '../test/alerts';
+import { captureForeground } from '../test/foreground';
+import { showAlert } from '../platform/dialogs';
+import { noteLockShown } from '../unlock/lockShown';
 import { AppShell } from './AppShell';
 
 jest.mock('../platform/backHandler', () => ({ onHardwareBack: jest.fn(() => () => {}) }));
@@ -29,6 +28,8 @@ jest.mock('../platform/backHandler', () => ({ onHardwareBack: jest.fn(() => () =
 jest.mock('./SetupScreen', () => {
   const { Text: MockText, Pressable: MockPressable } =
     jest.requireActual<typeof ReactNative>('react-native');
+  const { useLockStore: mockStore } =
+    jest.requireActual<typeof LockStoreModule>('../core/lockStore');
   type MockProps = { initialStep?: string; onComplete: () => void; onCancel?: () => void };
   return {
     SetupScreen: ({ initialStep, onComplete, onCancel }: MockProps) => (
@@ -39,6 +40,15 @@ jest.mock('./SetupScreen', () => {
           accessibilityLabel="Finish"
           onPress={onComplete}
         />
+        {/* As the first run ends: the flags in place, then the flow's completion. */}
+        <MockPressable
+          accessibilityRole="button"
+          accessibilityLabel="Complete setup"
+          onPress={() => {
+            mockStore.getState().patch({ isSetupComplete: true, recoveryCodeHash: 'digest' });
+            onComplete();
+          }}
+        />
         {onCancel && (
           <MockPressable accessibilityRole="button" accessibilityLabel="Leave" onPress={onCancel} />
         )}
@@ -47,15 +57,18 @@ jest.mock('./SetupScreen', () => {
   };
 });
 
+const OWNER_PIN = '2580';
 const DONE: Partial<LockSettings> = {
   isOnboardingComplete: true,
   isSetupComplete: true,
   recoveryCodeHash: 'digest',
+  combinations: [exact('4444', 'guest'), exact(OWNER_PIN, 'normal', { id: 'primary' })],
 };
 
 let native: FakeLockNative;
 
-async function startWith(stored: Partial<LockSettings> | undefined) {
+/** Starts the app on the stored record, and passes the owner check when it stands. */
+async function startWith(stored: Partial<LockSettings> | undefined, { pass = true } = {}) {
   if (stored) {
     putStoredText(
       SETTINGS_KEY,
@@ -64,7 +77,22 @@ async function startWith(stored: Partial<LockSettings> | undefined) {
   }
   await render(<AppShell />);
   await flush();
+  if (pass && screen.queryByRole('header', { name: "Confirm it's you" })) {
+    await enter(OWNER_PIN);
+  }
 }
+
+/** Types the digits on the pad in front, then Enter. */
+async function enter(digits: string) {
+  const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+  for (const digit of digits) {
+    await user.press(screen.getByRole('button', { name: digit }));
+  }
+  await user.press(screen.getByRole('button', { name: 'Enter' }));
+  await flush();
+}
+
+const isCheckShown = () => screen.queryByRole('header', { name: "Confirm it's you" }) !== null;
 
 /** Presses the hardware back button; answers whether the app consumed it. */
 async function pressBack(): Promise<boolean> {
@@ -89,18 +117,31 @@ afterEach(() => {
 });
 
 describe('AppShell', () => {
-  it('shows a blank view until hydration completes, then onboarding on a first start', async () => {
+  it('says it is reading the settings until they are read, then onboarding on a first start', async () => {
     let release: (text: string | null) => void = () => {};
     jest
       .mocked(AsyncStorage.getItem)
       .mockImplementationOnce(() => new Promise(resolve => (release = resolve)));
     await render(<AppShell />);
 
-    expect(screen.queryByText(/./)).not.toBeOnTheScreen();
+    expect(screen.getByText('Reading your settings…')).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).not.toBeOnTheScreen();
     expect(onHardwareBack).not.toHaveBeenCalled();
 
     await act(async () => release(null));
     expect(await screen.findByRole('button', { name: 'Get started' })).toBeOnTheScreen();
+  });
+
+  it('shows neither onboarding nor setup while a failed read is tried again', async () => {
+    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('busy'));
+    await startWith(DONE);
+    expect(screen.getByText('Reading your settings…')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Get started' })).not.toBeOnTheScreen();
+
+    await advance(500);
+    expect(screen.queryByText('Reading your settings…')).not.toBeOnTheScreen();
+    expect(useLockStore.getState().recoveryCodeHash).toBe('digest');
+    expect(screen.queryByRole('button', { name: 'Get started' })).not.toBeOnTheScreen();
   });
 
   it('binds the live theme before it hydrates the store', async () => {
@@ -132,8 +173,8 @@ describe('AppShell', () => {
   it.each([
     ['setup from its first step', { isOnboardingComplete: true }, 'Setup at method'],
     [
-      'setup at its recovery step',
-      { isOnboardingComplete: true, isSetupComplete: true },
+      'setup at its recovery step, behind the owner check',
+      { ...DONE, recoveryCodeHash: undefined },
       'Setup at recovery',
     ],
   ])('shows %s', async (_, stored, text) => {
@@ -149,9 +190,8 @@ describe('AppShell', () => {
     expect(useLockStore.getState().isOnboardingComplete).toBe(true);
     expect(screen.getByText('Setup at method')).toBeOnTheScreen();
 
-    await act(async () => {
-      useLockStore.getState().patch({ isSetupComplete: true, recoveryCodeHash: 'digest' });
-    });
+    // The owner has just chosen the secret: no check right after setup.
+    await user.press(screen.getByRole('button', { name: 'Complete setup' }));
     expect(await screen.findByText('Screen protection')).toBeOnTheScreen();
   });
 
@@ -250,7 +290,6 @@ describe('AppShell', () => {
   it('changes the lock from Settings only after the current one, and returns to Settings', async () => {
     const user = userEvent.setup();
     await startWith(DONE);
-    seedCombinations(exact('2580'));
     await user.press(screen.getByRole('button', { name: 'Settings' }));
     const changeLock = () =>
       screen.getByRole('button', { name: 'Change PIN, password or pattern' });
@@ -261,18 +300,93 @@ describe('AppShell', () => {
     expect(screen.getByRole('header', { name: 'Settings' })).toBeOnTheScreen();
 
     await user.press(changeLock());
-    for (const digit of '2580') {
-      await user.press(screen.getByRole('button', { name: digit }));
-    }
+    await enter('4444');
+    expect(screen.getByText('That does not match your current PIN.')).toBeOnTheScreen();
+    await enter(OWNER_PIN);
     expect(screen.getByText('Setup at method')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Leave' }));
     expect(screen.getByRole('header', { name: 'Settings' })).toBeOnTheScreen();
 
+    // The pass of the earlier visit does not carry over.
     await user.press(changeLock());
-    for (const digit of '2580') {
-      await user.press(screen.getByRole('button', { name: digit }));
-    }
+    expect(screen.getByText('Enter your current PIN')).toBeOnTheScreen();
+    await enter(OWNER_PIN);
     await user.press(screen.getByRole('button', { name: 'Finish' }));
     expect(screen.getByRole('header', { name: 'Settings' })).toBeOnTheScreen();
+  });
+});
+
+describe('AppShell: the owner check', () => {
+  it("stands at start, refuses a Guest PIN, and opens on the owner's; back leaves the app", async () => {
+    await startWith(DONE, { pass: false });
+    expect(native.calls).toContain('setSecureWindow');
+    expect(isCheckShown()).toBe(true);
+    expect(screen.queryByText('Screen protection')).toBeNull();
+    expect(await pressBack()).toBe(false);
+
+    await enter('4444');
+    expect(screen.getByText('That does not match your PIN.')).toBeOnTheScreen();
+    expect(useLockStore.getState().ownerCheckFailures).toBe(1);
+
+    await enter(OWNER_PIN);
+    expect(screen.getByText('Screen protection')).toBeOnTheScreen();
+  });
+
+  it('comes up the moment the lock overlay shows, and then holds the route it covered', async () => {
+    const user = userEvent.setup();
+    await startWith(DONE);
+    await user.press(screen.getByRole('button', { name: 'Modes' }));
+
+    await act(async () => noteLockShown());
+
+    expect(isCheckShown()).toBe(true);
+    expect(await pressBack()).toBe(false);
+    await enter(OWNER_PIN);
+    expect(isCheckShown()).toBe(false);
+    expect(screen.queryByText('Screen protection')).toBeNull();
+  });
+
+  it('holds for a minute in the background and stands again after more', async () => {
+    const foreground = captureForeground();
+    await startWith(DONE);
+    const away = () =>
+      act(async () => foreground.listeners.forEach(listener => listener('background')));
+
+    await away();
+    await advance(60_000);
+    await foreground.comeBack();
+    expect(isCheckShown()).toBe(false);
+
+    await away();
+    await advance(61_000);
+    // Up before the app is back, so that nothing of it is drawn on the return.
+    expect(isCheckShown()).toBe(true);
+    await foreground.comeBack();
+    expect(isCheckShown()).toBe(true);
+  });
+
+  it('ends a change of the lock in progress; the pass does not carry over', async () => {
+    const user = userEvent.setup();
+    await startWith(DONE);
+    await user.press(screen.getByRole('button', { name: 'Settings' }));
+    await user.press(screen.getByRole('button', { name: 'Change PIN, password or pattern' }));
+    await enter(OWNER_PIN);
+    expect(screen.getByText('Setup at method')).toBeOnTheScreen();
+
+    await act(async () => noteLockShown());
+    await enter(OWNER_PIN);
+
+    expect(screen.getByRole('header', { name: 'Settings' })).toBeOnTheScreen();
+  });
+
+  it('holds back an alert raised behind it until it is passed', async () => {
+    const alerts = captureAlerts();
+    await startWith(DONE, { pass: false });
+
+    await act(async () => showAlert('Web hook failed', 'https://example.org/hook'));
+    expect(alerts).toEqual([]);
+
+    await enter(OWNER_PIN);
+    expect(alerts.map(alert => alert.title)).toEqual(['Web hook failed']);
   });
 });

@@ -1,10 +1,10 @@
 import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
+import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { ModesScreen } from '../automation/ModesScreen';
 import { LockModule } from '../core/LockModule';
 import { useLockStore } from '../core/lockStore';
-import { colors, type ColorTokens } from '../core/theme';
+import { colors, type, type ColorTokens } from '../core/theme';
 import { APP_THEME_KEYS, useNativeOrvelTheme } from '../core/useNativeOrvelTheme';
 import { useStyles } from '../core/useStyles';
 import { onHardwareBack } from '../platform/backHandler';
@@ -21,7 +21,9 @@ import type { Navigate, Route } from './routes';
 import { takeOverSchedule, useScheduleSupervisor } from './scheduleSupervisor';
 import { SettingsScreen } from './SettingsScreen';
 import { SetupScreen } from './SetupScreen';
-import { shellScreen, type LockChange } from './shellView';
+import { OwnerCheckScreen } from './OwnerCheckScreen';
+import { shellScreen, type LockChange, type ShellScreen } from './shellView';
+import { useOwnerGate } from './useOwnerGate';
 
 type RouteProps = {
   navigate: Navigate;
@@ -61,7 +63,6 @@ export function AppShell() {
       <SafeAreaView edges={EDGES} style={styles.frame}>
         <StatusBar barStyle="light-content" backgroundColor={colors.bg} />
         <Shell />
-        <DialogHost />
       </SafeAreaView>
     </SafeAreaProvider>
   );
@@ -70,14 +71,17 @@ export function AppShell() {
 function Shell() {
   // Bound before the hydration below starts, so that the suite's palette is asked for first.
   useNativeOrvelTheme(colors, APP_THEME_KEYS);
-  const styles = useStyles(makeStyles);
   const [isHydrated, setHydrated] = useState(false);
   const [route, setRoute] = useState<Route>('home');
+  const gate = useOwnerGate();
   // Read by the back handler, which is subscribed once; kept current after each commit.
   const routeRef = useRef(route);
+  const viewRef = useRef<ShellScreen>('reading');
+
   useEffect(() => {
-    routeRef.current = route;
-  }, [route]);
+    // Whatever the app shows is the owner's: no screenshot and no recent-apps picture of it.
+    LockModule.setSecureWindow(true).catch(() => undefined);
+  }, []);
 
   useEffect(() => {
     let isMounted = true;
@@ -103,7 +107,8 @@ function Shell() {
     }
     // Subscribed once, so that screens which handle back themselves are asked first.
     return onHardwareBack(() => {
-      if (routeRef.current === 'home') {
+      // Behind the owner check, back leaves the app as it does from Home.
+      if (routeRef.current === 'home' || viewRef.current !== 'route') {
         return false;
       }
       setRoute('home');
@@ -123,6 +128,18 @@ function Shell() {
   // Held here rather than in Settings, so that setup can stand in for the whole route view.
   const [lockChange, setLockChange] = useState<LockChange>('none');
   const changeLock = useCallback(() => setLockChange('verifying'), []);
+  // The check replaces a change of the lock in progress; its pass never carries over.
+  useEffect(() => {
+    if (!gate.isPassed) {
+      setLockChange('none');
+    }
+  }, [gate.isPassed]);
+  const { pass } = gate;
+  const setupDone = useCallback(() => {
+    // The owner has just chosen the secret.
+    pass();
+    setRoute('home');
+  }, [pass]);
   const endLockChange = useCallback(() => setLockChange('none'), []);
   const lockVerified = useCallback(() => setLockChange('verified'), []);
 
@@ -135,22 +152,69 @@ function Shell() {
     isOnboardingComplete,
     isSetupComplete,
     hasRecoveryCode,
+    isOwnerConfirmed: gate.isPassed,
     lockChange,
   });
+  useEffect(() => {
+    routeRef.current = route;
+    viewRef.current = view;
+  }, [route, view]);
+  return (
+    <>
+      <ShellView
+        view={view}
+        route={route}
+        navigate={navigate}
+        goHome={goHome}
+        changeLock={changeLock}
+        setupDone={setupDone}
+        passOwnerCheck={pass}
+        lockVerified={lockVerified}
+        endLockChange={endLockChange}
+      />
+      {/* Dialogs raised behind the owner check wait until it is passed. */}
+      <DialogHost isHeld={view === 'reading' || view === 'ownerCheck'} />
+    </>
+  );
+}
+
+type ShellViewProps = RouteProps & {
+  view: ShellScreen;
+  route: Route;
+  setupDone: () => void;
+  passOwnerCheck: () => void;
+  lockVerified: () => void;
+  endLockChange: () => void;
+};
+
+function ShellView({
+  view,
+  route,
+  setupDone,
+  passOwnerCheck,
+  lockVerified,
+  endLockChange,
+  ...routeProps
+}: ShellViewProps) {
+  const styles = useStyles(makeStyles);
   switch (view) {
-    case 'blank':
-      return <View style={styles.blank} />;
+    case 'reading':
+      return (
+        <View style={styles.reading}>
+          <Text style={styles.readingText}>Reading your settings…</Text>
+        </View>
+      );
     case 'onboarding':
       // The shell follows the stored flag, which the screen writes itself.
       return <OnboardingScreen />;
     case 'setup':
-      return <SetupScreen onComplete={goHome} />;
+      return <SetupScreen onComplete={setupDone} />;
+    case 'ownerCheck':
+      return <OwnerCheckScreen purpose="open" onPassed={passOwnerCheck} />;
     case 'recovery':
-      return <SetupScreen initialStep="recovery" onComplete={goHome} />;
+      return <SetupScreen initialStep="recovery" onComplete={routeProps.goHome} />;
     case 'route':
-      return (
-        <RouteView route={route} navigate={navigate} goHome={goHome} changeLock={changeLock} />
-      );
+      return <RouteView route={route} {...routeProps} />;
     case 'currentLock':
       return <CurrentLockScreen onVerified={lockVerified} onCancel={endLockChange} />;
     case 'changeLock':
@@ -181,5 +245,7 @@ function makeStyles(c: ColorTokens) {
   return StyleSheet.create({
     frame: { flex: 1, backgroundColor: c.bg },
     blank: { flex: 1, backgroundColor: c.bg },
+    reading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.bg },
+    readingText: { ...type.body, color: c.textDim },
   });
 }

@@ -12,7 +12,7 @@ import {
   type FakeLockNative,
 } from '../test/fakeNative';
 import { captureForeground } from '../test/foreground';
-import { exact, resetLockStore, seedCombinations } from '../test/store';
+import { exact, resetLockStore, seedCombinations, startsWith } from '../test/store';
 import { HomeScreen } from './HomeScreen';
 
 let native: FakeLockNative;
@@ -133,6 +133,23 @@ describe('HomeScreen protection check', () => {
     ).toBeNull();
   });
 
+  it('says when a few guesses open the lock, once counted, and leads to the combinations', async () => {
+    const user = userEvent.setup();
+    // Stored before such rules were refused.
+    seedCombinations(startsWith('5', 'guest'));
+    await show();
+    expect(await screen.findByText('A few guesses can open Kivo.')).toBeOnTheScreen();
+    await user.press(button('Review combinations'));
+    expect(onNavigate).toHaveBeenCalledWith('combinations');
+  });
+
+  it('says nothing of guessing while under 1 in 100 guesses open the lock', async () => {
+    seedCombinations(startsWith('555', 'guest'));
+    await show();
+    await act(() => new Promise(resolve => setTimeout(resolve, 50)));
+    expect(screen.queryByText('A few guesses can open Kivo.')).toBeNull();
+  });
+
   it('lists the problems most serious first and drops one once mended', async () => {
     useLockStore.getState().patch({ lockEnabled: false, recoveryCodeHash: '' });
     native.status.camera = false;
@@ -222,12 +239,24 @@ describe('HomeScreen protection check', () => {
   });
 
   it.each([
-    ['Open combinations', { combinations: [] }, 'combinations'],
-    ['Set a recovery code', { recoveryCodeHash: undefined }, 'recovery'],
-  ])('"%s" navigates to %s', async (label, state, route) => {
+    ['Open combinations', { combinations: [] }, 'combinations', 'No combination unlocks Kivo.'],
+    [
+      'Review combinations',
+      { combinations: [exact('4444', 'guest')] },
+      'combinations',
+      'No combination opens Kivo for you.',
+    ],
+    [
+      'Set a recovery code',
+      { recoveryCodeHash: undefined },
+      'recovery',
+      'No recovery code is set.',
+    ],
+  ])('"%s" navigates to %s', async (label, state, route, line) => {
     const user = userEvent.setup();
     useLockStore.getState().patch(state);
     await show();
+    expect(screen.getByText(line)).toBeOnTheScreen();
 
     await user.press(button(label));
 

@@ -1,10 +1,18 @@
-// Whether the owner proved they know the current lock, before the lock may be changed. Only the
-// match itself is decided here: no mode changes, no trigger runs and nothing is recorded.
-import type { Combination, LockMethod } from '../core/records';
-import { evaluateCombinations, methodWord } from '../unlock/rules';
+// The texts of the owner check, in its two places: in front of the management app, and before a
+// change of the lock. Only the wording differs; the rule, the count and the lockout are one.
+import type { SystemCredentialOutcome } from '../core/LockModule';
+import type { LockMethod } from '../core/records';
+import { methodWord } from '../unlock/rules';
 
-/** How the phone-lock prompt ended: verified, refused or cancelled, or not shown at all. */
-export type PhoneLockAnswer = 'verified' | 'refused' | 'unavailable';
+/** Where the owner check stands: in front of the whole app, or before a change of the lock. */
+export type CheckPurpose = 'open' | 'changeLock';
+
+export type CheckTexts = {
+  title: string;
+  heading: string;
+  /** The line after a submitted entry that is refused. */
+  wrong: string;
+};
 
 /** The heading above the control that asks for the current secret. */
 export function currentLockHeading(method: LockMethod): string {
@@ -13,27 +21,43 @@ export function currentLockHeading(method: LockMethod): string {
     : `Enter your current ${methodWord(method)}`;
 }
 
-/** True when any enabled combination matches the entry, as it would on the lock screen. */
-export function isCurrentSecret(entry: string, combinations: readonly Combination[]): boolean {
-  return evaluateCombinations(entry, combinations) !== undefined;
-}
-
-/** The line shown after a submitted entry that matches no enabled combination. */
-export function wrongSecretMessage(method: LockMethod): string {
-  return `That does not match your current ${methodWord(method)}.`;
+export function checkTexts(purpose: CheckPurpose, method: LockMethod): CheckTexts {
+  const word = methodWord(method);
+  switch (purpose) {
+    case 'open':
+      return {
+        title: "Confirm it's you",
+        heading: `Enter your ${word} to open Kivo.`,
+        wrong: `That does not match your ${word}.`,
+      };
+    case 'changeLock':
+      return {
+        title: 'Change PIN, password or pattern',
+        heading: currentLockHeading(method),
+        wrong: `That does not match your current ${word}.`,
+      };
+    default: {
+      const unknown: never = purpose;
+      return unknown;
+    }
+  }
 }
 
 /** The line shown after the phone-lock prompt; none once verified. */
-export function phoneLockMessage(answer: PhoneLockAnswer, method: LockMethod): string | undefined {
-  switch (answer) {
-    case 'verified':
+export function phoneLockMessage(
+  outcome: SystemCredentialOutcome,
+  method: LockMethod,
+): string | undefined {
+  switch (outcome) {
+    case 'success':
       return undefined;
-    case 'refused':
+    case 'failed':
+    case 'cancelled':
       return 'Not verified.';
     case 'unavailable':
-      return `Your phone has no screen lock set up. Enter your current ${methodWord(method)} instead.`;
+      return `Your phone has no screen lock set up. Enter your ${methodWord(method)} instead.`;
     default: {
-      const unknown: never = answer;
+      const unknown: never = outcome;
       return unknown;
     }
   }

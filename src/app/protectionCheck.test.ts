@@ -6,6 +6,7 @@ import { protectionCheck, type ProtectionState } from './protectionCheck';
 /** A phone that needs nothing: the lock on and allowed, a combination, a code, every access. */
 const protectedState = (): ProtectionState => ({
   lockEnabled: true,
+  lockMethod: 'pin',
   combinations: [exact('2580')],
   recoveryCodeHash: 'digest',
   captureOnEveryUnlock: true,
@@ -39,6 +40,18 @@ describe('protectionCheck', () => {
       { combinations: [exact('2580', 'normal', { enabled: false })] },
       {},
       ['no_combination'],
+    ],
+    [
+      'only combinations that open another mode',
+      { combinations: [exact('4444', 'guest'), exact('9911', 'duress')] },
+      {},
+      ['no_owner_combination'],
+    ],
+    [
+      'a Normal combination the lock method cannot enter',
+      { combinations: [exact('2589')], lockMethod: 'pattern' },
+      {},
+      ['no_owner_combination'],
     ],
     ['no recovery digest', { recoveryCodeHash: undefined }, {}, ['no_recovery_code']],
     ['an empty recovery digest', { recoveryCodeHash: '' }, {}, ['no_recovery_code']],
@@ -107,5 +120,22 @@ describe('protectionCheck', () => {
   ])('reports %s', (_, state, status, expected) => {
     const known = status === undefined ? undefined : { ...allowed(), ...status };
     expect(protectionCheck({ ...protectedState(), ...state }, known)).toEqual(expected);
+  });
+
+  it.each([
+    [undefined, []],
+    [0.0099, []],
+    [0.01, ['easy_to_guess']],
+  ])('with %s of four-key guesses opening the lock reports %j', (share, expected) => {
+    expect(protectionCheck(protectedState(), allowed(), share)).toEqual(expected);
+  });
+
+  it('puts guessing after a missing combination and before the recovery code', () => {
+    const state = { ...protectedState(), lockEnabled: false, recoveryCodeHash: undefined };
+    expect(protectionCheck(state, allowed(), 0.5)).toEqual([
+      'lock_off',
+      'easy_to_guess',
+      'no_recovery_code',
+    ]);
   });
 });

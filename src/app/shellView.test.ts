@@ -5,12 +5,17 @@ const DONE: ShellFlags = {
   isOnboardingComplete: true,
   isSetupComplete: true,
   hasRecoveryCode: true,
+  isOwnerConfirmed: true,
   lockChange: 'none',
 };
 
 describe('shellScreen', () => {
   it.each<[string, Partial<ShellFlags>, ShellScreen]>([
-    ['nothing before hydration, whatever the flags', { isHydrated: false }, 'blank'],
+    [
+      'only the reading note before hydration, whatever the flags',
+      { isHydrated: false },
+      'reading',
+    ],
     ['onboarding first', { isOnboardingComplete: false, isSetupComplete: false }, 'onboarding'],
     ['setup after onboarding', { isSetupComplete: false, hasRecoveryCode: false }, 'setup'],
     ['setup from its first step even with a code', { isSetupComplete: false }, 'setup'],
@@ -23,6 +28,32 @@ describe('shellScreen', () => {
       'a missing code over a change',
       { lockChange: 'verified', hasRecoveryCode: false },
       'recovery',
+    ],
+    ['the owner check before any route', { isOwnerConfirmed: false }, 'ownerCheck'],
+    [
+      'no owner check in onboarding',
+      { isOwnerConfirmed: false, isOnboardingComplete: false, isSetupComplete: false },
+      'onboarding',
+    ],
+    [
+      'no owner check in first-run setup',
+      { isOwnerConfirmed: false, isSetupComplete: false },
+      'setup',
+    ],
+    [
+      'the owner check before a missing code',
+      { isOwnerConfirmed: false, hasRecoveryCode: false },
+      'ownerCheck',
+    ],
+    [
+      'the owner check over a change',
+      { isOwnerConfirmed: false, lockChange: 'verified' },
+      'ownerCheck',
+    ],
+    [
+      'only the reading note, not even the check, before hydration',
+      { isHydrated: false, isOwnerConfirmed: false },
+      'reading',
     ],
   ])('%s', (_, flags, screen) => {
     expect(shellScreen({ ...DONE, ...flags })).toBe(screen);

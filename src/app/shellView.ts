@@ -1,7 +1,14 @@
 // What the management app's shell shows, decided from its own state and the store's flags.
 
 export type ShellScreen =
-  'blank' | 'onboarding' | 'setup' | 'recovery' | 'route' | 'currentLock' | 'changeLock';
+  | 'reading'
+  | 'onboarding'
+  | 'setup'
+  | 'ownerCheck'
+  | 'recovery'
+  | 'route'
+  | 'currentLock'
+  | 'changeLock';
 
 /** Where a change of the lock from Settings stands: asking for the current lock, then setup. */
 export type LockChange = 'none' | 'verifying' | 'verified';
@@ -11,22 +18,29 @@ export type ShellFlags = {
   isOnboardingComplete: boolean;
   isSetupComplete: boolean;
   hasRecoveryCode: boolean;
+  /** The owner check was passed and still holds (see `ownerGate.ts`). */
+  isOwnerConfirmed: boolean;
   lockChange: LockChange;
 };
 
 /**
  * Onboarding, then setup, then setup's recovery step stand in front of every route until their
- * flags are set; nothing shows before hydration.
+ * flags are set. Until the stored settings are read none of them is known, and onboarding or
+ * setup then would let a new secret and recovery code be set over the owner's. Once setup is
+ * complete, the owner check stands in front of everything else until it is passed.
  */
 export function shellScreen(flags: ShellFlags): ShellScreen {
   if (!flags.isHydrated) {
-    return 'blank';
+    return 'reading';
   }
   if (!flags.isOnboardingComplete) {
     return 'onboarding';
   }
   if (!flags.isSetupComplete) {
     return 'setup';
+  }
+  if (!flags.isOwnerConfirmed) {
+    return 'ownerCheck';
   }
   if (!flags.hasRecoveryCode) {
     return 'recovery';

@@ -12,7 +12,7 @@ import { Card } from '../ui/Card';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { actionLabel, newMacro, triggerLabel } from './macroDraft';
 import { MacroEditor } from './MacroEditor';
-import { lastRunText } from './runHistory';
+import { lastRunText, runsOf } from './runHistory';
 import { useNow } from '../core/useNow';
 import { useUndo } from '../ui/Snackbar';
 import { SwitchRow } from '../ui/SwitchRow';
@@ -57,11 +57,12 @@ export function AutomationsScreen({ onBack }: Props) {
         onDelete={() => {
           const index = useLockStore.getState().macros.findIndex(m => m.id === editing.id);
           const stored = useLockStore.getState().macros[index];
+          const runs = runsOf(useLockStore.getState().macroRuns, editing.id);
           removeMacro(editing.id);
           setEditing(undefined);
           if (stored !== undefined) {
             undo.offer(`Deleted ${stored.label || 'automation'}`, () =>
-              useLockStore.getState().restoreMacro(stored, index),
+              useLockStore.getState().restoreMacro(stored, index, runs),
             );
           }
         }}

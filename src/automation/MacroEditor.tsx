@@ -26,6 +26,7 @@ import {
   putStep,
   secondsText,
   triggerOf,
+  triggerParamProblem,
 } from './macroDraft';
 import { runsOf, runTriggerLabel } from './runHistory';
 import { StepEditorModal } from './StepEditorModal';
@@ -143,7 +144,7 @@ export function MacroEditor({ macro, onSave, onDelete, onCancel }: Props) {
             key={param.key}
             param={param}
             params={draft.triggerParams}
-            isSchedule={draft.trigger === 'on_schedule'}
+            trigger={draft.trigger}
             onChange={value => setParam(param.key, value)}
           />
         ))}
@@ -205,11 +206,11 @@ export function MacroEditor({ macro, onSave, onDelete, onCancel }: Props) {
 type TriggerParamProps = {
   param: ParamDefinition;
   params: ParamMap;
-  isSchedule: boolean;
+  trigger: string;
   onChange: (value: string) => void;
 };
 
-function TriggerParam({ param, params, isSchedule, onChange }: TriggerParamProps) {
+function TriggerParam({ param, params, trigger, onChange }: TriggerParamProps) {
   const styles = useStyles(makeStyles);
   const modes = useLockStore(s => s.modes);
   const combinations = useLockStore(s => s.combinations);
@@ -217,8 +218,11 @@ function TriggerParam({ param, params, isSchedule, onChange }: TriggerParamProps
     param.type === 'modeId' ? modes : param.type === 'combinationId' ? combinations : undefined;
   const now = useNow();
   const value = params[param.key] ?? param.defaultValue ?? '';
+  const problem = triggerParamProblem(trigger, param.key, value);
   const preview =
-    isSchedule && param.key === 'cron' ? nextRunsText(value, new Date(now)) : undefined;
+    trigger === 'on_schedule' && param.key === 'cron'
+      ? nextRunsText(value, new Date(now))
+      : undefined;
   return (
     <View style={styles.paramField}>
       <Text style={styles.label}>{paramLabel(param)}</Text>
@@ -243,6 +247,7 @@ function TriggerParam({ param, params, isSchedule, onChange }: TriggerParamProps
           onChangeText={onChange}
         />
       )}
+      {problem !== undefined && <Text style={styles.problem}>{problem}</Text>}
       {preview !== undefined && <Text style={styles.note}>{preview}</Text>}
     </View>
   );
@@ -360,6 +365,7 @@ function makeStyles(c: ColorTokens) {
     sectionHead: { ...type.label, color: c.textDim, marginTop: spacing.md },
     grow: { flex: 1 },
     note: { ...type.caption, color: c.textDim },
+    problem: { ...type.caption, color: c.danger },
     option: {
       minHeight: TOUCH,
       padding: spacing.md,

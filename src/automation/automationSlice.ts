@@ -2,7 +2,7 @@
 // schedule supervisor decides, macros with their run history, and the published registry.
 import { engine, type EngineApi } from '../core/automationPort';
 import { insertAt, removeById, replaceById } from '../core/lists';
-import type { Macro, MacroRun, Mode, Schedule } from '../core/records';
+import type { LockSettings, Macro, MacroRun, Mode, Schedule } from '../core/records';
 import { writers, type LockSlice } from '../core/storeSlice';
 import { publishRegistryRecord } from './registry';
 import { addMacroRun } from './runHistory';
@@ -34,8 +34,8 @@ export type AutomationOperations = {
   addMacro(macro: Macro): void;
   updateMacro(macro: Macro): void;
   removeMacro(id: string): void;
-  /** Undoes a removal, in the macro's old place; its kept runs are its own again. */
-  restoreMacro(macro: Macro, index: number): void;
+  /** Undoes a removal, in the macro's old place, with the runs it had. */
+  restoreMacro(macro: Macro, index: number, runs: readonly MacroRun[]): void;
   publishRegistry(): Promise<void>;
   /** Puts the run first; a macro keeps its newest 20 runs, the history its newest 200. */
   recordMacroRun(run: MacroRun): void;
@@ -43,17 +43,17 @@ export type AutomationOperations = {
 
 export const createAutomationSlice: LockSlice<AutomationOperations> = (set, get) => {
   const { change, replace } = writers(set, get);
-  const changeMacros = (macros: Macro[]) => {
-    change({ macros });
+  const changeMacros = (macros: (state: LockSettings) => Macro[]) => {
+    change(s => ({ macros: macros(s) }));
     get().publishRegistry();
   };
   return {
-    updateMode: mode => change({ modes: replaceById(get().modes, mode) }),
-    addSchedule: schedule => change({ schedules: [...get().schedules, schedule] }),
-    updateSchedule: schedule => change({ schedules: replaceById(get().schedules, schedule) }),
-    removeSchedule: id => change({ schedules: removeById(get().schedules, id) }),
+    updateMode: mode => change(s => ({ modes: replaceById(s.modes, mode) })),
+    addSchedule: schedule => change(s => ({ schedules: [...s.schedules, schedule] })),
+    updateSchedule: schedule => change(s => ({ schedules: replaceById(s.schedules, schedule) })),
+    removeSchedule: id => change(s => ({ schedules: removeById(s.schedules, id) })),
     restoreSchedule: (schedule, index) =>
-      change({ schedules: insertAt(get().schedules, schedule, index) }),
+      change(s => ({ schedules: insertAt(s.schedules, schedule, index) })),
 
     activateMode: modeId => {
       const state = get();
@@ -80,12 +80,25 @@ export const createAutomationSlice: LockSlice<AutomationOperations> = (set, get)
       }
     },
 
-    addMacro: macro => changeMacros([...get().macros, macro]),
-    updateMacro: macro => changeMacros(replaceById(get().macros, macro)),
-    removeMacro: id => changeMacros(removeById(get().macros, id)),
-    restoreMacro: (macro, index) => changeMacros(insertAt(get().macros, macro, index)),
+    addMacro: macro => changeMacros(s => [...s.macros, macro]),
+    updateMacro: macro => changeMacros(s => replaceById(s.macros, macro)),
+    // A removed macro's runs go with it.
+    removeMacro: id => {
+      change(s => ({
+        macros: removeById(s.macros, id),
+        macroRuns: (s.macroRuns ?? []).filter(run => run.macroId !== id),
+      }));
+      get().publishRegistry();
+    },
+    restoreMacro: (macro, index, runs) => {
+      change(s => ({
+        macros: insertAt(s.macros, macro, index),
+        macroRuns: [...runs, ...(s.macroRuns ?? [])].sort((x, y) => y.at - x.at),
+      }));
+      get().publishRegistry();
+    },
     publishRegistry: () => publishRegistryRecord(get().macros),
-    recordMacroRun: run => change({ macroRuns: addMacroRun(get().macroRuns ?? [], run) }),
+    recordMacroRun: run => change(s => ({ macroRuns: addMacroRun(s.macroRuns ?? [], run) })),
   };
 };
 

@@ -22,7 +22,7 @@ export function planModeAutomations(
       if (automation.action === 'capture_intruder_selfie') {
         return { kind: 'selfie', automation, modeId: context.modeId };
       }
-      // Every other action goes to the native side, web hooks and SMS included.
+      // Every other action goes to the engine's native path; it sends a web hook itself.
       return {
         kind: 'native',
         automation,

@@ -176,6 +176,8 @@ describe('every member of the stored settings', () => {
     ...defaultSettings('#3B82F6'),
     scheduleBaseModeId: 'guest',
     lockoutUntil: 1_750_000_000_000,
+    ownerCheckFailures: 4,
+    ownerCheckLockoutUntil: 1_750_000_000_000,
     recoveryCodeHash: 'a'.repeat(64),
   };
   const cases = Object.entries(samples).flatMap(([member, sample]) =>
@@ -216,6 +218,8 @@ describe('stored numbers', () => {
     ['failedAttempts', 2.5, 3],
     ['lockoutUntil', 1e308, now + day],
     ['lockoutUntil', now + day + 1, now + day],
+    ['ownerCheckFailures', -2, 0],
+    ['ownerCheckLockoutUntil', now + 2 * day, now + day],
   ])('bring %s of %d to %d and count as mended', (member, value, expected) => {
     const { settings, repaired } = loaded(
       hydrateSettings(JSON.stringify({ [member]: value }), defaults(), new Set(), now),
@@ -230,6 +234,8 @@ describe('stored numbers', () => {
     ['failedAttempts', 0],
     ['lockoutUntil', now + day],
     ['lockoutUntil', now - 5],
+    ['ownerCheckFailures', 12],
+    ['ownerCheckLockoutUntil', now + day],
   ])('keep %s of %d as stored', (member, value) => {
     const { settings, repaired } = loaded(
       hydrateSettings(JSON.stringify({ [member]: value }), defaults(), new Set(), now),

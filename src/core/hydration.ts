@@ -18,6 +18,11 @@ export type HydrationResult =
   /** `repaired` names the members that could not be used as stored. */
   | { kind: 'loaded'; settings: StoredSettings; repaired: string[] };
 
+const LOCKOUT_ENDS = [
+  'lockoutUntil',
+  'ownerCheckLockoutUntil',
+] as const satisfies readonly (keyof LockSettings)[];
+
 // A map rather than the table itself, so that a stored member named like an object's own
 // property (`toString`, `constructor`) is an unknown member and not a checker.
 const CHECKED_MEMBERS = new Map<string, Member>();
@@ -88,10 +93,12 @@ export function hydrateSettings(
   }
 
   // No lockout lasts longer than the longest one would from now, whatever the stored end.
-  const lockoutUntil = members.lockoutUntil as number | undefined;
-  if (lockoutUntil !== undefined && lockoutUntil > now + MAX_LOCKOUT_MS) {
-    members.lockoutUntil = now + MAX_LOCKOUT_MS;
-    repaired.push('lockoutUntil');
+  for (const key of LOCKOUT_ENDS) {
+    const until = members[key] as number | undefined;
+    if (until !== undefined && until > now + MAX_LOCKOUT_MS) {
+      members[key] = now + MAX_LOCKOUT_MS;
+      repaired.push(key);
+    }
   }
 
   const storedRecords = (members.unlockRecords as UnlockRecord[] | undefined) ?? [];

@@ -175,6 +175,13 @@ export type LockSettings = {
   failedAttempts: number;
   /** When entry is refused until, after too many failed attempts in a row. */
   lockoutUntil?: number;
+  /**
+   * Refused entries at the owner check that guards the management app, counted apart from the
+   * lock screen's so that an unlock by another combination never resets them.
+   */
+  ownerCheckFailures?: number;
+  /** When the owner check refuses entry until, after too many refusals in a row. */
+  ownerCheckLockoutUntil?: number;
   macros: Macro[];
   /** Newest first; absent in stores written before runs were kept. */
   macroRuns?: MacroRun[];

@@ -278,6 +278,8 @@ export const SETTINGS_SCHEMA = {
   maxFailedAttempts: { check: wholeIn(SETTING_RANGES.maxFailedAttempts) },
   failedAttempts: { check: count },
   lockoutUntil: { check: num, optional: true },
+  ownerCheckFailures: { check: count, optional: true },
+  ownerCheckLockoutUntil: { check: num, optional: true },
   macros: { check: listOf(macro) },
   macroRuns: { check: listOf(macroRun), optional: true },
   recoveryCodeHash: { check: text, optional: true },

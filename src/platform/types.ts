@@ -6,8 +6,26 @@ export type AlertButton = {
   onPress?: () => void;
 };
 
-/** Shows a dialog with a title, an optional message and buttons (one "OK" when none are given). */
-export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[]) => void;
+/**
+ * Shows a dialog with a title, an optional message and buttons (one "OK" when none are given),
+ * in the window that raised it: the app's own unless told.
+ */
+export type ShowAlert = (
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  layer?: BackLayer,
+) => void;
+
+export type DialogHostProps = {
+  /** The window whose dialogs this host draws; the app's own unless told. */
+  layer?: BackLayer;
+  /** While true, the window's dialogs wait undrawn, as they do behind the owner check. */
+  isHeld?: boolean;
+};
+
+/** Closes every dialog of the window without running a button's handler. */
+export type DropDialogs = (layer: BackLayer) => void;
 
 export type RuntimePermission = 'camera' | 'notifications';
 export type PermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
@@ -37,7 +55,7 @@ export type BiometricPromptOptions = {
 /** Resolves with the prompt's success flag; rejects when no prompt can be shown. */
 export type BiometricPrompt = (options: BiometricPromptOptions) => Promise<{ success: boolean }>;
 
-/** The window a back handler belongs to: the app's own, or the lock overlay over the device lock. */
+/** A window of the app: its own, or the lock overlay over the device lock. */
 export type BackLayer = 'app' | 'overlay';
 
 /**

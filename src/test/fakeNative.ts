@@ -12,6 +12,8 @@ export type FakeLockNative = OrvelLockNative & {
   failing: Partial<Record<keyof OrvelLockNative, string>>;
   selfieUri: string | undefined;
   recoveryCode: string;
+  /** What the next system credential prompts answer; "success" unless told. */
+  credentialOutcome: string;
   calls: string[];
 };
 
@@ -57,7 +59,9 @@ export function installFakeLockNative(): FakeLockNative {
   fake.generateRecoveryCode = op('generateRecoveryCode', () => fake.recoveryCode);
   fake.sha256 = op('sha256', (text: string) => `sha256(${text})`);
   fake.signalUnlock = op('signalUnlock', () => true);
-  fake.triggerSystemCredential = op('triggerSystemCredential', () => true);
+  fake.credentialOutcome = 'success';
+  fake.triggerSystemCredential = op('triggerSystemCredential', () => fake.credentialOutcome);
+  fake.setSecureWindow = op('setSecureWindow', () => true);
 
   (NativeModules as Record<string, unknown>).OrvelLockModule = fake;
   return fake;

@@ -12,6 +12,7 @@ import {
   type,
   type ColorTokens,
 } from '../core/theme';
+import { moveById, removeById, replaceById } from '../core/lists';
 import { useStyles } from '../core/useStyles';
 import { showAlert } from '../platform/dialogs';
 import { Button } from '../ui/Button';
@@ -31,13 +32,21 @@ import {
   NEW_RULE,
   NEW_RULE_ERROR,
   ruleText,
+  SHUT_OUT_MESSAGE,
+  SHUT_OUT_TITLE,
+  shadowText,
+  tryItText,
   unreachableText,
 } from './combinationsView';
+import { refusalOnSave } from './guessability';
+import { opennessLine } from './guessTexts';
+import { opensForOwner } from './ownerCheck';
 import { findUnreachable, type Unreachable } from './reachability';
 import { RuleEditor } from './RuleEditor';
 import { methodWord } from './rules';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { ChoiceGroup } from '../ui/ChoiceGroup';
+import { useCombinationFigures } from './useCombinationFigures';
 
 type Draft = {
   /** The stored combination being edited; undefined for a new one. */
@@ -64,6 +73,7 @@ export function CombinationsScreen({ onBack }: { onBack?: () => void }) {
     () => findUnreachable(combinations, lockMethod),
     [combinations, lockMethod],
   );
+  const figures = useCombinationFigures();
 
   const open = (editing: Combination | undefined) => {
     const next = generation + 1;
@@ -108,6 +118,13 @@ export function CombinationsScreen({ onBack }: { onBack?: () => void }) {
               combination={combination}
               mode={modes.find(mode => mode.id === combination.modeId)}
               unreachable={unreachable.get(combination.id)}
+              opensText={opennessLine(figures?.openness.get(combination.id), lockMethod)}
+              // A proven "Never unlocks" says more than the count of four-key entries.
+              shadowText={
+                unreachable.has(combination.id)
+                  ? undefined
+                  : shadowText(figures?.guessability.shadows?.[combination.id], lockMethod)
+              }
               isFirst={index === 0}
               isLast={index === combinations.length - 1}
               onEdit={() => open(combination)}
@@ -145,19 +162,33 @@ type CardProps = {
   combination: Combination;
   mode: Mode | undefined;
   unreachable: Unreachable | undefined;
+  /** How many guesses open the rule on its own; undefined until counted. */
+  opensText: string | undefined;
+  /** That other combinations open first on most of its four-key entries. */
+  shadowText: string | undefined;
   isFirst: boolean;
   isLast: boolean;
   onEdit: () => void;
 };
 
-function CombinationCard({ combination, mode, unreachable, isFirst, isLast, onEdit }: CardProps) {
+function CombinationCard({
+  combination,
+  mode,
+  unreachable,
+  opensText,
+  shadowText: shadow,
+  isFirst,
+  isLast,
+  onEdit,
+}: CardProps) {
   const styles = useStyles(makeStyles);
   const title = combinationTitle(combination);
   const name = combinationName(combination);
 
   const setEnabled = (enabled: boolean) => {
     const { combinations, updateCombination } = useLockStore.getState();
-    const apply = () => updateCombination({ ...combination, enabled });
+    const changed = { ...combination, enabled };
+    const apply = () => updateCombination(changed);
     if (!enabled && isLastEnabled(combinations, combination.id)) {
       showAlert(LAST_COMBINATION_TITLE, LAST_COMBINATION_MESSAGE, [
         { text: 'Cancel', style: 'cancel' },
@@ -165,9 +196,15 @@ function CombinationCard({ combination, mode, unreachable, isFirst, isLast, onEd
       ]);
       return;
     }
-    apply();
+    keepingOwnerAccess(replaceById(combinations, changed), apply);
   };
-  const move = (offset: number) => useLockStore.getState().moveCombination(combination.id, offset);
+  const move = (offset: number) => {
+    const { combinations, moveCombination } = useLockStore.getState();
+    const moved = moveById(combinations, combination.id, offset);
+    if (moved !== undefined) {
+      keepingOwnerAccess(moved, () => moveCombination(combination.id, offset));
+    }
+  };
 
   return (
     <Card>
@@ -186,6 +223,8 @@ function CombinationCard({ combination, mode, unreachable, isFirst, isLast, onEd
           {unreachable !== undefined && (
             <Text style={styles.unreachable}>{unreachableText(unreachable)}</Text>
           )}
+          {opensText !== undefined && <Text style={styles.rule}>{opensText}</Text>}
+          {shadow !== undefined && <Text style={styles.unreachable}>{shadow}</Text>}
         </Pressable>
         <SwitchRow
           isLabelHidden
@@ -233,6 +272,7 @@ function CombinationSheet({ draft, onChange, onClose, onDeleted }: SheetProps) {
   const styles = useStyles(makeStyles);
   const lockMethod = useLockStore(s => s.lockMethod);
   const modes = useLockStore(s => s.modes);
+  const storedCombinations = useLockStore(s => s.combinations);
   const { editing } = draft;
   const update = (fields: Partial<Draft>) => onChange({ ...draft, ...fields });
   const [opened] = useState(draft);
@@ -240,14 +280,25 @@ function CombinationSheet({ draft, onChange, onClose, onDeleted }: SheetProps) {
 
   const save = () => {
     const rule = { ...draft.rule, caseSensitive: draft.caseSensitive };
+    // Save is disabled meanwhile; this keeps an easy rule out whatever the button shows.
+    if (draft.error !== undefined || refusalOnSave(editing?.rule, rule, lockMethod) !== undefined) {
+      return;
+    }
     const fields = { label: draft.label, rule, modeId: draft.modeId, method: lockMethod };
     const store = useLockStore.getState();
     if (editing !== undefined) {
-      store.updateCombination({ ...editing, ...fields });
-    } else {
-      store.addCombination({ id: randomId(), enabled: true, ...fields });
+      const changed = { ...editing, ...fields };
+      keepingOwnerAccess(replaceById(store.combinations, changed), () => {
+        store.updateCombination(changed);
+        onClose();
+      });
+      return;
     }
-    onClose();
+    const added = { id: randomId(), enabled: true, ...fields };
+    keepingOwnerAccess([...store.combinations, added], () => {
+      store.addCombination(added);
+      onClose();
+    });
   };
 
   const askDelete = () => {
@@ -269,8 +320,16 @@ function CombinationSheet({ draft, onChange, onClose, onDeleted }: SheetProps) {
       { text: 'Delete', style: 'destructive' as const, onPress: remove },
     ];
     // The stored list decides, not the copy the sheet opened with.
-    if (isLastEnabled(useLockStore.getState().combinations, editing.id)) {
+    const { combinations } = useLockStore.getState();
+    if (isLastEnabled(combinations, editing.id)) {
       showAlert(LAST_COMBINATION_TITLE, LAST_COMBINATION_MESSAGE, buttons);
+      return;
+    }
+    if (isShuttingOut(removeById(combinations, editing.id))) {
+      showAlert(SHUT_OUT_TITLE, SHUT_OUT_MESSAGE, [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Continue', style: 'destructive', onPress: remove },
+      ]);
       return;
     }
     showAlert('Delete combination?', combinationTitle(editing), buttons);
@@ -303,6 +362,16 @@ function CombinationSheet({ draft, onChange, onClose, onDeleted }: SheetProps) {
         method={lockMethod}
         initial={{ ...draft.rule, caseSensitive: draft.caseSensitive }}
         onChange={(rule, error) => update({ rule, error })}
+        refusesEasyRules
+        testNote={(entry, rule) =>
+          tryItText(
+            entry,
+            storedCombinations,
+            editing?.id,
+            { ...rule, caseSensitive: draft.caseSensitive },
+            lockMethod,
+          )
+        }
       />
       {lockMethod === 'password' && (
         <SwitchRow
@@ -326,6 +395,24 @@ function CombinationSheet({ draft, onChange, onClose, onDeleted }: SheetProps) {
       </ChoiceGroup>
     </Sheet>
   );
+}
+
+/** True when the change would leave the owner no combination that opens Kivo. */
+function isShuttingOut(next: readonly Combination[]): boolean {
+  const { combinations, lockMethod } = useLockStore.getState();
+  return opensForOwner(combinations, lockMethod) && !opensForOwner(next, lockMethod);
+}
+
+/** Applies a change at once, unless it would shut the owner out of Kivo: then it asks first. */
+function keepingOwnerAccess(next: readonly Combination[], apply: () => void): void {
+  if (!isShuttingOut(next)) {
+    apply();
+    return;
+  }
+  showAlert(SHUT_OUT_TITLE, SHUT_OUT_MESSAGE, [
+    { text: 'Cancel', style: 'cancel' },
+    { text: 'Continue', onPress: apply },
+  ]);
 }
 
 function makeStyles(c: ColorTokens) {

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useLockStore } from '../core/lockStore';
 import { onHardwareBack } from '../platform/backHandler';
+import type { BackLayer } from '../platform/types';
 import { spacing, type, type ColorTokens } from '../core/theme';
 import { useStyles } from '../core/useStyles';
 import { Button } from '../ui/Button';
@@ -14,25 +15,41 @@ import { useRecovery } from './useRecovery';
 type Props = {
   /** Called once after a successful recovery, after the counter was reset. */
   onRecovered: () => void;
-  /** Called by the "Back to lock screen" link. */
+  /** Called by the way-back link. */
   onCancel: () => void;
+  /** Where it is shown: over the device lock (the default), or in front of the management app. */
+  layer?: BackLayer;
+  /** What a recovery resets; the lock screen's count unless told. */
+  resetCount?: () => void;
 };
 
+const BACK_LABELS = {
+  overlay: 'Back to lock screen',
+  app: 'Back',
+} as const satisfies Record<BackLayer, string>;
+
 /** Gets past the lock with the phone's own screen lock or the recovery code from setup. */
-export function ForgotPasswordScreen({ onRecovered, onCancel }: Props) {
+export function ForgotPasswordScreen({
+  onRecovered,
+  onCancel,
+  layer = 'overlay',
+  resetCount,
+}: Props) {
   const styles = useStyles(makeStyles);
   const lockMethod = useLockStore(s => s.lockMethod);
-  const { code, setCode, message, canUseCode, verifyWithPhoneLock, unlockWithCode } =
-    useRecovery(onRecovered);
+  const { code, setCode, message, canUseCode, verifyWithPhoneLock, unlockWithCode } = useRecovery(
+    onRecovered,
+    resetCount,
+  );
 
-  // The back button leads to the lock screen, never past the lock.
+  // The back button leads back to the check it came from, never past it.
   useEffect(
     () =>
       onHardwareBack(() => {
         onCancel();
         return true;
-      }, 'overlay'),
-    [onCancel],
+      }, layer),
+    [onCancel, layer],
   );
 
   return (
@@ -87,7 +104,7 @@ export function ForgotPasswordScreen({ onRecovered, onCancel }: Props) {
             {message}
           </Text>
         ) : null}
-        <Button label="Back to lock screen" variant="link" onPress={onCancel} />
+        <Button label={BACK_LABELS[layer]} variant="link" onPress={onCancel} />
       </ScrollView>
     </SafeAreaView>
   );

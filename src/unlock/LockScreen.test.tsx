@@ -250,12 +250,33 @@ describe('LockScreen lockout', () => {
     expect(useLockStore.getState().failedAttempts).toBe(0);
   });
 
+  it('holds a running lockout to its length when the clock is set back or forward', async () => {
+    seedCombinations(exact('2580'));
+    useLockStore.getState().patch({ maxFailedAttempts: 3 });
+    await showLockScreen();
+    for (let i = 0; i < 3; i += 1) {
+      await pressKeys('1', 'Enter');
+    }
+
+    jest.setSystemTime(Date.now() - 365 * 24 * 60 * 60 * 1000);
+    await advance(1_000);
+    expect(screen.getByText('Too many attempts. Try again in 29 seconds.')).toBeOnTheScreen();
+
+    jest.setSystemTime(Date.now() + 2 * 365 * 24 * 60 * 60 * 1000);
+    await advance(1_000);
+    expect(screen.getByText('Too many attempts. Try again in 28 seconds.')).toBeOnTheScreen();
+    await typePin('2580');
+    expect(onUnlocked).not.toHaveBeenCalled();
+  });
+
   it.each(['password', 'pattern'] as const)(
     'keeps the %s control in place and deaf during a lockout',
     async method => {
       useLockStore.getState().setLockMethod(method);
       seedCombinations(exact('0125', 'guest', { method }));
-      useLockStore.getState().patch({ failedAttempts: 3, lockoutUntil: Date.now() + 30_000 });
+      useLockStore
+        .getState()
+        .patch({ maxFailedAttempts: 3, failedAttempts: 3, lockoutUntil: Date.now() + 30_000 });
       await showLockScreen();
       if (method === 'password') {
         expect(screen.getByPlaceholderText('Password')).toHaveProp('editable', false);
@@ -290,7 +311,9 @@ describe('LockScreen lockout', () => {
     expect(isDimmed()).toBe(false);
 
     await act(async () => {
-      useLockStore.getState().patch({ failedAttempts: 3, lockoutUntil: Date.now() + 30_000 });
+      useLockStore
+        .getState()
+        .patch({ maxFailedAttempts: 3, failedAttempts: 3, lockoutUntil: Date.now() + 30_000 });
     });
     expect(isDimmed()).toBe(true);
   });
@@ -393,7 +416,7 @@ describe('LockScreen system credential and footer', () => {
 
   it('says when the fingerprint was not recognised, and clears it on a new try', async () => {
     useLockStore.getState().patch({ biometricEnabled: true });
-    native.triggerSystemCredential = async () => false;
+    native.triggerSystemCredential = async () => 'failed';
     const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
     await showLockScreen();
     await pressKeys('Use fingerprint');
@@ -418,7 +441,9 @@ describe('LockScreen system credential and footer', () => {
   });
 
   it('hands an emergency call to the phone without a secret, an attempt or a trigger', async () => {
-    useLockStore.getState().patch({ failedAttempts: 3, lockoutUntil: Date.now() + 30_000 });
+    useLockStore
+      .getState()
+      .patch({ maxFailedAttempts: 3, failedAttempts: 3, lockoutUntil: Date.now() + 30_000 });
     await showLockScreen();
     await pressKeys('Emergency call');
     await flush();
@@ -457,11 +482,11 @@ describe('LockScreen system credential and footer', () => {
   it('shows the time, the date, the mode chip and the forgot link', async () => {
     const onForgotPassword = jest.fn();
     useLockStore.getState().setLockMethod('password');
-    useLockStore.getState().patch({ activeModeId: 'panic' });
+    useLockStore.getState().patch({ activeModeId: 'guest' });
     await showLockScreen({ onForgotPassword });
     expect(screen.getByText('10:00')).toBeOnTheScreen();
     expect(screen.getByText('Monday, 01 June')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Panic mode')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Guest mode')).toBeOnTheScreen();
     await advance(15_000);
     expect(screen.getByText('10:01')).toBeOnTheScreen();
     await pressKeys('Forgot password?');
@@ -478,6 +503,19 @@ describe('LockScreen system credential and footer', () => {
 
     expect(screen.getByText('10:05')).toBeOnTheScreen();
     jest.restoreAllMocks();
+  });
+
+  // Whoever forced the unlock must not learn from the chip that the duress or panic code was used.
+  it.each([
+    ['duress', 'Normal mode'],
+    ['panic', 'Normal mode'],
+    ['emergency', 'Emergency mode'],
+    ['guest', 'Guest mode'],
+  ])('shows the chip of %s as %s', async (activeModeId, label) => {
+    useLockStore.getState().patch({ activeModeId });
+    await showLockScreen();
+    expect(screen.getByLabelText(label)).toBeOnTheScreen();
+    expect(screen.queryByLabelText(/^(Duress|Panic) mode$/)).toBeNull();
   });
 
   it('offers the forgot link only to an owner who handles it, and stops its clock on leaving', async () => {

@@ -22,17 +22,18 @@ import { announce } from '../platform/announce';
 import { Button } from '../ui/Button';
 import { callEmergency, EMERGENCY_NUMBER } from './emergencyCall';
 import { useFailClosed } from './LockErrorBoundary';
-import { lockoutRemaining, lockoutText } from './lockout';
+import { failedAttemptsText, lockoutText } from './lockout';
 import { PasswordInput } from './PasswordInput';
 import { PatternGrid, patternText } from './PatternGrid';
 import { PINPad } from './PINPad';
 import { QuickAccessButton } from './QuickAccessButton';
 import { methodWord } from './rules';
+import { useLockoutRemaining } from './useLockoutRemaining';
 import {
   completeUnlock,
   decideEntry,
   dispatchLocked,
-  displayedMode,
+  lockScreenMode,
   recordFailure,
 } from './unlockSequence';
 
@@ -48,7 +49,6 @@ type Props = {
   overWallpaper?: boolean;
 };
 
-const LOCKOUT_TICK_MS = 1000;
 const SHAKE_OFFSETS = [12, -12, 8, -8, 0];
 const SHAKE_STEP_MS = 60;
 // The wallpaper's scrim is fixed, whatever the palette: it keeps white text legible on any image.
@@ -59,25 +59,6 @@ function dateText(now: Date): string {
 }
 
 export const LOCKOUT_OVER_TEXT = 'You can try again now.';
-
-function attemptsText(count: number): string {
-  return `${count} failed attempt${count === 1 ? '' : 's'}`;
-}
-
-/** Milliseconds of lockout left; redraws every second while a lockout runs. */
-function useLockoutRemaining(lockoutUntil: number | undefined): number {
-  const [, setTick] = useState(0);
-  const remaining = lockoutRemaining(lockoutUntil, Date.now());
-  const isLockedOut = remaining > 0;
-  useEffect(() => {
-    if (!isLockedOut) {
-      return undefined;
-    }
-    const timer = setInterval(() => setTick(tick => tick + 1), LOCKOUT_TICK_MS);
-    return () => clearInterval(timer);
-  }, [isLockedOut, lockoutUntil]);
-  return remaining;
-}
 
 /** Speaks a lockout once as it starts (or is found running) and once as it ends, not each tick. */
 function useLockoutAnnouncements(remaining: number): void {
@@ -135,8 +116,9 @@ function useFingerprintPrompt(word: string) {
   const ask = useCallback(() => {
     setFailed(false);
     LockModule.triggerSystemCredential().then(
-      isVerified => {
-        if (!isVerified && mounted.current) {
+      outcome => {
+        // A prompt that could not be shown is no failed fingerprint.
+        if ((outcome === 'failed' || outcome === 'cancelled') && mounted.current) {
           setFailed(true);
           announce(fingerprintFailedText(word));
         }
@@ -229,7 +211,8 @@ export function LockScreen({ onUnlocked, onForgotPassword, overWallpaper = false
   const [viewMethod, setViewMethod] = useFirstView();
   // The time shown, renewed every 15 s and on each return to the foreground.
   const now = new Date(useNow());
-  const remaining = useLockoutRemaining(lockoutUntil);
+  const maxFailedAttempts = useLockStore(s => s.maxFailedAttempts);
+  const remaining = useLockoutRemaining({ lockoutUntil, failedAttempts, maxFailedAttempts });
   useLockoutAnnouncements(remaining);
   const { offset, isShaking, shake } = useShake();
   const failClosed = useFailClosed();
@@ -269,7 +252,7 @@ export function LockScreen({ onUnlocked, onForgotPassword, overWallpaper = false
       case 'no_match':
         recordFailure();
         shake();
-        announce(attemptsText(useLockStore.getState().failedAttempts));
+        announce(failedAttemptsText(useLockStore.getState().failedAttempts));
         return;
       default: {
         const unknown: never = decision;
@@ -298,7 +281,7 @@ export function LockScreen({ onUnlocked, onForgotPassword, overWallpaper = false
     setViewMethod('system');
   };
 
-  const mode = displayedMode({ modes, activeModeId });
+  const mode = lockScreenMode({ modes, activeModeId });
   const isLockedOut = remaining > 0;
   const canUseFingerprint = viewMethod !== 'system' && biometricEnabled && LockModule.available;
 
@@ -390,7 +373,7 @@ export function LockScreen({ onUnlocked, onForgotPassword, overWallpaper = false
               <QuickAccessButton kind="torch" />
               <View style={styles.attemptsSlot}>
                 {failedAttempts > 0 ? (
-                  <Text style={styles.attempts}>{attemptsText(failedAttempts)}</Text>
+                  <Text style={styles.attempts}>{failedAttemptsText(failedAttempts)}</Text>
                 ) : null}
               </View>
               <QuickAccessButton kind="camera" />

@@ -16,6 +16,8 @@ export async function callEmergency(): Promise<void> {
     showAlert(
       'Could not start the call',
       `Dial ${EMERGENCY_NUMBER} from your phone's own emergency screen.`,
+      undefined,
+      'overlay',
     );
   }
 }

@@ -5,7 +5,7 @@ import { LockModule } from '../core/LockModule';
 import { useLockStore } from '../core/lockStore';
 import type { Combination, LockSettings, Macro, Mode } from '../core/records';
 import { processUnlockEvent } from '../people/unlockEvents';
-import { lockoutRemaining } from './lockout';
+import { lockoutRemaining, type LockoutState } from './lockout';
 import { evaluateCombinations } from './rules';
 
 export const LOCKDOWN_DELAY_MS = 1200;
@@ -18,10 +18,10 @@ export type EntryDecision =
 /** The entry against the combinations, unless a lockout refuses every entry for now. */
 export function decideEntry(
   entry: string,
-  state: Pick<LockSettings, 'combinations' | 'lockoutUntil'>,
+  state: Pick<LockSettings, 'combinations'> & LockoutState,
   now: number,
 ): EntryDecision {
-  const remainingMs = lockoutRemaining(state.lockoutUntil, now);
+  const remainingMs = lockoutRemaining(state, now);
   if (remainingMs > 0) {
     return { kind: 'refused', remainingMs };
   }
@@ -34,6 +34,21 @@ export function displayedMode(
   state: Pick<LockSettings, 'modes' | 'activeModeId'>,
 ): Mode | undefined {
   return state.modes.find(mode => mode.id === state.activeModeId) ?? state.modes[0];
+}
+
+// The person who forced an unlock must not learn from the lock screen that the duress or panic
+// code was used; the management app, behind the owner check, shows the truth.
+const CONCEALED_MODE_IDS: readonly string[] = ['duress', 'panic'];
+
+/** The mode the lock screen's chip shows: the displayed one, with Normal standing in for a concealed one. */
+export function lockScreenMode(
+  state: Pick<LockSettings, 'modes' | 'activeModeId'>,
+): Mode | undefined {
+  const mode = displayedMode(state);
+  if (mode === undefined || !CONCEALED_MODE_IDS.includes(mode.id)) {
+    return mode;
+  }
+  return state.modes.find(candidate => candidate.id === 'normal') ?? mode;
 }
 
 /** Runs a step whose failure nobody sees, even one that throws before it starts. */
@@ -112,6 +127,19 @@ export function recordFailure(now: number = Date.now()): Promise<void> {
       : undefined,
     quietly(() => processUnlockEvent({ source, modeId: state.activeModeId, attemptsCount: count })),
   ]).then(() => undefined);
+}
+
+/**
+ * A refused entry at the owner check: counted with the check's own lockout, and recorded as the
+ * lock screen records a failure, with a selfie where the settings ask for one. It runs no
+ * automation and no trigger. The promise settles when the record is made; it never rejects.
+ */
+export function recordOwnerCheckRefusal(now: number = Date.now()): Promise<void> {
+  const state = useLockStore.getState();
+  const { count, source } = state.recordOwnerCheckFailure(now);
+  return quietly(() =>
+    processUnlockEvent({ source, modeId: state.activeModeId, attemptsCount: count }),
+  );
 }
 
 /** Hands "on_lock" to the macros with the active mode, once per showing of the lock screen. */

@@ -4,6 +4,7 @@ import { insertAt, moveById, putById, removeById, replaceById } from '../core/li
 import type { Combination, LockMethod } from '../core/records';
 import { writers, type LockSlice } from '../core/storeSlice';
 import { failedAttempt, type FailedAttempt } from './lockout';
+import { ownerCheckRefusal } from './ownerCheck';
 
 export type UnlockOperations = {
   addCombination(combination: Combination): void;
@@ -22,6 +23,13 @@ export type UnlockOperations = {
   /** After a successful unlock or a recovery: the count starts again and a lockout ends. */
   resetFailedAttempts(): void;
   /**
+   * One more refused entry at the owner check: counted apart from the lock screen's failures,
+   * with the same escalation. Answers the count and the kind of record the refusal leaves.
+   */
+  recordOwnerCheckFailure(now?: number): FailedAttempt;
+  /** After a passed owner check or a recovery: its count starts again and its lockout ends. */
+  resetOwnerCheck(): void;
+  /**
    * The one write that changes an existing lock: the new primary combination (in the old one's
    * place), its method and the new recovery digest land together, so the old secret and the old
    * code stay valid until then.
@@ -34,42 +42,64 @@ export type UnlockOperations = {
 export const createUnlockSlice: LockSlice<UnlockOperations> = (set, get) => {
   const { change } = writers(set, get);
   return {
-    addCombination: combination => change({ combinations: [...get().combinations, combination] }),
+    addCombination: combination =>
+      change(s => ({ combinations: [...s.combinations, combination] })),
     updateCombination: combination =>
-      change({ combinations: replaceById(get().combinations, combination) }),
-    removeCombination: id => change({ combinations: removeById(get().combinations, id) }),
+      change(s => ({ combinations: replaceById(s.combinations, combination) })),
+    removeCombination: id => change(s => ({ combinations: removeById(s.combinations, id) })),
     restoreCombination: (combination, index) =>
-      change({ combinations: insertAt(get().combinations, combination, index) }),
+      change(s => ({ combinations: insertAt(s.combinations, combination, index) })),
     moveCombination: (id, offset) => {
-      const combinations = moveById(get().combinations, id, offset);
-      if (combinations !== undefined) {
-        change({ combinations });
+      if (moveById(get().combinations, id, offset) !== undefined) {
+        change(s => ({ combinations: moveById(s.combinations, id, offset) ?? s.combinations }));
       }
     },
     setLockMethod: method => change({ lockMethod: method }),
 
+    // Counted on the state it is made on, so that one made before the stored count was read
+    // counts on top of it.
     recordFailedAttempt: (at = Date.now()) => {
       const attempt = failedAttempt(get(), at);
-      change(
-        attempt.lockoutUntil === undefined
-          ? { failedAttempts: attempt.count }
-          : { failedAttempts: attempt.count, lockoutUntil: attempt.lockoutUntil },
-      );
+      change(s => {
+        const made = failedAttempt(s, at);
+        return made.lockoutUntil === undefined
+          ? { failedAttempts: made.count }
+          : { failedAttempts: made.count, lockoutUntil: made.lockoutUntil };
+      });
       return attempt;
     },
     resetFailedAttempts: () => {
-      const next = { ...get(), failedAttempts: 0 };
-      delete next.lockoutUntil;
+      set(s => {
+        const next = { ...s, failedAttempts: 0 };
+        delete next.lockoutUntil;
+        return next;
+      }, true);
+      get().persist();
+    },
+
+    recordOwnerCheckFailure: (at = Date.now()) => {
+      const refusal = ownerCheckRefusal(get(), at);
+      change(
+        refusal.lockoutUntil === undefined
+          ? { ownerCheckFailures: refusal.count }
+          : { ownerCheckFailures: refusal.count, ownerCheckLockoutUntil: refusal.lockoutUntil },
+      );
+      return refusal;
+    },
+    resetOwnerCheck: () => {
+      const next = { ...get() };
+      delete next.ownerCheckFailures;
+      delete next.ownerCheckLockoutUntil;
       set(next, true);
       get().persist();
     },
 
     changeSecret: (method, primary, recoveryCodeHash) =>
-      change({
-        combinations: putById(get().combinations, primary),
+      change(s => ({
+        combinations: putById(s.combinations, primary),
         lockMethod: method,
         recoveryCodeHash,
-      }),
+      })),
     setRecoveryCodeHash: digest => change({ recoveryCodeHash: digest }),
   };
 };

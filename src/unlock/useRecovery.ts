@@ -30,11 +30,19 @@ export type Recovery = {
   unlockWithCode: () => Promise<void>;
 };
 
+function resetLockScreenCount(): void {
+  useLockStore.getState().resetFailedAttempts();
+}
+
 /**
  * Recovery state of a recovery view. `onRecovered` runs once per successful attempt, after the
- * failed-attempt counter (and with it any lockout) was reset; nothing else is changed.
+ * count (and with it any lockout) was reset: the lock screen's, unless `resetCount` says
+ * otherwise; nothing else is changed.
  */
-export function useRecovery(onRecovered: () => void): Recovery {
+export function useRecovery(
+  onRecovered: () => void,
+  resetCount: () => void = resetLockScreenCount,
+): Recovery {
   const [code, setCode] = useState('');
   const [message, setMessage] = useState<string>();
   const [isChecking, setChecking] = useState(false);
@@ -60,7 +68,7 @@ export function useRecovery(onRecovered: () => void): Recovery {
   // even if the counter cannot be written.
   const complete = () => {
     try {
-      useLockStore.getState().resetFailedAttempts();
+      resetCount();
     } catch {
       // A broken counter must not keep the owner out.
     }

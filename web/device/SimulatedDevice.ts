@@ -1,7 +1,7 @@
 // The phone that the preview stands in for: its lock service and overlay, the settings pages
 // and permission dialogs that the person at the preview answers, the biometric prompt, the front
 // camera and the native actions. The native components and the panel are views onto it.
-import type { LockStatus } from '../../src/core/LockModule';
+import type { LockStatus, SystemCredentialOutcome } from '../../src/core/LockModule';
 import type {
   BiometricPromptOptions,
   PermissionAnswer,
@@ -47,7 +47,16 @@ export type DeviceView = {
   isAppInFront: boolean;
   /** True while the lock overlay is in front, with no system window over it, and the screen is on. */
   isOverlayInFront: boolean;
+  /** The app asked to keep its window out of screenshots and the recent-apps picture. */
+  isAppWindowSecure: boolean;
 };
+
+// The prompt's answers as the native contract names them.
+const CREDENTIAL_OUTCOMES = {
+  success: 'success',
+  failure: 'failed',
+  cancel: 'cancelled',
+} as const satisfies Record<BiometricOutcome, SystemCredentialOutcome>;
 
 export type ThemeListener = (preference: { palette: string; highContrast: boolean }) => void;
 
@@ -64,6 +73,8 @@ export class SimulatedDevice {
   private snapshot: DeviceView;
   private readonly listeners = new Set<() => void>();
   private readonly themeListeners = new Set<ThemeListener>();
+  // Android clears a window's flags when the app starts again, so this is not remembered.
+  private isWindowSecure = false;
 
   constructor(
     private readonly storage: Storage,
@@ -171,19 +182,36 @@ export class SimulatedDevice {
     return true;
   }
 
-  /** Android's own prompt over the overlay; a success ends the lock, as the phone would. */
-  triggerSystemCredential(): boolean {
-    if (!this.state.isLocked) {
-      this.record('triggerSystemCredential', 'Refused: no overlay is showing.', undefined, true);
-      return false;
+  /**
+   * Android's own credential prompt, over the overlay or over the app; it answers how it ended.
+   * Over the overlay a success also ends the lock, as the phone would.
+   */
+  async triggerSystemCredential(): Promise<SystemCredentialOutcome> {
+    const wasLocked = this.state.isLocked;
+    this.record(
+      'triggerSystemCredential',
+      wasLocked
+        ? 'System credential prompt shown over the lock.'
+        : 'System credential prompt shown.',
+    );
+    const outcome = await this.askPrompt(SYSTEM_PROMPT_TITLE, true);
+    if (outcome === 'success' && wasLocked && this.state.isLocked) {
+      this.change({ isLocked: false });
+      this.record('triggerSystemCredential', 'System credential accepted; overlay dismissed.');
     }
-    this.record('triggerSystemCredential', 'System credential prompt shown.');
-    this.askPrompt(SYSTEM_PROMPT_TITLE, true).then(outcome => {
-      if (outcome === 'success' && this.state.isLocked) {
-        this.change({ isLocked: false });
-        this.record('triggerSystemCredential', 'System credential accepted; overlay dismissed.');
-      }
-    });
+    return CREDENTIAL_OUTCOMES[outcome];
+  }
+
+  /** The app's window flag that keeps it out of screenshots and the recent-apps picture. */
+  setSecureWindow(isSecure: boolean): boolean {
+    this.isWindowSecure = isSecure;
+    this.record(
+      'setSecureWindow',
+      isSecure
+        ? "The app's window is kept out of screenshots and the recent-apps picture."
+        : "The app's window may be captured again.",
+      { secure: String(isSecure) },
+    );
     return true;
   }
 
@@ -471,6 +499,7 @@ export class SimulatedDevice {
       prompt,
       isAppInFront: this.state.isScreenOn && !this.state.isLocked && !hasSystemWindow,
       isOverlayInFront: this.state.isScreenOn && this.state.isLocked && !hasSystemWindow,
+      isAppWindowSecure: this.isWindowSecure,
     };
   }
 }

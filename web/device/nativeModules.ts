@@ -34,6 +34,7 @@ export function createLockModule(device: SimulatedDevice): OrvelLockNative {
     sha256: text => later(() => sha256Hex(String(text))),
     signalUnlock: () => later(() => device.signalUnlock()),
     triggerSystemCredential: () => later(() => device.triggerSystemCredential()),
+    setSecureWindow: isSecure => later(() => device.setSecureWindow(isSecure === true)),
   };
 }
 

@@ -100,6 +100,7 @@ function PowerAndLock({ device, view }: { device: SimulatedDevice; view: DeviceV
     <Section title="Screen and lock">
       <p className="summary">
         Screen {state.isScreenOn ? 'on' : 'off'} · overlay {state.isLocked ? 'showing' : 'hidden'}
+        {view.isAppWindowSecure ? ' · app window kept out of screenshots' : ''}
       </p>
       <p className="summary" data-torch={state.isTorchOn ? 'on' : 'off'}>
         Torch {state.isTorchOn ? 'on' : 'off'}
