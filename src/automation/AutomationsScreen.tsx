@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { engine } from '../core/automationPort';
 import { useLockStore } from '../core/lockStore';
@@ -14,6 +14,7 @@ import { actionLabel, newMacro, triggerLabel } from './macroDraft';
 import { MacroEditor } from './MacroEditor';
 import { lastRunText, runsOf } from './runHistory';
 import { useNow } from '../core/useNow';
+import { useIsMounted } from '../core/useIsMounted';
 import { useUndo } from '../ui/Snackbar';
 import { SwitchRow } from '../ui/SwitchRow';
 
@@ -137,13 +138,7 @@ function MacroCard({ macro, onOpen }: { macro: Macro; onOpen: () => void }) {
   const now = useNow();
   const title = macro.label || 'Unnamed macro';
   const [isRunning, setRunning] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useIsMounted();
   // A second press while the run goes on starts nothing.
   const run = () => {
     if (isRunning) {

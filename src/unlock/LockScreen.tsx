@@ -18,6 +18,7 @@ import type { LockMethod } from '../core/records';
 import { spacing, type, type ColorTokens } from '../core/theme';
 import { useNow } from '../core/useNow';
 import { useStyles } from '../core/useStyles';
+import { useIsMounted } from '../core/useIsMounted';
 import { announce } from '../platform/announce';
 import { Button } from '../ui/Button';
 import { callEmergency, EMERGENCY_NUMBER } from './emergencyCall';
@@ -106,13 +107,7 @@ function useFirstView(): [ViewMethod, (next: ViewMethod) => void] {
  */
 function useFingerprintPrompt(word: string) {
   const [hasFailed, setFailed] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useIsMounted();
   const ask = useCallback(() => {
     setFailed(false);
     LockModule.triggerSystemCredential().then(
@@ -125,7 +120,7 @@ function useFingerprintPrompt(word: string) {
       },
       () => undefined,
     );
-  }, [word]);
+  }, [word, mounted]);
   return { hasFailed, ask, clear: () => setFailed(false) };
 }
 
@@ -136,13 +131,7 @@ export function fingerprintFailedText(word: string): string {
 /** "Emergency call" reads "Calling 112…" while the dialler is handed the call. */
 function useEmergencyCall() {
   const [isCalling, setCalling] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useIsMounted();
   const call = () => {
     setCalling(true);
     announce(CALLING_TEXT);
