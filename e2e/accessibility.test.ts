@@ -101,6 +101,7 @@ describe('the axe-core audit', () => {
           ],
         }),
         device: { ...LOCKING_DEVICE, theme },
+        ownerPin: '2580',
       });
       try {
         const found: Record<string, Finding[]> = {};
@@ -218,6 +219,7 @@ describe('the keyboard alone', () => {
   it('moves the focus to an opened sheet and back to the card that opened it', async () => {
     const preview = await openPreview(browser, {
       settings: setUpPhone({ combinations: [exactCombination('2580', { label: 'Primary' })] }),
+      ownerPin: '2580',
     });
     try {
       await appButton(preview, 'Combinations').click();

@@ -58,14 +58,14 @@ describe('automations', () => {
     await withPhone(async preview => {
       await appButton(preview, 'Automations').click();
       await appButton(preview, '⚡ New automation').click();
-      await appButton(preview, 'On schedule (cron)').click();
+      await appChoice(preview, 'On schedule (cron)').click();
       await preview.app.getByLabel('Cron expression', { exact: true }).fill('0 22 * *');
       await preview.app
         .getByText('That schedule is not valid: it needs five fields.', { exact: true })
         .waitFor();
 
       await appButton(preview, '+ Add step').click();
-      await appButton(preview, '💬 Send SMS').click();
+      await appChoice(preview, '💬 Send SMS').click();
       await preview.app.getByLabel('Phone number', { exact: true }).fill('hello');
       await preview.app.getByText('Enter a phone number.', { exact: true }).waitFor();
       await preview.app.getByLabel('Phone number', { exact: true }).fill('+44 20 7946 0000');

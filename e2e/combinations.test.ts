@@ -140,16 +140,16 @@ describe('combinations and modes', () => {
         await appText(preview, 'A few guesses can open Kivo.').waitFor();
         await appButton(preview, 'Review combinations').click();
         await appText(preview, 'Unlock combinations').waitFor();
-        await appButton(preview, 'Edit Primary')
+        await combinationCard(preview, 'Primary')
           .getByText('Opens for about 1 in 10,000 guesses of 4 digits.', { exact: true })
           .waitFor();
-        await appButton(preview, 'Edit Guest')
+        await combinationCard(preview, 'Guest')
           .getByText('Opens for about 1 in 10 guesses of 1 digit.', { exact: true })
           .waitFor();
 
         await appButton(preview, '+ Add combination').click();
         const form = sheet(preview, 'New Combination');
-        await form.getByRole('button', { name: 'Contains', exact: true }).click();
+        await choiceIn(form, 'Contains').click();
         await form.getByLabel('Value', { exact: true }).fill('1');
         await form
           .getByText('This rule opens for 1 in 1.8 guesses of 8 digits. Make it longer.', {
@@ -162,7 +162,7 @@ describe('combinations and modes', () => {
         );
 
         // Try it types as the lock screen does: 2580 opens Normal before 99 is reached.
-        await form.getByRole('button', { name: 'Ends with', exact: true }).click();
+        await choiceIn(form, 'Ends with').click();
         await form.getByLabel('Value', { exact: true }).fill('99');
         await form.getByLabel('Test entry', { exact: true }).fill('258099');
         await form.getByText('This would unlock', { exact: true }).waitFor();

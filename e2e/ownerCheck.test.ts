@@ -17,6 +17,7 @@ import {
   statusValue,
   typeOnPad,
   withPreview,
+  choiceIn,
 } from './steps';
 
 const GUEST_PIN = '4444';
@@ -43,13 +44,13 @@ async function setUpOwnerAndGuest(preview: Preview): Promise<void> {
   await appButton(preview, 'Combinations').click();
   await appButton(preview, '+ Add combination').click();
   const form = preview.app.getByRole('dialog', { name: 'New Combination', exact: true });
-  await form.getByRole('button', { name: 'Exact', exact: true }).click();
+  await choiceIn(form, 'Exact').click();
   await form.getByLabel('Value', { exact: true }).fill(GUEST_PIN);
   await form.getByLabel('Label (optional)', { exact: true }).fill('Guest');
-  await form.getByRole('button', { name: 'Guest', exact: true }).click();
+  await choiceIn(form, 'Guest').click();
   await form.getByRole('button', { name: 'Save', exact: true }).click();
   await form.waitFor({ state: 'detached' });
-  await preview.page.getByRole('button', { name: 'Back', exact: true }).click();
+  await preview.page.locator('#nav-back').click();
   await appText(preview, 'Screen protection').waitFor();
 }
 

@@ -177,4 +177,13 @@ describe('PatternGrid without drawing', () => {
     await view.rerender(<PatternGrid onComplete={jest.fn()} />);
     expect(chosen()).toEqual([]);
   });
+
+  it('keeps a pattern begun while the error still flashes', async () => {
+    const view = await render(<PatternGrid onComplete={jest.fn()} />);
+    await drawNodes([0, 1, 2, 5]);
+    await view.rerender(<PatternGrid onComplete={jest.fn()} error />);
+    await pressPoint('Point 7');
+    await view.rerender(<PatternGrid onComplete={jest.fn()} />);
+    expect(chosen()).toEqual([6]);
+  });
 });

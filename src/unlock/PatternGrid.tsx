@@ -134,7 +134,8 @@ export function PatternGrid({
   // A wrong pattern goes once its red flash ends, rather than stay drawn as if it were accepted.
   const hadError = useRef(error);
   useEffect(() => {
-    if (hadError.current && !error) {
+    // Only the finished, wrong pattern: one begun during the flash stays.
+    if (hadError.current && !error && drawingRef.current.finished) {
       update(EMPTY);
     }
     hadError.current = error;
