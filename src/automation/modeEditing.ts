@@ -2,6 +2,7 @@
 // the save check, and what a new automation starts as.
 import type { Mode, ModeAutomation, ModeTrigger, ParamMap } from '../core/records';
 import { findAction, type ParamDefinition } from './catalogue';
+import { isCovertMode } from './covert';
 
 /** The triggers a mode automation can run on, in the order the sheet offers them. */
 export const MODE_TRIGGERS = [
@@ -63,8 +64,21 @@ export function incompleteMessage(labels: readonly string[]): string {
   return `Enter: ${labels.join(', ')}.`;
 }
 
-/** A notification on activation, titled after the mode, so that it passes the check at once. */
-export function newAutomation(mode: Pick<Mode, 'label'>, id: string): ModeAutomation {
+/**
+ * A notification on activation, titled after the mode, so that it passes the check at once. A
+ * covert mode shows nothing, so its new automation is a web hook on every unlock into it: a
+ * second forced unlock raises the alarm again although the mode is already active.
+ */
+export function newAutomation(mode: Pick<Mode, 'id' | 'label'>, id: string): ModeAutomation {
+  if (isCovertMode(mode.id)) {
+    return {
+      id,
+      trigger: 'on_unlock',
+      action: 'http_webhook',
+      params: rebuildParams('http_webhook', {}),
+      enabled: true,
+    };
+  }
   return {
     id,
     trigger: 'on_mode_activate',
