@@ -7,18 +7,21 @@ import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { Chip } from '../ui/Chip';
 import { TextField } from '../ui/TextField';
-import { ACTIONS, findAction } from './catalogue';
+import { findAction } from './catalogue';
+import { offeredActions, showsOnScreen, SHOWN_MARK } from './covert';
 import { actionLabel, MODE_TRIGGERS, paramValue, rebuildParams, triggerText } from './modeEditing';
 
 type Props = {
   automation: ModeAutomation;
+  /** The mode is covert: nothing that shows itself is offered, and a stored one is marked. */
+  isCovert: boolean;
   /** Receives the automation with each change, at once. */
   onChange: (automation: ModeAutomation) => void;
   onRemove: () => void;
 };
 
 /** One automation of a mode: when it runs, what it does, and that action's parameters. */
-export function AutomationCard({ automation, onChange, onRemove }: Props) {
+export function AutomationCard({ automation, isCovert, onChange, onRemove }: Props) {
   const styles = useStyles(makeStyles);
   const action = findAction(automation.action);
   const heading = `${triggerText(automation.trigger)} · ${actionLabel(automation.action)}`;
@@ -38,6 +41,9 @@ export function AutomationCard({ automation, onChange, onRemove }: Props) {
           trackColor={{ true: colors.primary, false: colors.border }}
         />
       </View>
+      {isCovert && showsOnScreen(automation.action) ? (
+        <Text style={styles.held}>{SHOWN_MARK}</Text>
+      ) : null}
       <Text style={styles.label}>Run when</Text>
       <View style={styles.chips}>
         {MODE_TRIGGERS.map(choice => (
@@ -51,7 +57,7 @@ export function AutomationCard({ automation, onChange, onRemove }: Props) {
       </View>
       <Text style={styles.label}>Action</Text>
       <View style={styles.chips}>
-        {ACTIONS.map(choice => (
+        {offeredActions(isCovert).map(choice => (
           <Chip
             key={choice.action}
             label={choice.label}
@@ -89,6 +95,7 @@ function makeStyles(c: ColorTokens) {
     trigger: { ...type.label, color: c.textDim },
     action: { ...type.heading, color: c.text },
     label: { ...type.caption, color: c.textDim },
+    held: { ...type.caption, color: c.warning },
     chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
     field: { gap: spacing.xs },
   });

@@ -98,7 +98,16 @@ function readQueued(value: unknown): QueuedWebhook[] {
   if (typeof firstAt !== 'number' || typeof tries !== 'number' || typeof nextAt !== 'number') {
     return [];
   }
-  return [{ id: value.id, unlockId: value.unlockId, params: textMap(value.params), firstAt, tries, nextAt }];
+  return [
+    {
+      id: value.id,
+      unlockId: value.unlockId,
+      params: textMap(value.params),
+      firstAt,
+      tries,
+      nextAt,
+    },
+  ];
 }
 
 /** The stored text as a record; whatever cannot be used is left out, never a crash. */
@@ -206,9 +215,12 @@ export class AlertQueue {
     return id;
   }
 
-  /** Writes the whole record after any write already under way; completes once it landed. */
+  /**
+   * Writes the whole record after the stored one was read and any write under way ended;
+   * completes once it landed.
+   */
   save(): Promise<void> {
-    const next = this.writing.then(() =>
+    const next = Promise.all([this.writing, this.load()]).then(() =>
       this.deps.storage.setItem(COVERT_LOG_KEY, JSON.stringify(this.record)),
     );
     // A failed write must not stop the ones after it.
@@ -302,7 +314,9 @@ export class AlertQueue {
         queue: this.record.queue.map(q => (q.id === item.id ? { ...q, tries, nextAt } : q)),
       };
       this.note(item.unlockId, { ...outcome, status: 'trying', detail: failure.kind });
-      console.error(`[Kivo] Covert web hook ${item.id} failed (${failure.kind}); it is tried again.`);
+      console.error(
+        `[Kivo] Covert web hook ${item.id} failed (${failure.kind}); it is tried again.`,
+      );
     }
   }
 
@@ -315,10 +329,13 @@ export class AlertQueue {
       return;
     }
     const next = Math.min(...this.record.queue.map(item => item.nextAt));
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      this.deliver();
-    }, Math.max(0, next - this.now()));
+    this.timer = setTimeout(
+      () => {
+        this.timer = undefined;
+        this.deliver();
+      },
+      Math.max(0, next - this.now()),
+    );
   }
 
   private stopTimer(): void {

@@ -36,37 +36,52 @@ export function offeredActions(isCovert: boolean): readonly ActionDefinition[] {
     : ACTIONS;
 }
 
-/** The ids of the combinations that unlock into a covert mode. */
-export function covertCombinationIds(combinations: readonly Combination[]): Set<string> {
-  return new Set(combinations.filter(c => isCovertMode(c.modeId)).map(c => c.id));
+/** The covert mode a combination unlocks into, if it does. */
+function covertModeOfCombination(
+  combinationId: string | undefined,
+  combinations: readonly Combination[],
+): string | undefined {
+  if (combinationId === undefined) {
+    return undefined;
+  }
+  const modeId = combinations.find(c => c.id === combinationId)?.modeId;
+  return isCovertMode(modeId) ? modeId : undefined;
 }
 
-/** True when the macro is bound to a covert mode, directly or through one of its combinations. */
+/** The covert mode the macro is bound to, directly or through one of its combinations. */
+export function covertModeOfMacro(
+  macro: Pick<Macro, 'triggerParams'>,
+  combinations: readonly Combination[],
+): string | undefined {
+  const { modeId, combinationId } = macro.triggerParams;
+  return isCovertMode(modeId) ? modeId : covertModeOfCombination(combinationId, combinations);
+}
+
 export function isCovertMacro(
   macro: Pick<Macro, 'triggerParams'>,
   combinations: readonly Combination[],
 ): boolean {
-  const { modeId, combinationId } = macro.triggerParams;
-  if (isCovertMode(modeId)) {
-    return true;
-  }
-  return combinationId !== undefined && covertCombinationIds(combinations).has(combinationId);
+  return covertModeOfMacro(macro, combinations) !== undefined;
 }
 
-/** True when the event names a covert mode, as the mode it is in or goes to, or a covert combination. */
-export function isCovertEvent(
+/** The covert mode an event names, as the mode it is in or goes to, or through a combination. */
+export function covertModeOfEvent(
   context: TriggerContext,
   combinations: readonly Combination[],
-): boolean {
-  if (isCovertMode(context.modeId) || isCovertMode(context.nextModeId)) {
-    return true;
+): string | undefined {
+  for (const modeId of [context.modeId, context.nextModeId]) {
+    if (isCovertMode(modeId)) {
+      return modeId;
+    }
   }
-  const { combinationId } = context;
-  return combinationId !== undefined && covertCombinationIds(combinations).has(combinationId);
+  return covertModeOfCombination(context.combinationId, combinations);
 }
 
 /** The macros that no covert mode triggers: what the suite, and a decoy, may see. */
-export function openMacros(macros: readonly Macro[], combinations: readonly Combination[]): Macro[] {
+export function openMacros(
+  macros: readonly Macro[],
+  combinations: readonly Combination[],
+): Macro[] {
   return macros.filter(macro => !isCovertMacro(macro, combinations));
 }
 
@@ -74,4 +89,3 @@ export function openMacros(macros: readonly Macro[], combinations: readonly Comb
 export function isHeldBack(mode: Pick<Mode, 'id'>, automation: Pick<ModeAutomation, 'action'>) {
   return isCovertMode(mode.id) && showsOnScreen(automation.action);
 }
-

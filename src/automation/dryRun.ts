@@ -8,6 +8,8 @@ import { planModeAutomations, type PlannedAutomation } from './modePlan';
 
 export const DRY_RUN_TITLE = 'What this mode would do';
 export const DRY_RUN_NOTHING = 'No automation is switched on.';
+const QUEUED_NOTE = 'sent in the background, tried again for up to 24 hours';
+const NOT_RUN_NOTE = 'not run, it would show on the screen';
 
 /** The context each caller would pass, for a switch from the active mode into this one. */
 function sampleContext(mode: Mode, trigger: string, activeModeId: string): ModeAutomationContext {
@@ -58,6 +60,10 @@ function describePlanned(planned: PlannedAutomation): string {
         planned.params,
         Object.keys(planned.automation.params ?? {}),
       );
+    case 'queued':
+      return `${describeParams('http_webhook', planned.params, [])} (${QUEUED_NOTE})`;
+    case 'held':
+      return `${actionLabel(planned.automation.action)}: ${NOT_RUN_NOTE}`;
     default: {
       const unknown: never = planned;
       return String(unknown);

@@ -109,9 +109,9 @@ describe('runMacro', () => {
       ],
     });
 
-    await runMacro(macro, { modeId: 'panic', previousModeId: 'normal' });
+    await runMacro(macro, { modeId: 'emergency', previousModeId: 'normal' });
 
-    const trigger = { modeId: 'panic', previousModeId: 'normal', macroId: 'm1' };
+    const trigger = { modeId: 'emergency', previousModeId: 'normal', macroId: 'm1' };
     expect(fake.actions).toEqual([
       {
         action: 'show_notification',
@@ -135,7 +135,7 @@ describe('runMacro', () => {
       params: { to: '+15550100', message: 'Help', extra: 'x' },
     });
 
-    await runMacro(makeMacro({ steps: [sms] }), { modeId: 'panic', previousModeId: 'normal' });
+    await runMacro(makeMacro({ steps: [sms] }), { modeId: 'guest', previousModeId: 'normal' });
 
     expect(fake.actions).toEqual([
       { action: 'send_sms', params: { to: '+15550100', message: 'Help' } },
@@ -213,14 +213,14 @@ describe('dispatchTrigger', () => {
     ['another trigger', { trigger: 'on_lock' }, 'on_unlock', {}, false],
     [
       'the mode asked for',
-      { trigger: 'on_mode_activate', triggerParams: { modeId: 'panic' } },
+      { trigger: 'on_mode_activate', triggerParams: { modeId: 'emergency' } },
       'on_mode_activate',
-      { modeId: 'panic' },
+      { modeId: 'emergency' },
       true,
     ],
     [
       'another mode',
-      { trigger: 'on_mode_activate', triggerParams: { modeId: 'panic' } },
+      { trigger: 'on_mode_activate', triggerParams: { modeId: 'emergency' } },
       'on_mode_activate',
       { modeId: 'guest' },
       false,
@@ -343,7 +343,7 @@ describe('dispatchTrigger', () => {
 describe('runModeAutomations', () => {
   it('runs the enabled automations of the trigger with the context laid over them', async () => {
     const mode = makeMode({
-      id: 'panic',
+      id: 'emergency',
       automations: [
         makeAutomation({ action: 'send_sms', params: { to: '1', message: 'm', modeId: 'x' } }),
         makeAutomation({ action: 'http_webhook', params: { url: 'https://example.com' } }),
@@ -353,19 +353,19 @@ describe('runModeAutomations', () => {
     });
 
     await runModeAutomations(mode, 'on_mode_activate', {
-      modeId: 'panic',
-      params: { modeId: 'panic', previousModeId: 'normal' },
+      modeId: 'emergency',
+      params: { modeId: 'emergency', previousModeId: 'normal' },
     });
 
     // SMS and web hooks of a mode go to the native side whole.
     expect(fake.actions).toEqual([
       {
         action: 'send_sms',
-        params: { to: '1', message: 'm', modeId: 'panic', previousModeId: 'normal' },
+        params: { to: '1', message: 'm', modeId: 'emergency', previousModeId: 'normal' },
       },
       {
         action: 'http_webhook',
-        params: { url: 'https://example.com', modeId: 'panic', previousModeId: 'normal' },
+        params: { url: 'https://example.com', modeId: 'emergency', previousModeId: 'normal' },
       },
     ]);
   });

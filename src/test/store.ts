@@ -31,7 +31,9 @@ export type EngineCall =
   | { kind: 'mode'; modeId: string; trigger: string; context: ModeAutomationContext }
   | { kind: 'trigger'; trigger: string; context: TriggerContext; macroIds: string[] }
   /** A single macro run; `trigger` is the macro's own. */
-  | { kind: 'macro'; trigger: string; macroId: string; context: TriggerContext | undefined };
+  | { kind: 'macro'; trigger: string; macroId: string; context: TriggerContext | undefined }
+  /** The alerts of an unlock into a covert mode, stored before the unlock is signalled. */
+  | { kind: 'covert'; modeId: string; trigger: 'on_unlock'; context: ModeAutomationContext };
 
 /** A recording stand-in for the automation engine, bound through the port. */
 export type FakeEngine = EngineApi & {
@@ -53,6 +55,9 @@ export function createFakeEngine(): FakeEngine {
     runMacro: async (macro, context) => {
       record({ kind: 'macro', trigger: macro.trigger, macroId: macro.id, context });
       return [];
+    },
+    beginCovertUnlock: async (mode, context) => {
+      record({ kind: 'covert', modeId: mode.id, trigger: 'on_unlock', context });
     },
   };
   function record(call: EngineCall): void {
