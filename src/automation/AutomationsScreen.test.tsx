@@ -207,6 +207,24 @@ describe('the macro editor', () => {
     );
   });
 
+  it('offers a macro bound to a covert mode only steps that show nothing, and marks the rest', async () => {
+    await newMacroWithStep();
+    await press('Mode activated');
+    await press('Duress');
+    expect(screen.getByText('Shows on screen: not run in a covert mode.')).toBeOnTheScreen();
+    await press('+ Add step');
+    expect(screen.queryByRole('button', { name: '📲 Show notification' })).toBeNull();
+    await press('✉️ Send SMS silently');
+    await type('Phone number', '0821234567');
+    await type('Message', 'Help');
+    await press('Add step');
+    await press('Save automation');
+    expect(macros()[0]?.steps.map(step => step.action)).toEqual([
+      'show_notification',
+      'send_sms_silent',
+    ]);
+  });
+
   it('previews the next runs of a cron text', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick'] });
     jest.setSystemTime(new Date(2026, 5, 1, 12, 0)); // a Monday

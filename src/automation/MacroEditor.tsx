@@ -10,6 +10,7 @@ import { Button } from '../ui/Button';
 import { Chip } from '../ui/Chip';
 import { TextField } from '../ui/TextField';
 import { TRIGGERS, type ParamDefinition } from './catalogue';
+import { isCovertMacro, showsOnScreen, SHOWN_MARK } from './covert';
 import {
   actionLabel,
   checkDraft,
@@ -60,6 +61,9 @@ export function MacroEditor({ macro, onSave, onDelete, onCancel }: Props) {
     }));
   const trigger = triggerOf(draft.trigger);
   const hasSteps = draft.steps.length > 0;
+  const combinations = useLockStore(s => s.combinations);
+  // Bound to a covert mode, the macro may do nothing that shows on the screen.
+  const isCovert = isCovertMacro(draft, combinations);
 
   return (
     <View style={styles.screen}>
@@ -137,6 +141,7 @@ export function MacroEditor({ macro, onSave, onDelete, onCancel }: Props) {
             key={step.id}
             step={step}
             index={index}
+            isHeld={isCovert && showsOnScreen(step.action)}
             isLast={index === draft.steps.length - 1}
             onChange={changed => set({ steps: putStep(draft.steps, changed) })}
             onEdit={() => setStepSheet({ step })}
@@ -166,6 +171,7 @@ export function MacroEditor({ macro, onSave, onDelete, onCancel }: Props) {
       {stepSheet !== undefined && (
         <StepEditorModal
           step={stepSheet.step}
+          isCovert={isCovert}
           onClose={() => setStepSheet(undefined)}
           onSave={step => {
             setDraft(current => ({ ...current, steps: putStep(current.steps, step) }));
@@ -226,6 +232,8 @@ function TriggerParam({ param, params, isSchedule, onChange }: TriggerParamProps
 type StepCardProps = {
   step: MacroStep;
   index: number;
+  /** The macro is covert and the step would show itself: it does not run. */
+  isHeld: boolean;
   isLast: boolean;
   onChange: (step: MacroStep) => void;
   onEdit: () => void;
@@ -233,7 +241,16 @@ type StepCardProps = {
   onRemove: () => void;
 };
 
-function StepCard({ step, index, isLast, onChange, onEdit, onMove, onRemove }: StepCardProps) {
+function StepCard({
+  step,
+  index,
+  isHeld,
+  isLast,
+  onChange,
+  onEdit,
+  onMove,
+  onRemove,
+}: StepCardProps) {
   const styles = useStyles(makeStyles);
   const position = index + 1;
   const lines = Object.entries(step.params).filter(([, value]) => value !== '');
@@ -249,6 +266,7 @@ function StepCard({ step, index, isLast, onChange, onEdit, onMove, onRemove }: S
           trackColor={{ true: colors.primary, false: colors.border }}
         />
       </View>
+      {isHeld && <Text style={styles.held}>{SHOWN_MARK}</Text>}
       {step.delayMs !== 0 && (
         <Text style={styles.note}>{`After ${secondsText(step.delayMs)}s delay`}</Text>
       )}
@@ -337,6 +355,7 @@ function makeStyles(c: ColorTokens) {
     sectionHead: { ...type.label, color: c.textDim, marginTop: spacing.md },
     grow: { flex: 1 },
     note: { ...type.caption, color: c.textDim },
+    held: { ...type.caption, color: c.warning },
     option: {
       minHeight: TOUCH,
       padding: spacing.md,

@@ -4,6 +4,7 @@ import { engine, type EngineApi } from '../core/automationPort';
 import { removeById, replaceById } from '../core/lists';
 import type { Macro, MacroRun, Mode, Schedule } from '../core/records';
 import { writers, type LockSlice } from '../core/storeSlice';
+import { openMacros } from './covert';
 import { publishRegistryRecord } from './registry';
 import { addMacroRun } from './runHistory';
 
@@ -77,7 +78,8 @@ export const createAutomationSlice: LockSlice<AutomationOperations> = (set, get)
     addMacro: macro => changeMacros([...get().macros, macro]),
     updateMacro: macro => changeMacros(replaceById(get().macros, macro)),
     removeMacro: id => changeMacros(removeById(get().macros, id)),
-    publishRegistry: () => publishRegistryRecord(get().macros),
+    // Macros that a covert mode triggers never leave the app.
+    publishRegistry: () => publishRegistryRecord(openMacros(get().macros, get().combinations)),
     recordMacroRun: run => change({ macroRuns: addMacroRun(get().macroRuns ?? [], run) }),
   };
 };

@@ -24,6 +24,7 @@ import { SwitchRow } from '../ui/SwitchRow';
 import { TextField } from '../ui/TextField';
 import {
   combinationTitle,
+  FINGERPRINT_NOTE,
   isLastEnabled,
   LAST_COMBINATION_MESSAGE,
   LAST_COMBINATION_TITLE,
@@ -32,6 +33,7 @@ import {
   ruleText,
   SHUT_OUT_MESSAGE,
   SHUT_OUT_TITLE,
+  showsFingerprintNote,
   unreachableText,
 } from './combinationsView';
 import { opensForOwner } from './ownerCheck';
@@ -57,6 +59,7 @@ export function CombinationsScreen() {
   const lockMethod = useLockStore(s => s.lockMethod);
   const combinations = useLockStore(s => s.combinations);
   const modes = useLockStore(s => s.modes);
+  const biometricEnabled = useLockStore(s => s.biometricEnabled);
   const [draft, setDraft] = useState<Draft | undefined>(undefined);
   const [generation, setGeneration] = useState(0);
   const unreachable = useMemo(
@@ -100,6 +103,9 @@ export function CombinationsScreen() {
         <Text style={styles.intro}>
           {`Each combination is a ${methodWord(lockMethod)} rule that unlocks into a specific mode, e.g. any PIN ending in 836 opens Panic mode. The first matching rule wins.`}
         </Text>
+        {showsFingerprintNote(combinations, biometricEnabled) ? (
+          <Text style={styles.fingerprint}>{FINGERPRINT_NOTE}</Text>
+        ) : null}
         {combinations.length === 0 ? (
           <Text style={styles.empty}>No combinations yet. Add one below.</Text>
         ) : (
@@ -346,6 +352,7 @@ function makeStyles(c: ColorTokens) {
     content: { padding: spacing.xl, gap: spacing.md, paddingBottom: TOUCH + spacing.xxl * 2 },
     title: { ...type.title, color: c.text },
     intro: { ...type.body, color: c.textDim },
+    fingerprint: { ...type.body, color: c.warning },
     empty: { ...type.body, color: c.textDim, textAlign: 'center', marginTop: spacing.xl },
     cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
     cardBody: { flex: 1, minHeight: TOUCH, gap: spacing.xs, borderRadius: radius.sm },

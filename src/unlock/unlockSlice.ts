@@ -39,11 +39,16 @@ export type UnlockOperations = {
 
 export const createUnlockSlice: LockSlice<UnlockOperations> = (set, get) => {
   const { change } = writers(set, get);
+  // Which macros the suite may see depends on the modes the combinations open.
+  const changeCombinations = (combinations: Combination[]) => {
+    change({ combinations });
+    get().publishRegistry();
+  };
   return {
-    addCombination: combination => change({ combinations: [...get().combinations, combination] }),
+    addCombination: combination => changeCombinations([...get().combinations, combination]),
     updateCombination: combination =>
-      change({ combinations: replaceById(get().combinations, combination) }),
-    removeCombination: id => change({ combinations: removeById(get().combinations, id) }),
+      changeCombinations(replaceById(get().combinations, combination)),
+    removeCombination: id => changeCombinations(removeById(get().combinations, id)),
     moveCombination: (id, offset) => {
       const combinations = moveById(get().combinations, id, offset);
       if (combinations !== undefined) {
