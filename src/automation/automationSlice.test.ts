@@ -52,8 +52,7 @@ describe('schedules and macros', () => {
     clock.mockRestore();
   });
 
-  it('publishes the registry only after a macro change', async () => {
-    seedCombinations(exact('1'));
+  it('publishes the registry only after a macro or a combination change', async () => {
     store().addSchedule(makeSchedule());
     store().patch({ isSetupComplete: true });
     store().activateMode('guest');
@@ -64,6 +63,10 @@ describe('schedules and macros', () => {
     store().removeMacro('none');
     await settle();
     expect(writesOf(REGISTRY_KEY)).toHaveLength(1);
+    // A combination decides whether the macros bound to it are covert.
+    seedCombinations(exact('1'));
+    await settle();
+    expect(writesOf(REGISTRY_KEY)).toHaveLength(2);
   });
 });
 
