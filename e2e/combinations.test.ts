@@ -1,5 +1,6 @@
 // The combinations and modes screens, walked as the owner uses them: a duress PIN added and
-// unlocked into, a PIN that can never be typed flagged, and a Panic SMS sent on an unlock.
+// unlocked into, a PIN that can never be typed flagged, and a Guest SMS opened in Messages on
+// an unlock.
 // The way back is the navigation bar's Back button under the phone screen.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -115,11 +116,11 @@ describe('combinations and modes', () => {
       await card.getByText('Never unlocks: “Primary” matches first.', { exact: true }).waitFor();
     }));
 
-  it('sends the Panic SMS when a combination unlocks into Panic', () =>
+  it('opens Messages with the Guest SMS when a combination unlocks into Guest, for whoever holds the phone to see', () =>
     withPhone(async preview => {
       await openFromHome(preview, 'Modes', 'Unlock Modes');
-      await appButton(preview, 'Panic mode').click();
-      const form = sheet(preview, 'Panic mode');
+      await appButton(preview, 'Guest mode').click();
+      const form = sheet(preview, 'Guest mode');
       await form.waitFor();
       await form.getByRole('button', { name: '+ Add automation', exact: true }).click();
       await form.getByRole('button', { name: '💬 Send SMS', exact: true }).click();
@@ -139,11 +140,11 @@ describe('combinations and modes', () => {
 
       await form.getByRole('button', { name: 'Save mode', exact: true }).click();
       await form.waitFor({ state: 'detached' });
-      await appButton(preview, 'Panic mode').getByText('1 automation(s)').waitFor();
+      await appButton(preview, 'Guest mode').getByText('1 automation(s)').waitFor();
       await backHome(preview);
 
       await openFromHome(preview, 'Combinations', 'Unlock combinations');
-      await addCombination(preview, 'Exact', '1470', 'Panic code', 'Panic');
+      await addCombination(preview, 'Exact', '1470', 'Guest code', 'Guest');
       await backHome(preview);
 
       await lockAndType(preview, '1470');
@@ -151,5 +152,18 @@ describe('combinations and modes', () => {
       assert.equal(sms.params?.to, '0821234567');
       assert.equal(sms.params?.message, 'I need help');
       assert.match(sms.note, /Messages opened for 0821234567/);
+      // Android's window covers the app with the contact and the text until someone presses Send.
+      const window = preview.page.locator('#system-window');
+      await window.getByText('To: 0821234567').waitFor();
+      await window.getByText('I need help').waitFor();
+      await preview.page
+        .getByRole('region', { name: 'Messages' })
+        .getByRole('button', { name: 'Send', exact: true })
+        .click();
+      await preview.device.waitForLog({
+        action: 'send_sms',
+        note: 'Sent by whoever held the phone.',
+      });
+      await window.waitFor({ state: 'hidden' });
     }));
 });
