@@ -7,14 +7,17 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, type Preview } from './harness';
 import {
+  addCombination,
   appButton,
   appText,
+  backHome,
+  lockAndType,
   LOCKING_DEVICE,
-  lockThePhone,
-  passOwnerCheck,
+  openFromHome,
+  pressBack,
   setUpPhone,
+  sheet,
   statusValue,
-  typeOnPad,
   withPreview,
 } from './steps';
 
@@ -31,48 +34,6 @@ after(async () => {
 // A phone set up with one exact PIN, 2580, into Normal.
 const withPhone = (body: (preview: Preview) => Promise<void>) =>
   withPreview(browser, { settings: setUpPhone(), device: LOCKING_DEVICE }, body);
-
-const sheet = (preview: Preview, title: string) =>
-  preview.app.getByRole('dialog', { name: title, exact: true });
-const pressBack = (preview: Preview) =>
-  preview.page.getByRole('button', { name: 'Back', exact: true }).click();
-
-async function openFromHome(preview: Preview, tile: string, heading: string): Promise<void> {
-  await appButton(preview, tile).click();
-  await appText(preview, heading).waitFor();
-}
-
-async function backHome(preview: Preview): Promise<void> {
-  await pressBack(preview);
-  await appText(preview, 'Screen protection').waitFor();
-}
-
-/** Adds a PIN combination through the sheet and waits for its card. */
-async function addCombination(
-  preview: Preview,
-  kind: string,
-  value: string,
-  label: string,
-  mode: string,
-): Promise<void> {
-  await appButton(preview, '+ Add combination').click();
-  const form = sheet(preview, 'New Combination');
-  await form.waitFor();
-  await form.getByRole('button', { name: kind, exact: true }).click();
-  await form.getByLabel('Value', { exact: true }).fill(value);
-  await form.getByLabel('Label (optional)', { exact: true }).fill(label);
-  await form.getByRole('button', { name: mode, exact: true }).click();
-  await form.getByRole('button', { name: 'Save', exact: true }).click();
-  await form.waitFor({ state: 'detached' });
-  await appButton(preview, `Edit ${label}`).waitFor();
-}
-
-async function lockAndType(preview: Preview, keys: string): Promise<void> {
-  await lockThePhone(preview);
-  await typeOnPad(preview, 'overlay', keys);
-  await preview.overlay.waitFor({ state: 'hidden' });
-  await passOwnerCheck(preview);
-}
 
 const activeMode = (preview: Preview) => statusValue(preview, 'Active mode');
 
