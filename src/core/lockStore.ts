@@ -1,6 +1,7 @@
 // The one state store of both roots, combined from each feature's slice of operations. Every
 // operation changes the state in one go, with new lists, and then writes the whole state
 // without waiting for the write.
+import { useContext } from 'react';
 import { create } from 'zustand';
 import { createAppSlice, type AppOperations } from '../app/appSlice';
 import { createAutomationSlice, type AutomationOperations } from '../automation/automationSlice';
@@ -16,6 +17,7 @@ import {
 } from './persistence';
 import type { LockSettings } from './records';
 import { freshSettings, withFields } from './storeSlice';
+import { StoreLensContext } from './storeLens';
 
 export { REGISTRY_KEY } from '../automation/automationSlice';
 export { freshSettings };
@@ -40,7 +42,7 @@ export type LockOperations = StoreOperations &
 
 export type LockStore = LockSettings & LockOperations;
 
-export const useLockStore = create<LockStore>()((set, get, store) => {
+const lockStore = create<LockStore>()((set, get, store) => {
   /**
    * Puts the state read from storage in place at once. A text that could not be used as
    * it was is copied aside, and no write replaces it before the copy is made.
@@ -101,3 +103,17 @@ export const useLockStore = create<LockStore>()((set, get, store) => {
   const operationNames: ReadonlySet<string> = new Set(Object.keys(operations));
   return { ...freshSettings(), ...operations };
 });
+
+/**
+ * The store's hook reads through the lens of the root it is drawn in (see `StoreLensContext`);
+ * `getState`, `setState` and `subscribe` work on the whole store, as every operation does.
+ */
+function useLensedStore<T>(selector?: (state: LockStore) => T): T {
+  const lens = useContext(StoreLensContext);
+  return lockStore(state => {
+    const seen = lens(state);
+    return selector === undefined ? (seen as T) : selector(seen);
+  });
+}
+
+export const useLockStore = Object.assign(useLensedStore, lockStore) as typeof lockStore;
