@@ -9,7 +9,7 @@ import { Chip } from '../ui/Chip';
 import { TextField } from '../ui/TextField';
 import { findAction } from './catalogue';
 import { offeredActions, showsOnScreen, SHOWN_MARK } from './covert';
-import { actionLabel, MODE_TRIGGERS, paramValue, rebuildParams, triggerText } from './modeEditing';
+import { actionLabel, modeTriggers, paramValue, rebuildParams, triggerText } from './modeEditing';
 
 type Props = {
   automation: ModeAutomation;
@@ -46,7 +46,7 @@ export function AutomationCard({ automation, isCovert, onChange, onRemove }: Pro
       ) : null}
       <Text style={styles.label}>Run when</Text>
       <View style={styles.chips}>
-        {MODE_TRIGGERS.map(choice => (
+        {modeTriggers(isCovert).map(choice => (
           <Chip
             key={choice.trigger}
             label={choice.text}

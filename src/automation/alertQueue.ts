@@ -259,10 +259,9 @@ export class AlertQueue {
     return this.record.unlocks;
   }
 
-  /** Forgets the report; hooks still queued go on. */
+  /** Forgets the report once the owner has read it; hooks still queued go on being tried. */
   clearReport(): Promise<void> {
-    const queued = new Set(this.record.queue.map(item => item.unlockId));
-    this.record = { ...this.record, unlocks: this.record.unlocks.filter(u => queued.has(u.id)) };
+    this.record = { ...this.record, unlocks: [] };
     this.publish();
     return this.save();
   }

@@ -107,6 +107,10 @@ export function beginCovertUnlock(mode: Mode, context: ModeAutomationContext): P
 
 /** The unlock the run reports to: the prepared one for an unlock, else the newest of the mode. */
 function unlockFor(mode: Mode, trigger: string): { unlockId: string; queued: ReadonlySet<string> } {
+  // The owner's own follow-up is no covert unlock, and the report it ends does not list it.
+  if (trigger === 'on_safe') {
+    return { unlockId: '', queued: new Set() };
+  }
   if (trigger === 'on_unlock' && prepared?.modeId === mode.id) {
     const taken = prepared;
     prepared = undefined;

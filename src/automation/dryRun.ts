@@ -3,7 +3,8 @@
 import type { ModeAutomationContext } from '../core/automationPort';
 import type { Mode, ParamMap } from '../core/records';
 import { findAction } from './catalogue';
-import { actionLabel, MODE_TRIGGERS, triggerText } from './modeEditing';
+import { isCovertMode } from './covert';
+import { actionLabel, modeTriggers, triggerText } from './modeEditing';
 import { planModeAutomations, type PlannedAutomation } from './modePlan';
 
 export const DRY_RUN_TITLE = 'What this mode would do';
@@ -73,7 +74,7 @@ function describePlanned(planned: PlannedAutomation): string {
 
 /** One line per automation that would run, grouped by trigger in the sheet's order. */
 export function describeDryRun(mode: Mode, activeModeId: string): string {
-  const lines = MODE_TRIGGERS.flatMap(({ trigger }) =>
+  const lines = modeTriggers(isCovertMode(mode.id)).flatMap(({ trigger }) =>
     planModeAutomations(mode, trigger, sampleContext(mode, trigger, activeModeId)).map(
       planned => `${triggerText(trigger)}: ${describePlanned(planned)}`,
     ),

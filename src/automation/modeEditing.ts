@@ -12,9 +12,17 @@ export const MODE_TRIGGERS = [
   { trigger: 'on_failed_attempt', text: 'On failed unlock' },
 ] as const satisfies readonly { trigger: ModeTrigger; text: string }[];
 
+/** Offered in covert modes only: the follow-up once the owner says they are safe. */
+const SAFE_TRIGGER = { trigger: 'on_safe', text: 'When you press “I’m safe”' } as const;
+
+/** The triggers the mode's sheet offers. */
+export function modeTriggers(isCovert: boolean): readonly { trigger: ModeTrigger; text: string }[] {
+  return isCovert ? [...MODE_TRIGGERS, SAFE_TRIGGER] : MODE_TRIGGERS;
+}
+
 /** The trigger's text, or the identifier itself for a trigger outside the table. */
 export function triggerText(trigger: string): string {
-  return MODE_TRIGGERS.find(t => t.trigger === trigger)?.text ?? trigger;
+  return modeTriggers(true).find(t => t.trigger === trigger)?.text ?? trigger;
 }
 
 /** The action's catalogue label, or the identifier itself for an action outside it. */
