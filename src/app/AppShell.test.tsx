@@ -20,6 +20,8 @@ import { captureAlerts } from '../test/alerts';
 import { captureForeground } from '../test/foreground';
 import { showAlert } from '../platform/dialogs';
 import { noteLockShown } from '../unlock/lockShown';
+import { covertQueue, restartCovertAlerts } from '../automation/covertAlerts';
+import { setDecoyShown } from '../core/decoy';
 import { AppShell } from './AppShell';
 
 jest.mock('../platform/backHandler', () => ({ onHardwareBack: jest.fn(() => () => {}) }));
@@ -375,5 +377,54 @@ describe('AppShell: the owner check', () => {
 
     await enter(OWNER_PIN);
     expect(alerts.map(alert => alert.title)).toEqual(['Web hook failed']);
+  });
+});
+
+describe('AppShell: the decoy and the report', () => {
+  const COERCED: Partial<LockSettings> = {
+    ...DONE,
+    activeModeId: 'duress',
+    combinations: [
+      exact(OWNER_PIN, 'normal', { id: 'primary' }),
+      {
+        ...exact('99', 'duress', { id: 'forced' }),
+        rule: { kind: 'ends_with', value: '99', caseSensitive: true },
+      },
+    ],
+  };
+
+  beforeEach(() => restartCovertAlerts());
+  afterEach(() => {
+    setDecoyShown(false);
+    restartCovertAlerts();
+  });
+
+  it('opens on a duress code with Normal shown, and only the owner’s PIN ends it', async () => {
+    await startWith(COERCED, { pass: false });
+    covertQueue().beginUnlock('duress');
+
+    await enter('7399');
+    expect(useLockStore.getState().ownerCheckFailures ?? 0).toBe(0);
+    expect(screen.getByText('Screen protection')).toBeOnTheScreen();
+    // The status card's chip and the button's chip: Normal is shown as the active mode.
+    expect(screen.getAllByLabelText('Normal mode')).toHaveLength(2);
+    expect(screen.getAllByLabelText('Duress mode')).toHaveLength(1);
+    expect(screen.getByText('1 active')).toBeOnTheScreen();
+    expect(screen.queryByText('While you were away')).toBeNull();
+
+    await act(async () => noteLockShown());
+    await enter('7399');
+    expect(screen.getByText('Screen protection')).toBeOnTheScreen();
+    expect(screen.queryByText('While you were away')).toBeNull();
+
+    await act(async () => noteLockShown());
+    await enter(OWNER_PIN);
+    expect(screen.getByText('While you were away')).toBeOnTheScreen();
+    expect(screen.getByText('Duress', { exact: false })).toBeOnTheScreen();
+    await userEvent.setup().press(screen.getByRole('button', { name: 'I’m safe' }));
+    await flush();
+    expect(screen.getByText('Screen protection')).toBeOnTheScreen();
+    expect(screen.getByText('2 active')).toBeOnTheScreen();
+    expect(screen.getAllByLabelText('Duress mode')).toHaveLength(2);
   });
 });

@@ -24,6 +24,15 @@ import { SetupScreen } from './SetupScreen';
 import { OwnerCheckScreen } from './OwnerCheckScreen';
 import { shellScreen, type LockChange, type ShellScreen } from './shellView';
 import { useOwnerGate } from './useOwnerGate';
+import { AwayScreen } from './AwayScreen';
+import { decoyView } from './decoyView';
+import { useCovertUnlocks } from './useAwayReport';
+import { setDecoyShown, useIsDecoyShown } from '../core/decoy';
+import { StoreLensContext, wholeStore, type StoreLens } from '../core/storeLens';
+import type { OwnerPass } from '../unlock/useOwnerCheck';
+
+// The decoy reads the store with everything of the covert modes left out.
+const decoyLens: StoreLens = state => decoyView(state);
 
 type RouteProps = {
   navigate: Navigate;
@@ -135,6 +144,29 @@ function Shell() {
     }
   }, [gate.isPassed]);
   const { pass } = gate;
+  const isDecoy = useIsDecoyShown();
+  const covertUnlocks = useCovertUnlocks();
+  // Set when the owner's own combination passed the check; the report then shows, if any.
+  const [isAwayAsked, setAwayAsked] = useState(false);
+  useEffect(() => {
+    if (!gate.isPassed) {
+      setAwayAsked(false);
+    }
+  }, [gate.isPassed]);
+  const passOwnerCheck = useCallback(
+    (how: OwnerPass) => {
+      // A covert combination opens the decoy; only the owner's own combination ends it.
+      if (how === 'decoy') {
+        setDecoyShown(true);
+      } else if (how === 'combination') {
+        setDecoyShown(false);
+        setAwayAsked(true);
+      }
+      pass();
+    },
+    [pass],
+  );
+  const awayRead = useCallback(() => setAwayAsked(false), []);
   const setupDone = useCallback(() => {
     // The owner has just chosen the secret.
     pass();
@@ -153,6 +185,7 @@ function Shell() {
     isSetupComplete,
     hasRecoveryCode,
     isOwnerConfirmed: gate.isPassed,
+    isAwayDue: isAwayAsked && !isDecoy && covertUnlocks.length > 0,
     lockChange,
   });
   useEffect(() => {
@@ -161,17 +194,20 @@ function Shell() {
   }, [route, view]);
   return (
     <>
-      <ShellView
-        view={view}
-        route={route}
-        navigate={navigate}
-        goHome={goHome}
-        changeLock={changeLock}
-        setupDone={setupDone}
-        passOwnerCheck={pass}
-        lockVerified={lockVerified}
-        endLockChange={endLockChange}
-      />
+      <StoreLensContext.Provider value={isDecoy ? decoyLens : wholeStore}>
+        <ShellView
+          view={view}
+          route={route}
+          navigate={navigate}
+          goHome={goHome}
+          changeLock={changeLock}
+          setupDone={setupDone}
+          passOwnerCheck={passOwnerCheck}
+          awayRead={awayRead}
+          lockVerified={lockVerified}
+          endLockChange={endLockChange}
+        />
+      </StoreLensContext.Provider>
       {/* Dialogs raised behind the owner check wait until it is passed. */}
       <DialogHost isHeld={view === 'blank' || view === 'ownerCheck'} />
     </>
@@ -182,7 +218,8 @@ type ShellViewProps = RouteProps & {
   view: ShellScreen;
   route: Route;
   setupDone: () => void;
-  passOwnerCheck: () => void;
+  passOwnerCheck: (how: OwnerPass) => void;
+  awayRead: () => void;
   lockVerified: () => void;
   endLockChange: () => void;
 };
@@ -192,6 +229,7 @@ function ShellView({
   route,
   setupDone,
   passOwnerCheck,
+  awayRead,
   lockVerified,
   endLockChange,
   ...routeProps
@@ -209,6 +247,8 @@ function ShellView({
       return <OwnerCheckScreen purpose="open" onPassed={passOwnerCheck} />;
     case 'recovery':
       return <SetupScreen initialStep="recovery" onComplete={routeProps.goHome} />;
+    case 'away':
+      return <AwayScreen onDone={awayRead} />;
     case 'route':
       return <RouteView route={route} {...routeProps} />;
     case 'currentLock':

@@ -11,14 +11,17 @@ import { PasswordInput } from '../unlock/PasswordInput';
 import { PatternGrid, patternText } from '../unlock/PatternGrid';
 import { PINPad } from '../unlock/PINPad';
 import { methodWord } from '../unlock/rules';
-import { useOwnerCheck } from '../unlock/useOwnerCheck';
+import { useOwnerCheck, type OwnerPass } from '../unlock/useOwnerCheck';
 import { checkTexts, phoneLockMessage, type CheckPurpose } from './currentLock';
 import { makeSetupStyles } from './setup/setupStyles';
 
 type Props = {
   purpose: CheckPurpose;
-  /** Called once, when a Normal combination, the phone's own lock or the recovery code passed. */
-  onPassed: () => void;
+  /**
+   * Called once, when a Normal combination, the phone's own lock or the recovery code passed,
+   * or a covert combination opened the decoy; says which.
+   */
+  onPassed: (how: OwnerPass) => void;
   /** When given, a "Cancel" link leaves the check with nothing changed. */
   onCancel?: () => void;
 };
@@ -32,7 +35,7 @@ export function OwnerCheckScreen({ purpose, onPassed, onCancel }: Props) {
       <ForgotPasswordScreen
         layer="app"
         resetCount={resetCount}
-        onRecovered={onPassed}
+        onRecovered={() => onPassed('recovery')}
         onCancel={() => setRecovering(false)}
       />
     );

@@ -1,5 +1,7 @@
 // The store's app operations: onboarding and setup, the owner's wish for the lock, the
 // settings, what Android last reported, and the reset of the owner's data.
+import { isCovertMacro, isCovertMode, keepCovertBehaviour } from '../automation/covert';
+import { isDecoyShown } from '../core/decoy';
 import { LockModule, type LockStatus } from '../core/LockModule';
 import { defaultModes, type LockSettings } from '../core/records';
 import { writers, type LockSlice } from '../core/storeSlice';
@@ -61,11 +63,27 @@ function resetFields(normalColor: string): Partial<LockSettings> {
   };
 }
 
+/**
+ * A reset in the decoy resets only what the decoy shows: the covert modes' combinations and
+ * behaviour, the macros they trigger and the unlock records made in them stay as they were.
+ */
+function keptFromDecoy(state: LockSettings, reset: Partial<LockSettings>): Partial<LockSettings> {
+  const { combinations } = state;
+  return {
+    ...reset,
+    combinations: combinations.filter(c => isCovertMode(c.modeId)),
+    modes: (reset.modes ?? state.modes).map(mode => keepCovertBehaviour(state.modes, mode)),
+    macros: state.macros.filter(macro => isCovertMacro(macro, combinations)),
+    unlockRecords: state.unlockRecords.filter(record => isCovertMode(record.modeId)),
+  };
+}
+
 export const createAppSlice: LockSlice<AppOperations> = (set, get) => {
   const { change, replace } = writers(set, get);
 
   const runReset = async () => {
-    replace(resetFields(colors.modeNormal));
+    const reset = resetFields(colors.modeNormal);
+    replace(isDecoyShown() ? keptFromDecoy(get(), reset) : reset);
     // The suite's automation app reads the published macros; it must not keep running erased ones.
     const published = get()
       .publishRegistry()

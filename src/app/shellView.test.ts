@@ -6,6 +6,7 @@ const DONE: ShellFlags = {
   isSetupComplete: true,
   hasRecoveryCode: true,
   isOwnerConfirmed: true,
+  isAwayDue: false,
   lockChange: 'none',
 };
 
@@ -44,6 +45,13 @@ describe('shellScreen', () => {
     [
       'the owner check over a change',
       { isOwnerConfirmed: false, lockChange: 'verified' },
+      'ownerCheck',
+    ],
+    ['the report of covert unlocks once the owner is in', { isAwayDue: true }, 'away'],
+    ['the report over a change', { isAwayDue: true, lockChange: 'verifying' }, 'away'],
+    [
+      'the owner check before the report',
+      { isAwayDue: true, isOwnerConfirmed: false },
       'ownerCheck',
     ],
     [

@@ -6,6 +6,7 @@ export type ShellScreen =
   | 'setup'
   | 'ownerCheck'
   | 'recovery'
+  | 'away'
   | 'route'
   | 'currentLock'
   | 'changeLock';
@@ -20,6 +21,8 @@ export type ShellFlags = {
   hasRecoveryCode: boolean;
   /** The owner check was passed and still holds (see `ownerGate.ts`). */
   isOwnerConfirmed: boolean;
+  /** The owner passed the check with their own combination, and covert unlocks wait to be read. */
+  isAwayDue: boolean;
   lockChange: LockChange;
 };
 
@@ -43,6 +46,9 @@ export function shellScreen(flags: ShellFlags): ShellScreen {
   }
   if (!flags.hasRecoveryCode) {
     return 'recovery';
+  }
+  if (flags.isAwayDue) {
+    return 'away';
   }
   return changeScreen(flags.lockChange);
 }

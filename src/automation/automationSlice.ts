@@ -4,7 +4,8 @@ import { engine, type EngineApi } from '../core/automationPort';
 import { removeById, replaceById } from '../core/lists';
 import type { Macro, MacroRun, Mode, Schedule } from '../core/records';
 import { writers, type LockSlice } from '../core/storeSlice';
-import { openMacros } from './covert';
+import { isDecoyShown } from '../core/decoy';
+import { isHiddenMacro, keepCovertBehaviour, openMacros } from './covert';
 import { publishRegistryRecord } from './registry';
 import { addMacroRun } from './runHistory';
 
@@ -40,12 +41,17 @@ export type AutomationOperations = {
 
 export const createAutomationSlice: LockSlice<AutomationOperations> = (set, get) => {
   const { change, replace } = writers(set, get);
+  const isHiddenFromDecoy = (macroId: string) =>
+    isDecoyShown() && isHiddenMacro(get().macros, get().combinations, macroId);
   const changeMacros = (macros: Macro[]) => {
     change({ macros });
     get().publishRegistry();
   };
   return {
-    updateMode: mode => change({ modes: replaceById(get().modes, mode) }),
+    updateMode: mode => {
+      const saved = isDecoyShown() ? keepCovertBehaviour(get().modes, mode) : mode;
+      change({ modes: replaceById(get().modes, saved) });
+    },
     addSchedule: schedule => change({ schedules: [...get().schedules, schedule] }),
     updateSchedule: schedule => change({ schedules: replaceById(get().schedules, schedule) }),
     removeSchedule: id => change({ schedules: removeById(get().schedules, id) }),
@@ -76,8 +82,16 @@ export const createAutomationSlice: LockSlice<AutomationOperations> = (set, get)
     },
 
     addMacro: macro => changeMacros([...get().macros, macro]),
-    updateMacro: macro => changeMacros(replaceById(get().macros, macro)),
-    removeMacro: id => changeMacros(removeById(get().macros, id)),
+    updateMacro: macro => {
+      if (!isHiddenFromDecoy(macro.id)) {
+        changeMacros(replaceById(get().macros, macro));
+      }
+    },
+    removeMacro: id => {
+      if (!isHiddenFromDecoy(id)) {
+        changeMacros(removeById(get().macros, id));
+      }
+    },
     // Macros that a covert mode triggers never leave the app.
     publishRegistry: () => publishRegistryRecord(openMacros(get().macros, get().combinations)),
     recordMacroRun: run => change({ macroRuns: addMacroRun(get().macroRuns ?? [], run) }),

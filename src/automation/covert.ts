@@ -2,6 +2,7 @@
 // opens a window or makes itself seen runs in them, and what they offer instead raises the alarm
 // in the background.
 import type { TriggerContext } from '../core/automationPort';
+import { moveById } from '../core/lists';
 import type { Combination, Macro, Mode, ModeAutomation } from '../core/records';
 import { ACTIONS, COVERT_ACTIONS, type ActionDefinition } from './catalogue';
 
@@ -88,4 +89,53 @@ export function openMacros(
 /** True when the automation is stored in a covert mode but would show itself, so never runs. */
 export function isHeldBack(mode: Pick<Mode, 'id'>, automation: Pick<ModeAutomation, 'action'>) {
   return isCovertMode(mode.id) && showsOnScreen(automation.action);
+}
+
+// While the decoy shows, the changes a screen asks for never reach what the decoy leaves out: a
+// change to a hidden record is refused as if the record did not exist.
+
+/** True when the stored combination of this id unlocks into a covert mode. */
+export function isHiddenCombination(combinations: readonly Combination[], id: string): boolean {
+  return isCovertMode(combinations.find(c => c.id === id)?.modeId);
+}
+
+/** True when the stored macro of this id is one a covert mode triggers. */
+export function isHiddenMacro(
+  macros: readonly Macro[],
+  combinations: readonly Combination[],
+  id: string,
+): boolean {
+  const macro = macros.find(m => m.id === id);
+  return macro !== undefined && isCovertMacro(macro, combinations);
+}
+
+/**
+ * The combinations with one moved among those the decoy shows, the hidden ones keeping their
+ * places; undefined when it is hidden or absent, or would not move.
+ */
+export function moveAmongShown(
+  combinations: readonly Combination[],
+  id: string,
+  offset: number,
+): Combination[] | undefined {
+  const shown = combinations.filter(c => !isCovertMode(c.modeId));
+  const moved = moveById(shown, id, offset);
+  if (moved === undefined) {
+    return undefined;
+  }
+  let next = 0;
+  return combinations.map(c => (isCovertMode(c.modeId) ? c : moved[next++]!));
+}
+
+/** The mode as the decoy saved it, with a covert mode's stored behaviour kept as it was. */
+export function keepCovertBehaviour(modes: readonly Mode[], mode: Mode): Mode {
+  const stored = modes.find(m => m.id === mode.id);
+  if (stored === undefined || !isCovertMode(mode.id)) {
+    return mode;
+  }
+  return {
+    ...mode,
+    automations: stored.automations,
+    lockdownAfterUnlock: stored.lockdownAfterUnlock,
+  };
 }

@@ -1,6 +1,8 @@
 // The store's unlock operations: the combinations, the lock method, failed attempts with their
 // lockout, and the recovery digest.
 import { moveById, putById, removeById, replaceById } from '../core/lists';
+import { isHiddenCombination, moveAmongShown } from '../automation/covert';
+import { isDecoyShown } from '../core/decoy';
 import type { Combination, LockMethod } from '../core/records';
 import { writers, type LockSlice } from '../core/storeSlice';
 import { failedAttempt, type FailedAttempt } from './lockout';
@@ -46,11 +48,22 @@ export const createUnlockSlice: LockSlice<UnlockOperations> = (set, get) => {
   };
   return {
     addCombination: combination => changeCombinations([...get().combinations, combination]),
-    updateCombination: combination =>
-      changeCombinations(replaceById(get().combinations, combination)),
-    removeCombination: id => changeCombinations(removeById(get().combinations, id)),
+    updateCombination: combination => {
+      if (isDecoyShown() && isHiddenCombination(get().combinations, combination.id)) {
+        return;
+      }
+      changeCombinations(replaceById(get().combinations, combination));
+    },
+    removeCombination: id => {
+      if (isDecoyShown() && isHiddenCombination(get().combinations, id)) {
+        return;
+      }
+      changeCombinations(removeById(get().combinations, id));
+    },
     moveCombination: (id, offset) => {
-      const combinations = moveById(get().combinations, id, offset);
+      const combinations = isDecoyShown()
+        ? moveAmongShown(get().combinations, id, offset)
+        : moveById(get().combinations, id, offset);
       if (combinations !== undefined) {
         change({ combinations });
       }

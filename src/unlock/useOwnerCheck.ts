@@ -30,8 +30,20 @@ async function askPhoneLock(): Promise<SystemCredentialOutcome> {
   }
 }
 
-/** `onPassed` is called once, after the check's count was reset; `onRefused` after each refusal. */
-export function useOwnerCheck(onPassed: () => void, onRefused: () => void): OwnerCheck {
+/**
+ * How the check was passed: the owner's own combination, the phone's own lock, the recovery code,
+ * or a covert mode's combination, which opens the decoy.
+ */
+export type OwnerPass = 'combination' | 'phoneLock' | 'recovery' | 'decoy';
+
+/**
+ * `onPassed` is called once, after the check's count was reset (a decoy resets nothing);
+ * `onRefused` after each refusal.
+ */
+export function useOwnerCheck(
+  onPassed: (how: OwnerPass) => void,
+  onRefused: () => void,
+): OwnerCheck {
   const lockoutUntil = useLockStore(s => s.ownerCheckLockoutUntil);
   const remainingMs = useLockoutRemaining(lockoutUntil);
   const [isWrong, setWrong] = useState(false);
@@ -45,13 +57,16 @@ export function useOwnerCheck(onPassed: () => void, onRefused: () => void): Owne
     };
   }, []);
 
-  const pass = () => {
+  const pass = (how: OwnerPass) => {
     if (isDone.current) {
       return;
     }
     isDone.current = true;
-    useLockStore.getState().resetOwnerCheck();
-    onPassed();
+    // A decoy is neither refused nor counted, so it leaves the count as it was.
+    if (how !== 'decoy') {
+      useLockStore.getState().resetOwnerCheck();
+    }
+    onPassed(how);
   };
 
   const submit = (entry: string) => {
@@ -64,7 +79,10 @@ export function useOwnerCheck(onPassed: () => void, onRefused: () => void): Owne
       case 'locked_out':
         return;
       case 'passed':
-        pass();
+        pass('combination');
+        return;
+      case 'decoy':
+        pass('decoy');
         return;
       case 'refused':
         recordOwnerCheckRefusal();
@@ -86,7 +104,7 @@ export function useOwnerCheck(onPassed: () => void, onRefused: () => void): Owne
     const outcome = await askPhoneLock();
     isAsking.current = false;
     if (outcome === 'success') {
-      pass();
+      pass('phoneLock');
     }
     return outcome;
   };
