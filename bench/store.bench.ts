@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { freshSettings, useLockStore } from '../src/core/lockStore';
 import { hydrateSettings } from '../src/core/hydration';
 import { SETTINGS_KEY, settingsWritesSettled } from '../src/core/persistence';
-import { exact, putStoredText, resetLockStore } from '../src/test/store';
+import { exact, putStoredText, resetLockStore, restartApp } from '../src/test/store';
 import { fullState, upgradeState } from './fixtures';
 import { printTable } from './measure';
 
@@ -224,6 +224,8 @@ it('measures hydration, persistence and write coalescing against their baselines
   const whole = await paired(
     () => JSON.parse(text),
     async () => {
+      // Each start is a new runtime: within one, a second root joins the first load.
+      restartApp();
       putStoredText(SETTINGS_KEY, text);
       const start = now();
       await useLockStore.getState().hydrate();
@@ -232,7 +234,7 @@ it('measures hydration, persistence and write coalescing against their baselines
     51,
   );
   rows.push({
-    figure: 'hydrate() with read and publication',
+    figure: 'hydrate() with the read, starting the publication',
     measured: ms(whole.subject),
     baseline: `JSON.parse ${ms(whole.baseline)}`,
     ratio: whole.subject / whole.baseline,
@@ -244,6 +246,7 @@ it('measures hydration, persistence and write coalescing against their baselines
   const first = await paired(
     () => JSON.stringify(useLockStore.getState()),
     async () => {
+      restartApp();
       putStoredText(SETTINGS_KEY, text);
       await useLockStore.getState().hydrate();
       await settingsWritesSettled();

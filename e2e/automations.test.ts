@@ -53,6 +53,35 @@ describe('automations', () => {
     });
   });
 
+  it('refuses a delay, a number and a cron text it cannot read, saying so under the field', async () => {
+    await withPhone(async preview => {
+      await appButton(preview, 'Automations').click();
+      await appButton(preview, '⚡ New automation').click();
+      await appButton(preview, 'On schedule (cron)').click();
+      await preview.app.getByLabel('Cron expression', { exact: true }).fill('0 22 * *');
+      await preview.app
+        .getByText('That schedule is not valid: it needs five fields.', { exact: true })
+        .waitFor();
+
+      await appButton(preview, '+ Add step').click();
+      await appButton(preview, '💬 Send SMS').click();
+      await preview.app.getByLabel('Phone number', { exact: true }).fill('hello');
+      await preview.app.getByText('Enter a phone number.', { exact: true }).waitFor();
+      await preview.app.getByLabel('Phone number', { exact: true }).fill('+44 20 7946 0000');
+      await preview.app.getByLabel('Message', { exact: true }).fill('Help');
+      await preview.app.getByLabel('Delay before this step (seconds)').fill('1e3');
+      await preview.app
+        .getByText('Enter the delay in seconds, for example 2.5.', { exact: true })
+        .waitFor();
+      await appButton(preview, 'Add step').click();
+      assert.equal(await preview.app.getByText('1. 💬 Send SMS', { exact: true }).count(), 0);
+
+      await preview.app.getByLabel('Delay before this step (seconds)').fill('2.5');
+      await appButton(preview, 'Add step').click();
+      await preview.app.getByText('After 2.5s delay', { exact: true }).waitFor();
+    });
+  });
+
   it('takes the phone into Guest while a schedule made for now is open', async () => {
     await withPhone(async preview => {
       const { day, hour } = await preview.page.evaluate(() => {

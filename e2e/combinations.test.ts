@@ -11,13 +11,16 @@ import {
   appButton,
   appText,
   backHome,
+  exactCombination,
   lockAndType,
   LOCKING_DEVICE,
+  lockThePhone,
   openFromHome,
   pressBack,
   setUpPhone,
   sheet,
   statusValue,
+  typeOnPad,
   withPreview,
 } from './steps';
 
@@ -77,6 +80,58 @@ describe('combinations and modes', () => {
       await card.getByText('Never unlocks: “Primary” matches first.', { exact: true }).waitFor();
     }));
 
+  it('warns of a stored rule that a few guesses open, and refuses a new one', () =>
+    withPreview(
+      browser,
+      {
+        settings: setUpPhone({
+          combinations: [
+            exactCombination('2580'),
+            // Stored before such rules were refused.
+            {
+              ...exactCombination('5', { id: 'guest', label: 'Guest', modeId: 'guest' }),
+              rule: { kind: 'starts_with', value: '5', caseSensitive: true },
+            },
+          ],
+        }),
+        device: LOCKING_DEVICE,
+      },
+      async preview => {
+        await appText(preview, 'A few guesses can open Kivo.').waitFor();
+        await appButton(preview, 'Review combinations').click();
+        await appText(preview, 'Unlock combinations').waitFor();
+        await appButton(preview, 'Edit Primary')
+          .getByText('Opens for about 1 in 10,000 guesses of 4 digits.', { exact: true })
+          .waitFor();
+        await appButton(preview, 'Edit Guest')
+          .getByText('Opens for about 1 in 10 guesses of 1 digit.', { exact: true })
+          .waitFor();
+
+        await appButton(preview, '+ Add combination').click();
+        const form = sheet(preview, 'New Combination');
+        await form.getByRole('button', { name: 'Contains', exact: true }).click();
+        await form.getByLabel('Value', { exact: true }).fill('1');
+        await form
+          .getByText('This rule opens for 1 in 1.8 guesses of 8 digits. Make it longer.', {
+            exact: true,
+          })
+          .waitFor();
+        assert.equal(
+          await form.getByRole('button', { name: 'Save', exact: true }).isDisabled(),
+          true,
+        );
+
+        // Try it types as the lock screen does: 2580 opens Normal before 99 is reached.
+        await form.getByRole('button', { name: 'Ends with', exact: true }).click();
+        await form.getByLabel('Value', { exact: true }).fill('99');
+        await form.getByLabel('Test entry', { exact: true }).fill('258099');
+        await form.getByText('This would unlock', { exact: true }).waitFor();
+        await form
+          .getByText('Typing 258099 opens “Primary” first, at “2580”.', { exact: true })
+          .waitFor();
+      },
+    ));
+
   it('opens Messages with the Guest SMS when a combination unlocks into Guest, for whoever holds the phone to see', () =>
     withPhone(async preview => {
       await openFromHome(preview, 'Modes', 'Unlock Modes');
@@ -108,7 +163,10 @@ describe('combinations and modes', () => {
       await addCombination(preview, 'Exact', '1470', 'Guest code', 'Guest');
       await backHome(preview);
 
-      await lockAndType(preview, '1470');
+      // Android's window comes up as the phone unlocks, over the owner check.
+      await lockThePhone(preview);
+      await typeOnPad(preview, 'overlay', '1470');
+      await preview.overlay.waitFor({ state: 'hidden' });
       const sms = await preview.device.waitForLog({ action: 'send_sms' });
       assert.equal(sms.params?.to, '0821234567');
       assert.equal(sms.params?.message, 'I need help');

@@ -119,18 +119,31 @@ afterEach(() => {
 });
 
 describe('AppShell', () => {
-  it('shows a blank view until hydration completes, then onboarding on a first start', async () => {
+  it('says it is reading the settings until they are read, then onboarding on a first start', async () => {
     let release: (text: string | null) => void = () => {};
     jest
       .mocked(AsyncStorage.getItem)
       .mockImplementationOnce(() => new Promise(resolve => (release = resolve)));
     await render(<AppShell />);
 
-    expect(screen.queryByText(/./)).not.toBeOnTheScreen();
+    expect(screen.getByText('Reading your settings…')).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).not.toBeOnTheScreen();
     expect(onHardwareBack).not.toHaveBeenCalled();
 
     await act(async () => release(null));
     expect(await screen.findByRole('button', { name: 'Get started' })).toBeOnTheScreen();
+  });
+
+  it('shows neither onboarding nor setup while a failed read is tried again', async () => {
+    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('busy'));
+    await startWith(DONE);
+    expect(screen.getByText('Reading your settings…')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Get started' })).not.toBeOnTheScreen();
+
+    await advance(500);
+    expect(screen.queryByText('Reading your settings…')).not.toBeOnTheScreen();
+    expect(useLockStore.getState().recoveryCodeHash).toBe('digest');
+    expect(screen.queryByRole('button', { name: 'Get started' })).not.toBeOnTheScreen();
   });
 
   it('binds the live theme before it hydrates the store', async () => {

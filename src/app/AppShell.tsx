@@ -1,10 +1,10 @@
 import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
+import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { ModesScreen } from '../automation/ModesScreen';
 import { LockModule } from '../core/LockModule';
 import { useLockStore } from '../core/lockStore';
-import { colors, type ColorTokens } from '../core/theme';
+import { colors, type, type ColorTokens } from '../core/theme';
 import { APP_THEME_KEYS, useNativeOrvelTheme } from '../core/useNativeOrvelTheme';
 import { useStyles } from '../core/useStyles';
 import { onHardwareBack } from '../platform/backHandler';
@@ -85,7 +85,7 @@ function Shell() {
   const gate = useOwnerGate();
   // Read by the back handler, which is subscribed once; kept current after each commit.
   const routeRef = useRef(route);
-  const viewRef = useRef<ShellScreen>('blank');
+  const viewRef = useRef<ShellScreen>('reading');
 
   useEffect(() => {
     // Whatever the app shows is the owner's: no screenshot and no recent-apps picture of it.
@@ -209,7 +209,7 @@ function Shell() {
         />
       </StoreLensContext.Provider>
       {/* Dialogs raised behind the owner check wait until it is passed. */}
-      <DialogHost isHeld={view === 'blank' || view === 'ownerCheck'} />
+      <DialogHost isHeld={view === 'reading' || view === 'ownerCheck'} />
     </>
   );
 }
@@ -236,8 +236,12 @@ function ShellView({
 }: ShellViewProps) {
   const styles = useStyles(makeStyles);
   switch (view) {
-    case 'blank':
-      return <View style={styles.blank} />;
+    case 'reading':
+      return (
+        <View style={styles.reading}>
+          <Text style={styles.readingText}>Reading your settings…</Text>
+        </View>
+      );
     case 'onboarding':
       // The shell follows the stored flag, which the screen writes itself.
       return <OnboardingScreen />;
@@ -281,5 +285,7 @@ function makeStyles(c: ColorTokens) {
   return StyleSheet.create({
     frame: { flex: 1, backgroundColor: c.bg },
     blank: { flex: 1, backgroundColor: c.bg },
+    reading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.bg },
+    readingText: { ...type.body, color: c.textDim },
   });
 }

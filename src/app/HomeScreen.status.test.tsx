@@ -12,7 +12,7 @@ import {
   type FakeLockNative,
 } from '../test/fakeNative';
 import { captureForeground } from '../test/foreground';
-import { exact, resetLockStore, seedCombinations } from '../test/store';
+import { exact, resetLockStore, seedCombinations, startsWith } from '../test/store';
 import { HomeScreen } from './HomeScreen';
 
 let native: FakeLockNative;
@@ -131,6 +131,23 @@ describe('HomeScreen protection check', () => {
     expect(
       screen.queryByText(/Kivo is not|Kivo cannot|^No |not being taken|cannot be shown/),
     ).toBeNull();
+  });
+
+  it('says when a few guesses open the lock, once counted, and leads to the combinations', async () => {
+    const user = userEvent.setup();
+    // Stored before such rules were refused.
+    seedCombinations(startsWith('5', 'guest'));
+    await show();
+    expect(await screen.findByText('A few guesses can open Kivo.')).toBeOnTheScreen();
+    await user.press(button('Review combinations'));
+    expect(onNavigate).toHaveBeenCalledWith('combinations');
+  });
+
+  it('says nothing of guessing while under 1 in 100 guesses open the lock', async () => {
+    seedCombinations(startsWith('555', 'guest'));
+    await show();
+    await act(() => new Promise(resolve => setTimeout(resolve, 50)));
+    expect(screen.queryByText('A few guesses can open Kivo.')).toBeNull();
   });
 
   it('lists the problems most serious first and drops one once mended', async () => {

@@ -14,6 +14,7 @@ import { IconButton } from '../ui/IconButton';
 import { Photo } from '../ui/Photo';
 import { useNow } from '../core/useNow';
 import { showAlert } from '../platform/dialogs';
+import { useCombinationFigures } from '../unlock/useCombinationFigures';
 import {
   isLockScreenOn,
   PROBLEM_TEXTS,
@@ -165,7 +166,8 @@ type ProtectionCheckProps = { controls: LockStatusControls; onNavigate: Navigate
 function ProtectionCheck({ controls, onNavigate }: ProtectionCheckProps) {
   const styles = useStyles(makeStyles);
   const { status } = controls;
-  const problems = useLockStore(useShallow(s => protectionCheck(s, status)));
+  const guessShare = useCombinationFigures()?.guessability.overall;
+  const problems = useLockStore(useShallow(s => protectionCheck(s, status, guessShare)));
   if (problems.length === 0) {
     return null;
   }
@@ -179,6 +181,7 @@ function ProtectionCheck({ controls, onNavigate }: ProtectionCheckProps) {
         return;
       case 'no_combination':
       case 'no_owner_combination':
+      case 'easy_to_guess':
         onNavigate('combinations');
         return;
       case 'no_recovery_code':

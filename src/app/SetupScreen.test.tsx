@@ -272,6 +272,25 @@ describe('SetupScreen: a rule as the first secret', () => {
     expect(state().combinations).toEqual([]);
   });
 
+  it.each([
+    ['Starts with', '5', 'This rule opens for 1 in 10 guesses of 1 digit. Make it longer.'],
+    ['Regex', '\\d', 'This rule opens for every guess of 1 digit. Make it longer.'],
+  ])('refuses %s "%s", which opens too easily', async (kind, value, text) => {
+    const user = setupUser();
+    await renderSetup();
+    await user.press(button('PIN'));
+    await user.press(button('A rule'));
+    await user.press(button(kind));
+    await user.type(
+      screen.getByLabelText(kind === 'Regex' ? 'Regular expression' : 'Value'),
+      value,
+    );
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(button('Save rule')).toBeDisabled();
+    await user.press(button('Save rule'));
+    expect(state().combinations).toEqual([]);
+  });
+
   it('starts the rule afresh after going back', async () => {
     const user = setupUser();
     await renderSetup();

@@ -1,6 +1,6 @@
 import { useLockStore } from '../core/lockStore';
 import { allFalseStatus } from '../core/LockModule';
-import { SETTINGS_KEY } from '../core/persistence';
+import { BACKUP_KEY, SETTINGS_KEY } from '../core/persistence';
 import {
   installFakeLockNative,
   removeFakeLockNative,
@@ -15,7 +15,9 @@ import {
   resetLockStore,
   seedCombinations,
   settle,
+  putStoredText,
   storedSettings,
+  storedText,
   writesOf,
 } from '../test/store';
 
@@ -75,7 +77,11 @@ describe('resetOwnerData', () => {
     store().setRecoveryCodeHash('digest');
     store().setSetting('maxFailedAttempts', 7);
     store().completeSetup();
-    store().patch({ failedAttempts: 4, lockoutUntil: 99 });
+    store().patch({ failedAttempts: 4, lockoutUntil: 99, scheduleBaseModeId: 'guest' });
+    store().recordMacroRun({ macroId: 'm', at: 1, trigger: 'manual', messages: [] });
+    store().activateMode('duress');
+    putStoredText(BACKUP_KEY, 'old owner');
+    putStoredText(`${BACKUP_KEY}.1000`, 'older owner');
 
     await store().resetOwnerData();
     await settle();
@@ -92,8 +98,13 @@ describe('resetOwnerData', () => {
       schedules: [schedule],
       recoveryCodeHash: 'digest',
       maxFailedAttempts: 7,
+      activeModeId: 'normal',
+      macroRuns: [],
     });
     expect('lockoutUntil' in after).toBe(false);
+    expect('scheduleBaseModeId' in after).toBe(false);
+    expect(storedText(BACKUP_KEY)).toBeUndefined();
+    expect(storedText(`${BACKUP_KEY}.1000`)).toBeUndefined();
     expect(after.modes).toHaveLength(5);
     expect(native.calls).toContain('setLockEnabled');
   });

@@ -2,7 +2,9 @@
 // settings, what Android last reported, and the reset of the owner's data.
 import { isCovertMacro, isCovertMode, keepCovertBehaviour } from '../automation/covert';
 import { isDecoyShown } from '../core/decoy';
+import { endRunningAutomations } from '../core/automationRuns';
 import { LockModule, type LockStatus } from '../core/LockModule';
+import { removeBackups } from '../core/persistence';
 import { defaultModes, type LockSettings } from '../core/records';
 import { writers, type LockSlice } from '../core/storeSlice';
 import { colors } from '../core/theme';
@@ -43,7 +45,8 @@ export type AppOperations = {
 /**
  * The fields the reset sets in one change: the owner's combinations, modes, automations, face
  * data and log go; the schedules, the owner's settings, the lock method and the recovery digest
- * stay. The lock goes off with the combinations, since an armed lock with nothing to unlock it
+ * stay. The mode returns to Normal with no schedule's mode remembered, and the run history goes
+ * with the macros. The lock goes off with the combinations, since an armed lock with nothing to unlock it
  * would shut the owner out until setup turns it on again. The legacy intruder list goes too, or
  * the next start would bring its entries back into the log.
  */
@@ -60,6 +63,9 @@ function resetFields(normalColor: string): Partial<LockSettings> {
     intruderRecords: [],
     failedAttempts: 0,
     lockoutUntil: undefined,
+    activeModeId: 'normal',
+    scheduleBaseModeId: undefined,
+    macroRuns: [],
   };
 }
 
@@ -83,7 +89,11 @@ export const createAppSlice: LockSlice<AppOperations> = (set, get) => {
 
   const runReset = async () => {
     const reset = resetFields(colors.modeNormal);
+    // Macros started before the reset run no further step.
+    endRunningAutomations();
     replace(isDecoyShown() ? keptFromDecoy(get(), reset) : reset);
+    // The copies of texts that could not be read hold the old owner's data too.
+    const backupsRemoved = removeBackups();
     // The suite's automation app reads the published macros; it must not keep running erased ones.
     const published = get()
       .publishRegistry()
@@ -93,7 +103,7 @@ export const createAppSlice: LockSlice<AppOperations> = (set, get) => {
     } catch (error) {
       console.error('[Kivo] The lock service could not be stopped after the reset:', error);
     }
-    await published;
+    await Promise.all([published, backupsRemoved]);
   };
   let running: Promise<void> | undefined;
 

@@ -121,4 +121,21 @@ describe('protectionCheck', () => {
     const known = status === undefined ? undefined : { ...allowed(), ...status };
     expect(protectionCheck({ ...protectedState(), ...state }, known)).toEqual(expected);
   });
+
+  it.each([
+    [undefined, []],
+    [0.0099, []],
+    [0.01, ['easy_to_guess']],
+  ])('with %s of four-key guesses opening the lock reports %j', (share, expected) => {
+    expect(protectionCheck(protectedState(), allowed(), share)).toEqual(expected);
+  });
+
+  it('puts guessing after a missing combination and before the recovery code', () => {
+    const state = { ...protectedState(), lockEnabled: false, recoveryCodeHash: undefined };
+    expect(protectionCheck(state, allowed(), 0.5)).toEqual([
+      'lock_off',
+      'easy_to_guess',
+      'no_recovery_code',
+    ]);
+  });
 });

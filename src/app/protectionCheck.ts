@@ -8,6 +8,7 @@ export type ProtectionProblem =
   | 'overlay_refused'
   | 'no_combination'
   | 'no_owner_combination'
+  | 'easy_to_guess'
   | 'no_recovery_code'
   | 'camera_refused'
   | 'notifications_refused';
@@ -35,6 +36,7 @@ export const PROBLEM_TEXTS = {
     line: 'No combination opens Kivo for you.',
     action: 'Review combinations',
   },
+  easy_to_guess: { line: 'A few guesses can open Kivo.', action: 'Review combinations' },
   no_recovery_code: { line: 'No recovery code is set.', action: 'Set a recovery code' },
   camera_refused: { line: 'Unlock selfies are not being taken.', action: 'Allow camera access' },
   notifications_refused: {
@@ -59,13 +61,18 @@ export function isLockScreenOn(
   return isLockOn(state, status) && status.overlay;
 }
 
+/** The share of four-key guesses from which the whole lock is called easy to open. */
+export const EASY_GUESS_SHARE = 0.01;
+
 /**
  * The problems that leave the phone less protected than the owner believes, most serious first.
- * Those that depend on Android wait for the first status rather than guess.
+ * Those that depend on Android wait for the first status rather than guess, and guessing waits
+ * for `guessShare`, the share of four-key entries that open the lock, once it is counted.
  */
 export function protectionCheck(
   state: ProtectionState,
   status: LockStatus | undefined,
+  guessShare?: number,
 ): ProtectionProblem[] {
   const problems: ProtectionProblem[] = [];
   const isSwitchedOn = status === undefined ? state.lockEnabled : isLockOn(state, status);
@@ -79,6 +86,9 @@ export function protectionCheck(
   } else if (!opensForOwner(state.combinations, state.lockMethod)) {
     // Only the recovery code and the phone's own lock would pass the owner check.
     problems.push('no_owner_combination');
+  }
+  if (guessShare !== undefined && guessShare >= EASY_GUESS_SHARE) {
+    problems.push('easy_to_guess');
   }
   // An empty digest matches no code, so it protects nothing.
   if (!state.recoveryCodeHash) {

@@ -12,7 +12,11 @@ const DONE: ShellFlags = {
 
 describe('shellScreen', () => {
   it.each<[string, Partial<ShellFlags>, ShellScreen]>([
-    ['nothing before hydration, whatever the flags', { isHydrated: false }, 'blank'],
+    [
+      'only the reading note before hydration, whatever the flags',
+      { isHydrated: false },
+      'reading',
+    ],
     ['onboarding first', { isOnboardingComplete: false, isSetupComplete: false }, 'onboarding'],
     ['setup after onboarding', { isSetupComplete: false, hasRecoveryCode: false }, 'setup'],
     ['setup from its first step even with a code', { isSetupComplete: false }, 'setup'],
@@ -55,9 +59,9 @@ describe('shellScreen', () => {
       'ownerCheck',
     ],
     [
-      'nothing, not even the check, before hydration',
+      'only the reading note, not even the check, before hydration',
       { isHydrated: false, isOwnerConfirmed: false },
-      'blank',
+      'reading',
     ],
   ])('%s', (_, flags, screen) => {
     expect(shellScreen({ ...DONE, ...flags })).toBe(screen);

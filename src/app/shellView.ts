@@ -1,7 +1,7 @@
 // What the management app's shell shows, decided from its own state and the store's flags.
 
 export type ShellScreen =
-  | 'blank'
+  | 'reading'
   | 'onboarding'
   | 'setup'
   | 'ownerCheck'
@@ -28,12 +28,13 @@ export type ShellFlags = {
 
 /**
  * Onboarding, then setup, then setup's recovery step stand in front of every route until their
- * flags are set; nothing shows before hydration. Once setup is complete, the owner check stands
- * in front of everything else until it is passed.
+ * flags are set. Until the stored settings are read none of them is known, and onboarding or
+ * setup then would let a new secret and recovery code be set over the owner's. Once setup is
+ * complete, the owner check stands in front of everything else until it is passed.
  */
 export function shellScreen(flags: ShellFlags): ShellScreen {
   if (!flags.isHydrated) {
-    return 'blank';
+    return 'reading';
   }
   if (!flags.isOnboardingComplete) {
     return 'onboarding';

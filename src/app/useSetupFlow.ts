@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { useLockStore } from '../core/lockStore';
 import type { CombinationRule, LockMethod } from '../core/records';
+import { ruleRefusal } from '../unlock/guessability';
 import { methodWord, validateRule } from '../unlock/rules';
 import { onHardwareBack } from '../platform/backHandler';
 import {
@@ -142,8 +143,9 @@ export function useSetupFlow({ onComplete, initialStep, onCancel }: SetupFlowOpt
       }
     },
     saveRule: rule => {
-      // The button is only enabled for a valid rule, but nothing invalid may reach the lock screen.
-      if (validateRule(rule, method) === undefined) {
+      // The button is only enabled for a valid rule, but nothing invalid or easily guessed may
+      // reach the lock screen.
+      if (validateRule(rule, method) === undefined && ruleRefusal(rule, method) === undefined) {
         savePrimary({ rule });
       }
     },

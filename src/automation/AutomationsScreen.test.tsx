@@ -225,6 +225,52 @@ describe('the macro editor', () => {
     ]);
   });
 
+  it('keeps one trigger parameter when another is typed', async () => {
+    await newMacroWithStep();
+    await press('Mode activated');
+    await press('Panic');
+    await press('Failed unlock attempt');
+    await type('After N attempts', '3');
+    await press('Save automation');
+    expect(macros()[0]?.triggerParams).toEqual({ modeId: 'panic', minCount: '3' });
+  });
+
+  it.each(['abc', '-1', ' 3', '0x10', '٣', '1e309', '0', '1001', '99999999999999999999'])(
+    'refuses %j as a number of attempts, saying so under the field',
+    async text => {
+      await newMacroWithStep();
+      await press('Failed unlock attempt');
+      await type('After N attempts', text);
+      expect(screen.getByText('Enter a whole number from 1 to 1000.')).toBeOnTheScreen();
+      await press('Save automation');
+      expect(lastAlert()).toEqual(['Complete the trigger', 'Enter a whole number from 1 to 1000.']);
+      expect(macros()).toEqual([]);
+    },
+  );
+
+  it('says under the field why a cron text is not valid', async () => {
+    await newMacroWithStep();
+    await press('On schedule (cron)');
+    await type('Cron expression', '0 22 * *');
+    expect(screen.getByText('That schedule is not valid: it needs five fields.')).toBeOnTheScreen();
+    await type('Cron expression', '0 25 * * *');
+    expect(
+      screen.getByText('That schedule is not valid: the hour must be from 0 to 23.'),
+    ).toBeOnTheScreen();
+    await type('Cron expression', '0 23 * * *');
+    expect(screen.queryByText(/That schedule is not valid/)).toBeNull();
+  });
+
+  it.each(['\u200B\u200B', ' \u2060 ', '\u3164', '\u00AD'])(
+    'takes a label of only invisible characters (%j) as empty',
+    async label => {
+      await newMacroWithStep(label);
+      await press('Save automation');
+      expect(lastAlert()).toEqual(['Add a name', 'Give this automation a label before saving.']);
+      expect(macros()).toEqual([]);
+    },
+  );
+
   it('previews the next runs of a cron text', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick'] });
     jest.setSystemTime(new Date(2026, 5, 1, 12, 0)); // a Monday
@@ -260,6 +306,45 @@ describe('the macro editor', () => {
         ],
       }),
     );
+  });
+
+  it.each(['1e3', '1,5', ' 2', '-5', 'Infinity'])(
+    'refuses a delay of %j under the field and keeps the sheet open',
+    async text => {
+      await render(<AutomationsScreen />);
+      await press('⚡ New automation');
+      await press('+ Add step');
+      await press('📲 Show notification');
+      await type('Title', 'Hi');
+      await type('Delay before this step (seconds)', text);
+      expect(screen.getByText('Enter the delay in seconds, for example 2.5.')).toBeOnTheScreen();
+      await press('Add step');
+      expect(screen.getByLabelText('Delay before this step (seconds)')).toBeOnTheScreen();
+      expect(screen.queryByText('1. 📲 Show notification')).toBeNull();
+    },
+  );
+
+  it.each([
+    ['💬 Send SMS', 'hello', false],
+    ['💬 Send SMS', '+44 (20) 7946-0000', true],
+    ['💬 Send SMS', '*100#', false],
+    ['📞 Make a phone call', '*31#,;0123', true],
+    ['📞 Make a phone call', '---', false],
+  ])('%s to %j is taken: %s', async (action, number, isTaken) => {
+    await render(<AutomationsScreen />);
+    await press('⚡ New automation');
+    await press('+ Add step');
+    await press(action);
+    await type('Phone number', number);
+    if (action === '💬 Send SMS') {
+      await type('Message', 'Help');
+    }
+    expect(screen.queryByText('Enter a phone number.') === null).toBe(isTaken);
+    await press('Add step');
+    expect(screen.queryByText(`1. ${action}`) !== null).toBe(isTaken);
+    if (!isTaken) {
+      expect(lastAlert()).toEqual(['Check the action', 'Enter a phone number.']);
+    }
   });
 
   it('stores a step that stops the macro when it fails', async () => {
@@ -309,15 +394,30 @@ describe('the macro editor', () => {
 
 describe('typed texts', () => {
   it.each([
+    ['2', 2000],
     ['2.5', 2500],
-    ['abc', 0],
-    ['', 0],
-    ['3s', 3000],
-    ['.5', 500],
-    ['-4', 0],
+    ['0', 0],
     ['99999999', 86_400_000],
   ])('a delay of %j waits %d ms', (text, ms) => {
     expect(parseDelay(text)).toBe(ms);
+  });
+
+  it.each([
+    '1e309',
+    '1e3',
+    '1e-3',
+    '1,5',
+    ' 2',
+    '-5',
+    'NaN',
+    'Infinity',
+    '٣',
+    '0x10',
+    '',
+    '3s',
+    '.5',
+  ])('a delay of %j is refused', text => {
+    expect(parseDelay(text)).toBeUndefined();
   });
 
   it.each([

@@ -21,6 +21,7 @@ import {
   putStep,
   secondsText,
   triggerOf,
+  triggerParamProblem,
 } from './macroDraft';
 import { runsOf, runTriggerLabel } from './runHistory';
 import { StepEditorModal } from './StepEditorModal';
@@ -122,7 +123,7 @@ export function MacroEditor({ macro, onSave, onDelete, onCancel }: Props) {
             key={param.key}
             param={param}
             params={draft.triggerParams}
-            isSchedule={draft.trigger === 'on_schedule'}
+            trigger={draft.trigger}
             onChange={value => setParam(param.key, value)}
           />
         ))}
@@ -186,11 +187,11 @@ export function MacroEditor({ macro, onSave, onDelete, onCancel }: Props) {
 type TriggerParamProps = {
   param: ParamDefinition;
   params: ParamMap;
-  isSchedule: boolean;
+  trigger: string;
   onChange: (value: string) => void;
 };
 
-function TriggerParam({ param, params, isSchedule, onChange }: TriggerParamProps) {
+function TriggerParam({ param, params, trigger, onChange }: TriggerParamProps) {
   const styles = useStyles(makeStyles);
   const modes = useLockStore(s => s.modes);
   const combinations = useLockStore(s => s.combinations);
@@ -198,8 +199,11 @@ function TriggerParam({ param, params, isSchedule, onChange }: TriggerParamProps
     param.type === 'modeId' ? modes : param.type === 'combinationId' ? combinations : undefined;
   const now = useNow();
   const value = params[param.key] ?? param.defaultValue ?? '';
+  const problem = triggerParamProblem(trigger, param.key, value);
   const preview =
-    isSchedule && param.key === 'cron' ? nextRunsText(value, new Date(now)) : undefined;
+    trigger === 'on_schedule' && param.key === 'cron'
+      ? nextRunsText(value, new Date(now))
+      : undefined;
   return (
     <View style={styles.paramField}>
       <Text style={styles.label}>{paramLabel(param)}</Text>
@@ -224,6 +228,7 @@ function TriggerParam({ param, params, isSchedule, onChange }: TriggerParamProps
           onChangeText={onChange}
         />
       )}
+      {problem !== undefined && <Text style={styles.problem}>{problem}</Text>}
       {preview !== undefined && <Text style={styles.note}>{preview}</Text>}
     </View>
   );
@@ -356,6 +361,7 @@ function makeStyles(c: ColorTokens) {
     grow: { flex: 1 },
     note: { ...type.caption, color: c.textDim },
     held: { ...type.caption, color: c.warning },
+    problem: { ...type.caption, color: c.danger },
     option: {
       minHeight: TOUCH,
       padding: spacing.md,

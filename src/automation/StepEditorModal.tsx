@@ -9,7 +9,15 @@ import { Sheet } from '../ui/Sheet';
 import { SwitchRow } from '../ui/SwitchRow';
 import { TextField } from '../ui/TextField';
 import { offeredActions } from './covert';
-import { actionOf, paramLabel, parseDelay, refuseStep, secondsText } from './macroDraft';
+import {
+  actionOf,
+  DELAY_MESSAGE,
+  paramLabel,
+  parseDelay,
+  refuseStep,
+  secondsText,
+  stepParamProblem,
+} from './macroDraft';
 
 type Props = {
   /** The step to edit; none for a new one. */
@@ -31,6 +39,7 @@ export function StepEditorModal({ step, isCovert, onSave, onClose }: Props) {
   const [delayText, setDelayText] = useState(step ? secondsText(step.delayMs) : '0');
   const [continueOnError, setContinueOnError] = useState(step?.continueOnError ?? true);
   const definition = actionOf(action);
+  const delayMs = parseDelay(delayText);
 
   const save = () => {
     const refusal = refuseStep(action, params);
@@ -38,13 +47,11 @@ export function StepEditorModal({ step, isCovert, onSave, onClose }: Props) {
       showAlert(refusal.title, refusal.message);
       return;
     }
-    onSave({
-      id: step?.id ?? randomId(),
-      action,
-      params,
-      delayMs: parseDelay(delayText),
-      continueOnError,
-    });
+    // The line under the field already says why.
+    if (delayMs === undefined) {
+      return;
+    }
+    onSave({ id: step?.id ?? randomId(), action, params, delayMs, continueOnError });
   };
 
   return (
@@ -80,19 +87,23 @@ export function StepEditorModal({ step, isCovert, onSave, onClose }: Props) {
       {definition !== undefined && definition.params.length > 0 && (
         <>
           <Text style={styles.sectionHead}>Parameters</Text>
-          {definition.params.map(param => (
-            <View key={param.key} style={styles.field}>
-              <Text style={styles.label}>{paramLabel(param)}</Text>
-              <TextField
-                accessibilityLabel={param.label}
-                value={params[param.key] ?? param.defaultValue ?? ''}
-                placeholder={param.defaultValue}
-                autoCapitalize="none"
-                secureTextEntry={/password/i.test(param.key)}
-                onChangeText={value => setParams({ ...params, [param.key]: value })}
-              />
-            </View>
-          ))}
+          {definition.params.map(param => {
+            const problem = stepParamProblem(action, param.key, params[param.key] ?? '');
+            return (
+              <View key={param.key} style={styles.field}>
+                <Text style={styles.label}>{paramLabel(param)}</Text>
+                <TextField
+                  accessibilityLabel={param.label}
+                  value={params[param.key] ?? param.defaultValue ?? ''}
+                  placeholder={param.defaultValue}
+                  autoCapitalize="none"
+                  secureTextEntry={/password/i.test(param.key)}
+                  onChangeText={value => setParams({ ...params, [param.key]: value })}
+                />
+                {problem !== undefined && <Text style={styles.problem}>{problem}</Text>}
+              </View>
+            );
+          })}
         </>
       )}
       <View style={styles.field}>
@@ -104,9 +115,13 @@ export function StepEditorModal({ step, isCovert, onSave, onClose }: Props) {
           keyboardType="numeric"
           onChangeText={setDelayText}
         />
-        <Text style={styles.note}>
-          At most 24 hours (86400 seconds); a longer delay waits a day.
-        </Text>
+        {delayMs === undefined ? (
+          <Text style={styles.problem}>{DELAY_MESSAGE}</Text>
+        ) : (
+          <Text style={styles.note}>
+            At most 24 hours (86400 seconds); a longer delay waits a day.
+          </Text>
+        )}
       </View>
       <SwitchRow
         label="Continue if this step fails"
@@ -136,5 +151,6 @@ function makeStyles(c: ColorTokens) {
     field: { gap: spacing.xs },
     label: { ...type.label, color: c.textDim },
     note: { ...type.caption, color: c.textDim },
+    problem: { ...type.caption, color: c.danger },
   });
 }

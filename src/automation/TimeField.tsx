@@ -14,7 +14,6 @@ type Props = {
   onChange: (hour: number, minute: number) => void;
 };
 
-
 /** A time of day: the hour stepped round the clock, the minute chosen in quarters. */
 export function TimeField({ label, hour, minute, onChange }: Props) {
   const styles = useStyles(makeStyles);

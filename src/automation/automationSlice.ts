@@ -2,7 +2,7 @@
 // schedule supervisor decides, macros with their run history, and the published registry.
 import { engine, type EngineApi } from '../core/automationPort';
 import { removeById, replaceById } from '../core/lists';
-import type { Macro, MacroRun, Mode, Schedule } from '../core/records';
+import type { LockSettings, Macro, MacroRun, Mode, Schedule } from '../core/records';
 import { writers, type LockSlice } from '../core/storeSlice';
 import { isDecoyShown } from '../core/decoy';
 import { isHiddenMacro, keepCovertBehaviour, openMacros } from './covert';
@@ -41,20 +41,23 @@ export type AutomationOperations = {
 
 export const createAutomationSlice: LockSlice<AutomationOperations> = (set, get) => {
   const { change, replace } = writers(set, get);
-  const isHiddenFromDecoy = (macroId: string) =>
-    isDecoyShown() && isHiddenMacro(get().macros, get().combinations, macroId);
-  const changeMacros = (macros: Macro[]) => {
-    change({ macros });
+  const changeMacros = (macros: (state: LockSettings) => Macro[]) => {
+    change(s => ({ macros: macros(s) }));
     get().publishRegistry();
   };
+  // While the decoy shows, a macro it leaves out is refused as if it did not exist.
+  const isHidden = (s: LockSettings, macroId: string) =>
+    isDecoyShown() && isHiddenMacro(s.macros, s.combinations, macroId);
   return {
     updateMode: mode => {
-      const saved = isDecoyShown() ? keepCovertBehaviour(get().modes, mode) : mode;
-      change({ modes: replaceById(get().modes, saved) });
+      const isDecoy = isDecoyShown();
+      change(s => ({
+        modes: replaceById(s.modes, isDecoy ? keepCovertBehaviour(s.modes, mode) : mode),
+      }));
     },
-    addSchedule: schedule => change({ schedules: [...get().schedules, schedule] }),
-    updateSchedule: schedule => change({ schedules: replaceById(get().schedules, schedule) }),
-    removeSchedule: id => change({ schedules: removeById(get().schedules, id) }),
+    addSchedule: schedule => change(s => ({ schedules: [...s.schedules, schedule] })),
+    updateSchedule: schedule => change(s => ({ schedules: replaceById(s.schedules, schedule) })),
+    removeSchedule: id => change(s => ({ schedules: removeById(s.schedules, id) })),
 
     activateMode: modeId => {
       const state = get();
@@ -81,20 +84,26 @@ export const createAutomationSlice: LockSlice<AutomationOperations> = (set, get)
       }
     },
 
-    addMacro: macro => changeMacros([...get().macros, macro]),
+    addMacro: macro => changeMacros(s => [...s.macros, macro]),
     updateMacro: macro => {
-      if (!isHiddenFromDecoy(macro.id)) {
-        changeMacros(replaceById(get().macros, macro));
+      if (!isHidden(get(), macro.id)) {
+        changeMacros(s => replaceById(s.macros, macro));
       }
     },
+    // A removed macro's runs go with it.
     removeMacro: id => {
-      if (!isHiddenFromDecoy(id)) {
-        changeMacros(removeById(get().macros, id));
+      if (isHidden(get(), id)) {
+        return;
       }
+      change(s => ({
+        macros: removeById(s.macros, id),
+        macroRuns: (s.macroRuns ?? []).filter(run => run.macroId !== id),
+      }));
+      get().publishRegistry();
     },
     // Macros that a covert mode triggers never leave the app.
     publishRegistry: () => publishRegistryRecord(openMacros(get().macros, get().combinations)),
-    recordMacroRun: run => change({ macroRuns: addMacroRun(get().macroRuns ?? [], run) }),
+    recordMacroRun: run => change(s => ({ macroRuns: addMacroRun(s.macroRuns ?? [], run) })),
   };
 };
 

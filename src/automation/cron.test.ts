@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { isValidCron, matchesCron, nextCronMatches } from './cron';
+import { cronProblem, isValidCron, matchesCron, nextCronMatches } from './cron';
 
 // Local moments: new Date(year, monthIndex, day, hour, minute).
 const at = (day: number, hour = 0, minute = 0, month = 6, year = 2026) =>
@@ -314,5 +314,27 @@ describe('nextCronMatches', () => {
       ),
       { numRuns: 300 },
     );
+  });
+});
+
+describe('cronProblem', () => {
+  it.each([
+    ['0 22 * *', 'it needs five fields.'],
+    ['', 'it needs five fields.'],
+    ['75 22 * * *', 'the minute must be from 0 to 59.'],
+    ['0 24 * * *', 'the hour must be from 0 to 23.'],
+    ['0 0 0 * *', 'the day of the month must be from 1 to 31.'],
+    ['0 0 * 13 *', 'the month must be from 1 to 12.'],
+    ['0 0 * * 7', 'the weekday must be from 0 to 6.'],
+    ['*/0 * * * *', 'the minute step must be 1 or more.'],
+    ['0 5-2 * * *', 'the hour range “5-2” must run from low to high.'],
+    ['0 1e1 * * *', 'the hour “1e1” is not a number, range or step.'],
+    ['0 0 * * mon', 'the weekday “mon” is not a number, range or step.'],
+  ])('%j: %s', (expr, why) => {
+    expect(cronProblem(expr)).toBe(`That schedule is not valid: ${why}`);
+  });
+
+  it('finds nothing wrong where a field has one usable term', () => {
+    expect(cronProblem('0,99 22 * * *')).toBeUndefined();
   });
 });

@@ -93,14 +93,45 @@ export function matchesCron(expr: string | undefined, at: Date = new Date()): bo
  * range. Fields are judged alone, so "0 0 31 2 *" is valid though it never matches.
  */
 export function isValidCron(expr: string | undefined): boolean {
+  return cronProblem(expr) === undefined;
+}
+
+const FIELD_NAMES = ['minute', 'hour', 'day of the month', 'month', 'weekday'] as const;
+
+// A term whose form is right and whose numbers are not: "75", "5-2", "*/0".
+const WELL_FORMED = /^(\*|[0-9]+|[0-9]+-[0-9]+)(\/[0-9]+)?$/;
+
+/** Why the expression cannot be saved, in a line for under its field; undefined when it can. */
+export function cronProblem(expr: string | undefined): string | undefined {
   const fields = splitFields(expr);
   if (fields === undefined) {
-    return false;
+    return 'That schedule is not valid: it needs five fields.';
   }
-  return FIELDS.every((range, i) => {
-    const terms = (fields[i] ?? '').split(',').map(text => readTerm(text, range));
-    return terms.some(term => term !== undefined);
-  });
+  for (let i = 0; i < FIELDS.length; i += 1) {
+    const range = FIELDS[i] as FieldRange;
+    const terms = (fields[i] ?? '').split(',');
+    if (terms.some(text => readTerm(text, range) !== undefined)) {
+      continue;
+    }
+    return `That schedule is not valid: ${termProblem(terms[0] ?? '', range, FIELD_NAMES[i] ?? '')}`;
+  }
+  return undefined;
+}
+
+/** What is wrong with a term that matches nothing. */
+function termProblem(text: string, range: FieldRange, name: string): string {
+  const form = WELL_FORMED.exec(text);
+  if (form === null) {
+    return `the ${name} “${text}” is not a number, range or step.`;
+  }
+  if (form[2] !== undefined && Number(form[2].slice(1)) < 1) {
+    return `the ${name} step must be 1 or more.`;
+  }
+  const ends = RANGE.exec(form[1] ?? '');
+  if (ends !== null && Number(ends[1]) > Number(ends[2])) {
+    return `the ${name} range “${form[1]}” must run from low to high.`;
+  }
+  return `the ${name} must be from ${range.min} to ${range.max}.`;
 }
 
 /** The values of the field's range that the field matches, in ascending order. */

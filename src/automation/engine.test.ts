@@ -200,6 +200,46 @@ describe('runMacro', () => {
   });
 });
 
+describe('a reset or a removal while a macro runs', () => {
+  const sms = (id: string, delayMs: number) =>
+    makeStep({ id, action: 'send_sms', params: { to: '112', message: 'help' }, delayMs });
+
+  it('a reset runs no further step of a macro under way, and leaves no run behind', async () => {
+    useFakeClock();
+    const macro = makeMacro({ id: 'm1', steps: [sms('s1', 0), sms('s2', 59_000)] });
+    useLockStore.getState().addMacro(macro);
+    const running = runMacro(macro);
+    await advance(1_000);
+    expect(actionNames()).toEqual(['send_sms']);
+
+    await useLockStore.getState().resetOwnerData();
+    await advance(60_000);
+    await running;
+
+    expect(actionNames()).toEqual(['send_sms']);
+    expect(useLockStore.getState().macroRuns).toEqual([]);
+  });
+
+  it('a removed macro takes its runs along, and a run still under way adds none', async () => {
+    useFakeClock();
+    const macro = makeMacro({ id: 'm1', steps: [sms('s1', 1_000)] });
+    const other = makeMacro({ id: 'm2', steps: [] });
+    useLockStore.getState().addMacro(macro);
+    useLockStore.getState().addMacro(other);
+    await runMacro(other);
+    const first = runMacro(macro);
+    await advance(1_000);
+    await first;
+    expect(useLockStore.getState().macroRuns?.map(run => run.macroId)).toEqual(['m1', 'm2']);
+
+    const second = runMacro(macro);
+    useLockStore.getState().removeMacro('m1');
+    await advance(1_000);
+    await second;
+    expect(useLockStore.getState().macroRuns?.map(run => run.macroId)).toEqual(['m2']);
+  });
+});
+
 describe('dispatchTrigger', () => {
   const fired = async (macro: Macro, trigger: string, context: Record<string, string>) => {
     fake.actions = [];
@@ -269,10 +309,15 @@ describe('dispatchTrigger', () => {
     { minCount: '3', count: '2', expected: false },
     { minCount: '3', count: '3', expected: true },
     { minCount: '3', count: '4', expected: true },
-    { minCount: '3 times', count: '2', expected: false },
-    { minCount: '3 times', count: '12th', expected: true },
+    { minCount: '1000', count: '999', expected: false },
+    // A stored count that is not a whole number from 1 to 1000 reads as 1.
+    { minCount: '3 times', count: '1', expected: true },
     { minCount: 'three', count: '1', expected: true },
     { minCount: '-3', count: '1', expected: true },
+    { minCount: ' 3', count: '1', expected: true },
+    { minCount: '0x10', count: '1', expected: true },
+    { minCount: '1001', count: '1', expected: true },
+    { minCount: '99999999999999999999', count: '1', expected: true },
     { minCount: '3', count: 'many', expected: true },
   ])(
     'minCount $minCount at count $count runs: $expected',
@@ -342,6 +387,9 @@ describe('dispatchTrigger', () => {
 
 describe('runModeAutomations', () => {
   it('runs the enabled automations of the trigger with the context laid over them', async () => {
+    const fetch = jest
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValue(new Response(null, { status: 204 }));
     const mode = makeMode({
       id: 'emergency',
       automations: [
@@ -357,17 +405,73 @@ describe('runModeAutomations', () => {
       params: { modeId: 'emergency', previousModeId: 'normal' },
     });
 
-    // SMS and web hooks of a mode go to the native side whole.
+    // A mode's SMS goes to the native side whole; its web hook goes out as a macro step's does.
     expect(fake.actions).toEqual([
       {
         action: 'send_sms',
         params: { to: '1', message: 'm', modeId: 'emergency', previousModeId: 'normal' },
       },
-      {
-        action: 'http_webhook',
-        params: { url: 'https://example.com', modeId: 'emergency', previousModeId: 'normal' },
-      },
     ]);
+    expect(fetch).toHaveBeenCalledWith('https://example.com', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+    });
+    fetch.mockRestore();
+  });
+
+  it('logs only the kind of a failed SMS or web hook, and keeps their texts out of the history', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const fetch = jest
+      .spyOn(globalThis, 'fetch')
+      .mockRejectedValue(new TypeError('fetch failed: https://x.test/?token=s3cret'));
+    fake.performAutomationAction = async () => {
+      throw Object.assign(new Error('No SMS app for +4412345: "meet at 9"'), { code: 'E_NO_APP' });
+    };
+    const mode = makeMode({
+      id: 'guest',
+      automations: [
+        makeAutomation({ id: 'a1', action: 'send_sms', params: { to: '+4412345' } }),
+        makeAutomation({ id: 'a2', action: 'http_webhook', params: { url: 'https://x.test/' } }),
+      ],
+    });
+    await runModeAutomations(mode, 'on_mode_activate', { modeId: 'guest' });
+    const shown = await runMacro(
+      makeMacro({
+        id: 'm1',
+        steps: [
+          {
+            id: 's1',
+            action: 'send_sms',
+            params: { to: '+4412345' },
+            delayMs: 0,
+            continueOnError: true,
+          },
+          {
+            id: 's2',
+            action: 'http_webhook',
+            params: { url: 'https://x.test/' },
+            delayMs: 0,
+            continueOnError: true,
+          },
+        ],
+      }),
+    );
+
+    // The owner who pressed "Run" sees the texts as given.
+    expect(shown).toEqual([
+      'send_sms: No SMS app for +4412345: "meet at 9"',
+      'http_webhook: fetch failed: https://x.test/?token=s3cret',
+    ]);
+    expect(useLockStore.getState().macroRuns?.[0]?.messages).toEqual([
+      'send_sms: The phone could not carry out the action (E_NO_APP).',
+      'http_webhook: The webhook request could not be made.',
+    ]);
+    expect(JSON.stringify(logged.mock.calls)).not.toMatch(/4412345|meet at 9|s3cret/);
+    expect(logged).toHaveBeenCalledWith(
+      '[Kivo] Mode automation a1 failed:',
+      'The phone could not carry out the action (E_NO_APP).',
+    );
+    fetch.mockRestore();
   });
 
   it('takes the selfie for the context mode', async () => {

@@ -34,7 +34,7 @@ export function planModeAutomations(
       if (isCovertMode(mode.id) && automation.action === 'http_webhook') {
         return { kind: 'queued', automation, params };
       }
-      // Every other action goes to the native side, web hooks and SMS included.
+      // Every other action goes to the engine's native path; it sends a web hook itself.
       return { kind: 'native', automation, action: automation.action, params };
     });
 }

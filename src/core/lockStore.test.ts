@@ -15,6 +15,7 @@ import {
   storedText,
   writesOf,
 } from '../test/store';
+import { advance, flush, useFakeClock } from '../test/timers';
 
 const store = () => useLockStore.getState();
 const setItem = jest.mocked(AsyncStorage.setItem);
@@ -167,7 +168,7 @@ describe('hydrate', () => {
     expect(JSON.parse(storedText(REGISTRY_KEY) ?? '{}').macros).toEqual([macro]);
   });
 
-  it('lets queued writes land before a second root reads, so no change is lost', async () => {
+  it('lets a second root join the first load, so no change made since is undone', async () => {
     await hydrateFrom({ isOnboardingComplete: true });
     store().patch({ isSetupComplete: true });
     store().setLockMethod('password');
@@ -178,28 +179,112 @@ describe('hydrate', () => {
     expect(store()).toMatchObject({ isSetupComplete: true, lockMethod: 'password' });
     expect(stored()).toMatchObject({ isSetupComplete: true, lockMethod: 'password' });
   });
+});
 
-  it('reads again when a change is written during its read, so the change is kept', async () => {
-    await hydrateFrom({ isOnboardingComplete: true });
-    const release = holdNextRead();
-    const second = store().hydrate();
-    await tick();
+describe('one runtime, one store', () => {
+  const getItem = AsyncStorage.getItem as jest.Mock;
+  beforeEach(() => useFakeClock());
+  afterEach(() => jest.useRealTimers());
 
-    store().setLockMethod('password');
-    release();
-    await second;
-    await settle();
+  it('never puts an older stored text over newer state when the newest write failed', async () => {
+    await hydrateFrom({ isOnboardingComplete: true, recoveryCodeHash: 'old', failedAttempts: 0 });
+    setItem.mockRejectedValueOnce(new Error('QuotaExceededError'));
+    store().patch({ recoveryCodeHash: 'new' });
+    for (let i = 0; i < 12; i += 1) {
+      store().recordFailedAttempt();
+    }
+    const { lockoutUntil } = store();
+    await flush();
 
-    expect(store()).toMatchObject({ isOnboardingComplete: true, lockMethod: 'password' });
-    expect(stored()).toMatchObject({ isOnboardingComplete: true, lockMethod: 'password' });
-  });
-
-  it('keeps the state and publishes when the read fails', async () => {
-    (AsyncStorage.getItem as jest.Mock).mockRejectedValueOnce(new Error('disk'));
+    // The lock overlay starts in the same runtime.
     await store().hydrate();
 
-    expect(store().isSetupComplete).toBe(false);
-    expect(JSON.parse(storedText(REGISTRY_KEY) ?? '{}').macros).toEqual([]);
+    expect(store()).toMatchObject({ recoveryCodeHash: 'new', failedAttempts: 12, lockoutUntil });
+    expect(getItem.mock.calls.filter(([key]) => key === SETTINGS_KEY)).toHaveLength(1);
+  });
+
+  it('tries a failed read again with a growing delay, and writes nothing over the text meanwhile', async () => {
+    const text = JSON.stringify({
+      isSetupComplete: true,
+      failedAttempts: 12,
+      maxFailedAttempts: 10,
+    });
+    putStoredText(SETTINGS_KEY, text);
+    getItem.mockRejectedValueOnce(new Error('busy')).mockRejectedValueOnce(new Error('busy'));
+    let isDone = false;
+    store()
+      .hydrate()
+      .then(() => (isDone = true));
+    await flush();
+
+    // At the lock overlay, on the defaults, a failure is counted.
+    const attempt = store().recordFailedAttempt();
+    expect(attempt.count).toBe(1);
+    await advance(499);
+    expect(isDone).toBe(false);
+    await advance(1);
+    await advance(999);
+    expect(isDone).toBe(false);
+    expect(storedText(SETTINGS_KEY)).toBe(text);
+    await advance(1);
+
+    expect(isDone).toBe(true);
+    // The failure meanwhile is counted again on top of the stored count, as an operation.
+    expect(store()).toMatchObject({ isSetupComplete: true, failedAttempts: 13 });
+    expect(store().lockoutUntil).toBeGreaterThan(Date.now());
+    await flush();
+    expect(stored()).toMatchObject({ isSetupComplete: true, failedAttempts: 13 });
+  });
+
+  it('replays what was done during the read over the stored lists, by id', async () => {
+    const kept = makeMacro({ id: 'kept' });
+    const gone = makeMacro({ id: 'gone' });
+    putStoredText(SETTINGS_KEY, JSON.stringify({ macros: [kept, gone] }));
+    const release = holdNextRead();
+    const hydrating = store().hydrate();
+    await flush();
+
+    store().addMacro(makeMacro({ id: 'new' }));
+    store().removeMacro('gone');
+    release();
+    await hydrating;
+
+    expect(store().macros.map(macro => macro.id)).toEqual(['kept', 'new']);
+  });
+
+  it('completes without waiting for a registry write that never answers', async () => {
+    putStoredText(SETTINGS_KEY, JSON.stringify({ isSetupComplete: true }));
+    const writes = setItem.getMockImplementation();
+    setItem.mockImplementation(async (key: string, text: string) =>
+      key === REGISTRY_KEY ? new Promise(() => undefined) : writes?.(key, text),
+    );
+    let isDone = false;
+    store()
+      .hydrate()
+      .then(() => (isDone = true));
+    await flush();
+    expect(isDone).toBe(true);
+    expect(store().isSetupComplete).toBe(true);
+    setItem.mockImplementation(writes);
+  });
+
+  it('loads a read that answers late, even after it was given up on', async () => {
+    putStoredText(SETTINGS_KEY, JSON.stringify({ isSetupComplete: true }));
+    const release = holdNextRead();
+    const reads = getItem.getMockImplementation();
+    getItem.mockImplementation(() => new Promise(() => undefined));
+    let isDone = false;
+    store()
+      .hydrate()
+      .then(() => (isDone = true));
+    await advance(10_000);
+    expect(isDone).toBe(false);
+
+    release();
+    await flush();
+    expect(isDone).toBe(true);
+    expect(store().isSetupComplete).toBe(true);
+    getItem.mockImplementation(reads);
   });
 });
 
@@ -322,6 +407,10 @@ describe('stored texts that cannot be used as they are', () => {
 
     store().recordFailedAttempt();
     await settle();
+    expect(storedText(SETTINGS_KEY)).toBe('not json');
+    // The copy is tried again with the write's next try.
+    await new Promise(resolve => setTimeout(resolve, 600));
+    await settle();
 
     expect(storedText(BACKUP_KEY)).toBe('not json');
     expect(stored().failedAttempts).toBe(1);
@@ -363,18 +452,6 @@ describe('stored texts that cannot be used as they are', () => {
       .filter(key => key.startsWith(BACKUP_KEY))
       .map(key => storedText(key));
     expect(copies.sort()).toEqual([text, 'older copy'].sort());
-  });
-
-  it('keeps a text it could not read before the first write replaces it', async () => {
-    putStoredText(SETTINGS_KEY, '{"isSetupComplete":true}');
-    (AsyncStorage.getItem as jest.Mock).mockRejectedValueOnce(new Error('busy'));
-    await store().hydrate();
-
-    store().recordFailedAttempt();
-    await settle();
-
-    expect(storedText(BACKUP_KEY)).toBe('{"isSetupComplete":true}');
-    expect(stored().failedAttempts).toBe(1);
   });
 });
 

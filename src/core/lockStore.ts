@@ -9,21 +9,19 @@ import { createPeopleSlice, type PeopleOperations } from '../people/peopleSlice'
 import { createUnlockSlice, type UnlockOperations } from '../unlock/unlockSlice';
 import { retryWritesOnBackground } from './backgroundWrites';
 import { hydrateSettings, keepWritable } from './hydration';
-import {
-  keepUnreadableText,
-  protectUnreadText,
-  readSettingsText,
-  saveSettings,
-} from './persistence';
+import { keepUnreadableText, loadSettings, saveSettings, settingsLoadState } from './persistence';
 import type { LockSettings } from './records';
-import { freshSettings, withFields } from './storeSlice';
+import { freshSettings, withFields, type StoreSet } from './storeSlice';
 import { StoreLensContext } from './storeLens';
 
 export { REGISTRY_KEY } from '../automation/automationSlice';
 export { freshSettings };
 
 export type StoreOperations = {
-  /** Loads the stored state; completes once it is loaded and the registry is published. */
+  /**
+   * Loads the stored state, or joins the load a first root began; completes once it is read,
+   * and then publishes the registry without waiting for it.
+   */
   hydrate(): Promise<void>;
   /** Writes the whole state; never waits and never fails. */
   persist(): void;
@@ -42,55 +40,93 @@ export type LockOperations = StoreOperations &
 
 export type LockStore = LockSettings & LockOperations;
 
-const lockStore = create<LockStore>()((set, get, store) => {
+/** One change of the state, as a function of the state it is made on. */
+type Change = { make: (state: LockStore) => Partial<LockStore>; replace: boolean };
+
+const lockStore = create<LockStore>()((setState, get, store) => {
   /**
-   * Puts the state read from storage in place at once. A text that could not be used as
-   * it was is copied aside, and no write replaces it before the copy is made.
+   * Changes made before the stored settings are read, kept as changes rather than as the fields
+   * they gave: once the text is read they are made again over it, so that a failed attempt
+   * counts on top of the stored count and a new macro joins the stored ones.
    */
-  const apply = (storedText: string | null): Promise<void> | undefined => {
-    const result = hydrateSettings(storedText, freshSettings(), operationNames);
-    if (result.kind === 'empty') {
-      return undefined;
+  let unreadChanges: Change[] = [];
+
+  const set: StoreSet = (partial, replace) => {
+    const make = typeof partial === 'function' ? partial : () => partial;
+    if (settingsLoadState() === 'reading') {
+      unreadChanges.push({ make, replace: replace === true });
     }
-    const mended =
-      result.kind === 'unreadable'
-        ? ['the whole text']
-        : [...result.repaired, ...keepWritable(result.settings)];
-    let copied: Promise<void> | undefined;
-    if (mended.length > 0 && storedText !== null) {
-      copied = keepUnreadableText(storedText);
-      console.error(
-        `[Kivo] Stored settings could not be used as they were (${mended.join(', ')}); ` +
-          'a copy was kept.',
-      );
+    if (replace === true) {
+      setState(make(get()) as LockStore, true);
+    } else {
+      setState(make);
     }
-    if (result.kind === 'loaded') {
-      set({ ...result.settings, ...operations }, true);
-    }
-    return copied;
   };
 
-  /** Reads and applies the stored state; whatever happens, it never fails. */
-  const load = async () => {
-    try {
-      // Completes once the copy of a mended text, where one is needed, has been tried.
-      await readSettingsText(apply);
-    } catch {
-      // The state stays, and the stored text is put aside before any write replaces it.
-      protectUnreadText();
+  const replay = (changes: readonly Change[]) => {
+    for (const { make, replace } of changes) {
+      try {
+        if (replace) {
+          setState({ ...make(get()), ...operations } as LockStore, true);
+        } else {
+          setState(make(get()));
+        }
+      } catch {
+        // A change that no longer fits the stored state (a record that is not there) is left out.
+      }
     }
+  };
+
+  /**
+   * Puts the state read from storage in place, then makes again over it the changes made while
+   * it was read. A text that could not be used as it was is copied aside, and no write
+   * replaces it before the copy is made.
+   */
+  const apply = (storedText: string | null): void => {
+    const changes = unreadChanges;
+    unreadChanges = [];
+    const result = hydrateSettings(storedText, freshSettings(), operationNames);
+    if (result.kind !== 'empty') {
+      const mended =
+        result.kind === 'unreadable'
+          ? ['the whole text']
+          : [...result.repaired, ...keepWritable(result.settings)];
+      if (mended.length > 0 && storedText !== null) {
+        keepUnreadableText(storedText);
+        console.error(
+          `[Kivo] Stored settings could not be used as they were (${mended.join(', ')}); ` +
+            'a copy was kept.',
+        );
+      }
+    }
+    if (result.kind === 'loaded') {
+      setState({ ...result.settings, ...operations }, true);
+    }
+    if (changes.length > 0) {
+      replay(changes);
+      get().persist();
+    }
+  };
+
+  /** Reads and applies the stored state once per runtime; a later root joins the first load. */
+  const load = () => {
+    if (settingsLoadState() === 'unread') {
+      unreadChanges = [];
+    }
+    return loadSettings(apply);
   };
 
   const operations: LockOperations = {
     hydrate: async () => {
       retryWritesOnBackground();
       await load();
-      await get().publishRegistry();
+      // Started, not waited for: a registry write that hangs must not keep a root blank.
+      get().publishRegistry();
     },
     // The snapshot is the state object itself: JSON leaves the operations out.
     persist: () => saveSettings(get()),
     patch: fields => {
-      set(withFields(get(), fields), true);
+      set(state => withFields(state, fields), true);
       get().persist();
     },
     ...createUnlockSlice(set, get, store),

@@ -1,10 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { captureForeground } from '../test/foreground';
-import { putStoredText, resetLockStore, storedText } from '../test/store';
+import { putStoredText, resetLockStore, restartApp, storedText } from '../test/store';
 import { advance, flush, useFakeClock } from '../test/timers';
 import { retryWritesOnBackground } from './backgroundWrites';
 import { useLockStore } from './lockStore';
-import { BACKUP_KEY, saveSettings, SETTINGS_KEY, settingsWritesSettled } from './persistence';
+import {
+  BACKUP_KEY,
+  saveSettings,
+  SETTINGS_KEY,
+  settingsWritesSettled,
+  STORAGE_TIMEOUT_MS,
+  UNANSWERED_WRITE_WAIT_MS,
+} from './persistence';
 
 const setItem = AsyncStorage.setItem as jest.Mock;
 
@@ -82,7 +89,7 @@ describe('settings writes', () => {
 });
 
 describe('failed writes', () => {
-  const deep = () => JSON.parse('['.repeat(100_000) + ']'.repeat(100_000)) as unknown;
+  const deep = () => JSON.parse('{"a":'.repeat(100_000) + '1' + '}'.repeat(100_000)) as unknown;
   let errors: jest.SpyInstance;
   beforeEach(() => {
     useFakeClock();
@@ -172,6 +179,103 @@ describe('failed writes', () => {
   });
 });
 
+describe('storage that fails or does not answer', () => {
+  beforeEach(() => useFakeClock());
+  afterEach(() => jest.useRealTimers());
+
+  it('never brings back a superseded failed write, on going to the background or later', async () => {
+    const app = captureForeground();
+    const unbind = retryWritesOnBackground();
+    const works = setItem.getMockImplementation();
+    setItem.mockRejectedValueOnce(new Error('QuotaExceededError'));
+    saveSettings({ failedAttempts: 12, lockoutUntil: 1 });
+    await flush();
+    saveSettings({ failedAttempts: 13, lockoutUntil: 2 });
+    await flush();
+    expect(storedText(SETTINGS_KEY)).toBe('{"failedAttempts":13,"lockoutUntil":2}');
+
+    app.listeners.forEach(listener => listener('background'));
+    await advance(60_000);
+    expect(storedText(SETTINGS_KEY)).toBe('{"failedAttempts":13,"lockoutUntil":2}');
+    expect(setItem).toHaveBeenCalledTimes(2);
+    unbind();
+    setItem.mockImplementation(works);
+  });
+
+  it('lets a newer write wait for one given up on, so that the older cannot land last', async () => {
+    const pending = holdWrites();
+    saveSettings({ n: 1 });
+    await advance(STORAGE_TIMEOUT_MS);
+    saveSettings({ n: 2 });
+    await advance(30_000);
+    expect(pending.map(write => write.text)).toEqual(['{"n":1}']);
+
+    pending[0]?.end();
+    await flush();
+    expect(pending.map(write => write.text)).toEqual(['{"n":1}', '{"n":2}']);
+  });
+
+  it('writes after a minute without an answer, and again should the old write land after', async () => {
+    const pending = holdWrites();
+    saveSettings({ n: 1 });
+    await advance(STORAGE_TIMEOUT_MS);
+    saveSettings({ n: 2 });
+    await advance(UNANSWERED_WRITE_WAIT_MS);
+    expect(pending.map(write => write.text)).toEqual(['{"n":1}', '{"n":2}']);
+
+    // The newer write lands, then the old one at last: the newest is written once more.
+    setItem.mockImplementation(async (key: string, text: string) => putStoredText(key, text));
+    putStoredText(SETTINGS_KEY, '{"n":2}');
+    pending[1]?.end();
+    await flush();
+    putStoredText(SETTINGS_KEY, '{"n":1}');
+    pending[0]?.end();
+    await flush();
+    expect(storedText(SETTINGS_KEY)).toBe('{"n":2}');
+  });
+
+  it('writes the state after a backup whose listing of keys never answers', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const keys = jest.mocked(AsyncStorage.getAllKeys);
+    const lists = keys.getMockImplementation();
+    keys.mockImplementation(() => new Promise(() => undefined));
+    try {
+      putStoredText(SETTINGS_KEY, 'not json');
+      await useLockStore.getState().hydrate();
+
+      useLockStore.getState().recordFailedAttempt();
+      await advance(3 * STORAGE_TIMEOUT_MS + 500 + 1000);
+      expect(JSON.parse(storedText(SETTINGS_KEY) ?? '{}')).toMatchObject({ failedAttempts: 1 });
+    } finally {
+      keys.mockImplementation(lists);
+      errors.mockRestore();
+    }
+  });
+});
+
+describe('a record JSON cannot write', () => {
+  it('is left out on its own, and the rest of its list is written', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const cyclic: Record<string, unknown> = { id: 'c2' };
+    cyclic.embedding = { back: cyclic };
+    const faceClusters = [{ id: 'c1', embedding: [0.5] }, cyclic, { id: 'c3' }];
+    saveSettings({ a: 1, faceClusters });
+    await flush();
+    saveSettings({ a: 2, faceClusters });
+    await flush();
+
+    expect(JSON.parse(storedText(SETTINGS_KEY) ?? '{}')).toEqual({
+      a: 2,
+      faceClusters: [{ id: 'c1', embedding: [0.5] }, { id: 'c3' }],
+    });
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(errors).toHaveBeenCalledWith(
+      '[Kivo] A record of the stored member "faceClusters" could not be written and was left out.',
+    );
+    errors.mockRestore();
+  });
+});
+
 describe('backups of unreadable settings', () => {
   let errors: jest.SpyInstance;
   beforeEach(() => {
@@ -201,6 +305,8 @@ describe('backups of unreadable settings', () => {
     await flush();
     expect(storedText(SETTINGS_KEY)).toBe('not json');
     await advance(500);
+    expect(storedText(SETTINGS_KEY)).toBe('not json');
+    await advance(1000);
 
     expect(JSON.parse(storedText(SETTINGS_KEY) ?? '{}')).toMatchObject({ failedAttempts: 1 });
     expect(errors).toHaveBeenCalledWith('[Kivo] Could not keep a copy of the unreadable settings.');
@@ -213,6 +319,7 @@ describe('backups of unreadable settings', () => {
     putStoredText(`${BACKUP_KEY}.2000`, 'third');
     putStoredText(SETTINGS_KEY, 'fourth');
     await useLockStore.getState().hydrate();
+    restartApp();
     putStoredText(SETTINGS_KEY, 'fifth');
     await useLockStore.getState().hydrate();
 

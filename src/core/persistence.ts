@@ -10,8 +10,6 @@ export const BACKUP_KEY = '@orvel_screenlock_settings.unreadable';
 
 let writing = false;
 let waiting: object | undefined;
-/** Counts the writes asked for, so that a read can tell whether one came in meanwhile. */
-let issued = 0;
 /** Work that must succeed before the settings key may be overwritten. */
 let guard: (() => Promise<void>) | undefined;
 let generation = 0;
@@ -23,6 +21,27 @@ let failedWrites = 0;
 /** Values that JSON could not write, and the members already reported for it. */
 let unwritable = new WeakSet<object>();
 let reportedMembers = new Set<string>();
+/** The writable records of each list found to hold one that is not. */
+let keptRecords = new WeakMap<readonly unknown[], unknown[]>();
+
+/**
+ * Until the stored text has been read, nothing may replace it: the snapshot of a change made
+ * meanwhile waits, and the load puts the text it read under it.
+ */
+let isHeld = false;
+/** The one load of this runtime; a later root joins it. */
+let load: Promise<void> | undefined;
+let loadState: SettingsLoadState = 'unread';
+/** The newest snapshot asked for, written again should an older write land after it. */
+let newestSnapshot: object | undefined;
+/** Numbers the settings calls in the order they were made, and the newest one known to have landed. */
+let callCount = 0;
+let newestLanded = -1;
+/** The last settings call given up on, until it answers: a newer one waits for it a while. */
+let unanswered: Promise<void> | undefined;
+
+/** Counts the removals of every backup, so that a copy begun before one is not made. */
+let backupEra = 0;
 
 /** Tries of the backup before the state is written without it. */
 const BACKUP_TRIES = 3;
@@ -30,35 +49,111 @@ const BACKUP_TRIES = 3;
 const BACKUPS_KEPT = 3;
 const FIRST_RETRY_MS = 500;
 const LONGEST_RETRY_MS = 30_000;
+/** A storage call that has not answered by then counts as failed, and is tried again later. */
+export const STORAGE_TIMEOUT_MS = 5_000;
+/**
+ * How long a write waits for an earlier one that was given up on, so that the earlier one
+ * cannot land after it; storage that has not answered by then is taken to never answer.
+ */
+export const UNANSWERED_WRITE_WAIT_MS = 60_000;
+/** A read that has not answered by then is started again beside it; the first answer counts. */
+export const READ_TIMEOUT_MS = 1_500;
 
-// Enough for any burst of changes a person can make during one read.
-const READ_ATTEMPTS = 5;
+/** Whether this runtime has not begun to read the stored settings, is reading them, or has read them. */
+export type SettingsLoadState = 'unread' | 'reading' | 'read';
+
+/** A call that gives up waiting after `ms`; the call itself runs on and may still answer. */
+function withTimeout<T>(call: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('The storage call did not answer.')), ms);
+    call.then(
+      value => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
 
 /**
- * Reads the stored settings text (null when there is none) once no write is queued, and
- * hands it to `apply` in the same turn in which it checks that no write was asked for
- * while the read ran; otherwise it reads again. A root that starts while a write waits
- * would else read an older text and put it over changes made a moment ago in the same
- * runtime. Rejects when the read fails.
+ * Loads the stored settings once per runtime: reads the text, trying again with a growing delay
+ * for as long as the read fails or does not answer, and hands it to `apply`. A second call
+ * joins the first. Until `apply` has run no write replaces the stored text, so a passing read
+ * failure can never lead to the defaults being written over the owner's settings; a snapshot
+ * that `apply` saves is written once it returns, and those saved before it are dropped, since
+ * `apply` puts what they held over the text it read. A copy of a text that `apply` keeps aside
+ * is not waited for: the writes wait for it instead.
  */
-export async function readSettingsText<T>(apply: (text: string | null) => T): Promise<T> {
-  let text: string | null = null;
-  for (let attempt = 0; attempt < READ_ATTEMPTS; attempt += 1) {
-    // A snapshot waiting for another try is newer than the stored text.
-    retryUnwrittenSettings();
-    await settingsWritesSettled();
-    if (writing) {
-      // A write began between the queue running dry and this turn.
-      continue;
-    }
-    const mark = issued;
-    text = await AsyncStorage.getItem(SETTINGS_KEY);
-    if (issued === mark) {
-      return apply(text);
-    }
+export function loadSettings(apply: (text: string | null) => void): Promise<void> {
+  if (load !== undefined) {
+    return load;
   }
-  // Writes kept coming: apply what was read last, as a single read would have.
-  return apply(text);
+  isHeld = true;
+  loadState = 'reading';
+  const own = generation;
+  load = readUntilAnswered(own).then(text => {
+    if (own !== generation) {
+      return;
+    }
+    waiting = undefined;
+    try {
+      apply(text);
+    } finally {
+      loadState = 'read';
+      releaseWrites();
+    }
+  });
+  return load;
+}
+
+export function settingsLoadState(): SettingsLoadState {
+  return loadState;
+}
+
+/** 0.5 s after the first failure, doubling with each further one, never more than 30 s. */
+function retryDelay(failures: number): number {
+  return Math.min(LONGEST_RETRY_MS, FIRST_RETRY_MS * 2 ** Math.min(failures - 1, 16));
+}
+
+function readUntilAnswered(own: number): Promise<string | null> {
+  return new Promise(resolve => {
+    let isAnswered = false;
+    let failures = 0;
+    const answer = (text: string | null) => {
+      if (!isAnswered && own === generation) {
+        isAnswered = true;
+        resolve(text);
+      }
+    };
+    const attempt = () => {
+      if (isAnswered || own !== generation) {
+        return;
+      }
+      const reading = Promise.resolve().then(() => AsyncStorage.getItem(SETTINGS_KEY));
+      // A late answer of a read that timed out is as good as any.
+      reading.then(answer, () => undefined);
+      withTimeout(reading, READ_TIMEOUT_MS).catch(() => {
+        failures += 1;
+        setTimeout(attempt, retryDelay(failures));
+      });
+    };
+    attempt();
+  });
+}
+
+function releaseWrites(): void {
+  isHeld = false;
+  const next = waiting;
+  waiting = undefined;
+  if (next !== undefined && !writing) {
+    write(next, generation);
+  } else {
+    waiting = next;
+  }
 }
 
 /**
@@ -69,11 +164,11 @@ export async function readSettingsText<T>(apply: (text: string | null) => T): Pr
  * as are absent optional fields.
  */
 export function saveSettings(snapshot: object): void {
-  issued += 1;
+  newestSnapshot = snapshot;
   // A newer snapshot replaces one still waiting for another try.
   unwritten = undefined;
   stopRetry();
-  if (writing) {
+  if (writing || isHeld) {
     waiting = snapshot;
     return;
   }
@@ -86,13 +181,11 @@ export function saveSettings(snapshot: object): void {
  */
 export function retryUnwrittenSettings(): void {
   const snapshot = unwritten;
-  if (snapshot === undefined || writing) {
+  if (snapshot === undefined || writing || isHeld) {
     return;
   }
   unwritten = undefined;
   stopRetry();
-  // A write like any other: a read that runs meanwhile must read again.
-  issued += 1;
   write(snapshot, generation);
 }
 
@@ -103,11 +196,6 @@ function stopRetry(): void {
   }
 }
 
-/** 0.5 s after the first failure, doubling with each further one, never more than 30 s. */
-function retryDelay(failures: number): number {
-  return Math.min(LONGEST_RETRY_MS, FIRST_RETRY_MS * 2 ** Math.min(failures - 1, 16));
-}
-
 async function write(snapshot: object, ownGeneration: number): Promise<void> {
   writing = true;
   let landed = false;
@@ -116,7 +204,23 @@ async function write(snapshot: object, ownGeneration: number): Promise<void> {
     if (guard !== undefined) {
       await guard();
     }
-    await AsyncStorage.setItem(SETTINGS_KEY, writableText(snapshot));
+    if (unanswered !== undefined) {
+      await withTimeout(unanswered, UNANSWERED_WRITE_WAIT_MS).catch(() => undefined);
+    }
+    // A runtime that was ended while this write waited writes nothing more.
+    if (ownGeneration !== generation) {
+      return;
+    }
+    const call = callCount;
+    callCount += 1;
+    const setting = AsyncStorage.setItem(SETTINGS_KEY, writableText(snapshot));
+    watchLanding(setting, call, ownGeneration);
+    try {
+      await withTimeout(setting, STORAGE_TIMEOUT_MS);
+    } catch (error) {
+      unanswered = settledOf(setting);
+      throw error;
+    }
     landed = true;
   } catch {
     // Swallowed here; the snapshot is tried again below unless a newer one waits.
@@ -144,9 +248,47 @@ async function write(snapshot: object, ownGeneration: number): Promise<void> {
   waiters.forEach(resolve => resolve());
 }
 
+/** Resolves once the call has answered, whichever way; forgets it as the one unanswered. */
+function settledOf(call: Promise<void>): Promise<void> {
+  const settled = call.then(
+    () => undefined,
+    () => undefined,
+  );
+  settled.then(() => {
+    if (unanswered === settled) {
+      unanswered = undefined;
+    }
+  });
+  return settled;
+}
+
 /**
- * The text of a snapshot. A member that JSON cannot write (nesting deeper than it writes)
- * would stop every write, so it is left out, and reported once.
+ * A write given up on may still land, after a newer one: the newest snapshot is then written
+ * again, so that an old write never has the last word.
+ */
+function watchLanding(setting: Promise<void>, call: number, ownGeneration: number): void {
+  setting.then(
+    () => {
+      if (ownGeneration !== generation) {
+        return;
+      }
+      if (call > newestLanded) {
+        newestLanded = call;
+        return;
+      }
+      if (newestSnapshot !== undefined && unwritten === undefined && !writing) {
+        unwritten = newestSnapshot;
+        retryUnwrittenSettings();
+      }
+    },
+    () => undefined,
+  );
+}
+
+/**
+ * The text of a snapshot. A value that JSON cannot write (nesting deeper than it writes, a
+ * cycle) would stop every write, so it is left out, and reported once: in a list only the
+ * record that holds it, elsewhere the member.
  */
 function writableText(snapshot: object): string {
   const members: Record<string, unknown> = snapshot as Record<string, unknown>;
@@ -164,12 +306,32 @@ function writableText(snapshot: object): string {
     const value = members[key];
     if (!isUnwritable(value) && canWrite(value)) {
       kept[key] = value;
-    } else if (!reportedMembers.has(key)) {
+      continue;
+    }
+    if (Array.isArray(value)) {
+      kept[key] = writableRecords(value);
+    }
+    if (!reportedMembers.has(key)) {
       reportedMembers.add(key);
-      console.error(`[Kivo] The stored member "${key}" could not be written and was left out.`);
+      console.error(
+        Array.isArray(value)
+          ? `[Kivo] A record of the stored member "${key}" could not be written and was left out.`
+          : `[Kivo] The stored member "${key}" could not be written and was left out.`,
+      );
     }
   }
   return snapshotText(kept);
+}
+
+/** The list without the records that JSON cannot write; the same list object while it is the same. */
+function writableRecords(list: readonly unknown[]): unknown[] {
+  const known = keptRecords.get(list);
+  if (known !== undefined) {
+    return known;
+  }
+  const records = list.filter(record => !isUnwritable(record) && canWrite(record));
+  keptRecords.set(list, records);
+  return records;
 }
 
 function isUnwritable(value: unknown): boolean {
@@ -205,7 +367,7 @@ function backupTime(key: string): number {
   return key === BACKUP_KEY ? 0 : Number(key.slice(BACKUP_KEY.length + 1)) || 0;
 }
 
-async function writeBackup(text: string): Promise<void> {
+async function writeBackup(text: string, era: number): Promise<void> {
   const keys = (await AsyncStorage.getAllKeys()).filter(isBackupKey);
   const copies = keys.length > 0 ? await AsyncStorage.multiGet(keys) : [];
   // A root that starts again before anything is written finds the same text: one copy does.
@@ -216,6 +378,10 @@ async function writeBackup(text: string): Promise<void> {
   // time later than any copy's, so that the newest copies are known by their keys.
   const newest = keys.reduce((latest, key) => Math.max(latest, backupTime(key)), 0);
   const key = keys.length === 0 ? BACKUP_KEY : `${BACKUP_KEY}.${Math.max(Date.now(), newest + 1)}`;
+  // Removed with the owner's data meanwhile: no copy is made.
+  if (era !== backupEra) {
+    return;
+  }
   await AsyncStorage.setItem(key, text);
   const older = [...keys].sort((a, b) => backupTime(b) - backupTime(a)).slice(BACKUPS_KEPT - 1);
   if (older.length > 0) {
@@ -239,7 +405,7 @@ function guardWith(work: () => Promise<void>): () => Promise<void> {
     }
   };
   const attempt = (): Promise<void> => {
-    running ??= work().then(release, (error: unknown) => {
+    running ??= withTimeout(work(), STORAGE_TIMEOUT_MS).then(release, (error: unknown) => {
       running = undefined;
       failures += 1;
       if (failures < BACKUP_TRIES) {
@@ -260,22 +426,30 @@ function guardWith(work: () => Promise<void>): () => Promise<void> {
  * be replaced at once without waiting for the copy.
  */
 export function keepUnreadableText(text: string): Promise<void> {
-  return guardWith(() => writeBackup(text))().catch(() => {
+  const era = backupEra;
+  return guardWith(() => writeBackup(text, era))().catch(() => {
     // Made again before the next write.
   });
 }
 
 /**
- * The stored text could not be read at all: before the first write replaces it,
- * read it again and keep a copy, so that a passing read failure loses nothing.
+ * Removes every copy of a text that could not be used, and the copy still to be made: after
+ * the owner's data is reset, none of it may stay. Never fails; what cannot be removed now is
+ * left.
  */
-export function protectUnreadText(): void {
-  guardWith(async () => {
-    const text = await AsyncStorage.getItem(SETTINGS_KEY);
-    if (text !== null && text !== '') {
-      await writeBackup(text);
+export async function removeBackups(): Promise<void> {
+  guard = undefined;
+  backupEra += 1;
+  try {
+    const keys = (await withTimeout(AsyncStorage.getAllKeys(), STORAGE_TIMEOUT_MS)).filter(
+      isBackupKey,
+    );
+    if (keys.length > 0) {
+      await withTimeout(AsyncStorage.multiRemove(keys), STORAGE_TIMEOUT_MS);
     }
-  });
+  } catch {
+    console.error('[Kivo] The copies of unreadable settings could not all be removed.');
+  }
 }
 
 /** Forgets queued writes and guards; tests start each case from here. */
@@ -283,13 +457,20 @@ export function resetPersistence(): void {
   generation += 1;
   writing = false;
   waiting = undefined;
-  issued = 0;
   guard = undefined;
+  isHeld = false;
+  load = undefined;
+  loadState = 'unread';
+  newestSnapshot = undefined;
+  callCount = 0;
+  newestLanded = -1;
+  unanswered = undefined;
   unwritten = undefined;
   stopRetry();
   failedWrites = 0;
   unwritable = new WeakSet();
   reportedMembers = new Set();
+  keptRecords = new WeakMap();
   const waiters = idleWaiters;
   idleWaiters = [];
   waiters.forEach(resolve => resolve());

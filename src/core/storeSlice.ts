@@ -9,8 +9,20 @@ import { colors } from './theme';
 /** A feature's operations, built over the whole store as zustand's slices are. */
 export type LockSlice<Operations> = StateCreator<LockStore, [], [], Operations>;
 
-type Set = Parameters<LockSlice<unknown>>[0];
+/** zustand's setter over the whole store. */
+export type StoreSet = Parameters<LockSlice<unknown>>[0];
 type Get = () => LockStore;
+
+/**
+ * The fields an operation changes: as a function of the state where they follow from it (a
+ * count, a list), so that a change made before the stored state was read can be made again
+ * over it.
+ */
+export type Fields = Partial<LockSettings> | ((state: LockStore) => Partial<LockSettings>);
+
+function fieldsOf(fields: Fields, state: LockStore): Partial<LockSettings> {
+  return typeof fields === 'function' ? fields(state) : fields;
+}
 
 // The Normal colour is the theme's primary colour when the store is first built.
 const normalColor = colors.modeNormal;
@@ -42,19 +54,19 @@ export function withFields(state: LockStore, fields: Partial<LockSettings>): Loc
 
 export type Writers = {
   /** Sets the fields, each with a value, and writes the whole state without waiting. */
-  change(fields: Partial<LockSettings>): void;
+  change(fields: Fields): void;
   /** As `change`, where a field given without a value leaves the state (see `withFields`). */
-  replace(fields: Partial<LockSettings>): void;
+  replace(fields: Fields): void;
 };
 
-export function writers(set: Set, get: Get): Writers {
+export function writers(set: StoreSet, get: Get): Writers {
   return {
     change: fields => {
-      set(fields);
+      set(state => fieldsOf(fields, state));
       get().persist();
     },
     replace: fields => {
-      set(withFields(get(), fields), true);
+      set(state => withFields(state, fieldsOf(fields, state)), true);
       get().persist();
     },
   };

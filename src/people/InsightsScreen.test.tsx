@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { useLockStore } from '../core/lockStore';
+import { colors } from '../core/theme';
 import { makeRecord, resetLockStore } from '../test/store';
 import { name, seedRecords } from '../test/people';
 import { useFakeClock } from '../test/timers';
@@ -138,4 +139,58 @@ describe('InsightsScreen', () => {
       expect(screen.getAllByLabelText('No unlocks in this period')).toHaveLength(2);
     },
   );
+
+  it('keeps a record exactly at the period start in the period', async () => {
+    seedRecords(
+      makeRecord({ id: 'edge', timestamp: NOW - 7 * DAY }),
+      makeRecord({ id: 'before', timestamp: NOW - 7 * DAY - 1 }),
+    );
+    await render(<InsightsScreen />);
+    expect(kpi('Total unlocks', 1)).toBeTruthy();
+  });
+
+  it('lists by person only those with records in the period, highest first', async () => {
+    // Stored order: Ann, Ben, Cat; in the period Ben has two, Ann one, Cat only old ones.
+    seedRecords(
+      at(9, { id: 'a1' }),
+      at(9, { id: 'b1' }),
+      at(9, { id: 'b2' }),
+      at(9, { id: 'c1' }, 20),
+      at(9, { id: 'c2' }, 20),
+      at(9, { id: 'c3' }, 20),
+    );
+    name('a1', 'Ann');
+    name('b1', 'Ben');
+    name('b2', 'Ben');
+    name('c1', 'Cat');
+    name('c2', 'Cat');
+    name('c3', 'Cat');
+    expect(useLockStore.getState().faceIdentities.map(p => p.name)).toEqual(['Ann', 'Ben', 'Cat']);
+    await render(<InsightsScreen />);
+
+    const rows = screen.getAllByLabelText(/^(Ann|Ben|Cat): \d+$/);
+    expect(rows.map(row => row.props.accessibilityLabel)).toEqual(['Ben: 2', 'Ann: 1']);
+  });
+
+  it('scales the bars against the largest count', async () => {
+    seedRecords(at(14), at(14), at(9));
+    await render(<InsightsScreen />);
+    expect(barHeightOf('14h: 2 unlocks')).toBe(80);
+    expect(barHeightOf('9h: 1 unlock')).toBe(40);
+    expect(barHeightOf('Tue: 3 unlocks')).toBe(60);
+  });
+
+  it.each([
+    ['intruder', 'Intruder alert', 'danger'],
+    ['failed_attempt', 'Failed attempt', 'warning'],
+    ['biometric_failed', 'Biometric fail', 'warning'],
+    ['unlock', 'Unlocked', 'success'],
+    ['face_unlock', 'face_unlock', 'textDim'],
+  ] as const)('shows a %s record as "%s" with the %s dot', async (source, title, dot) => {
+    seedRecords(at(9, { source, photoUri: undefined }));
+    await render(<InsightsScreen />);
+    expect(screen.getByText(title)).toBeTruthy();
+    const [shown] = screen.getAllByTestId('event-dot');
+    expect(StyleSheet.flatten(shown?.props.style).backgroundColor).toBe(colors[dot]);
+  });
 });

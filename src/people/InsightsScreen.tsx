@@ -264,7 +264,8 @@ export function EventRow({ record, person }: EventRowProps) {
   const { dot } = eventKind(record.source);
   return (
     <View style={styles.event}>
-      <View style={[styles.dot, { backgroundColor: colors[dot] }]} />
+      {/* Decorative: the title says the same; the id lets a test read its colour. */}
+      <View testID="event-dot" style={[styles.dot, { backgroundColor: colors[dot] }]} />
       <View style={styles.flex}>
         <Text style={styles.eventTitle}>{eventTitle(record, person)}</Text>
         <Text style={styles.dim}>{dateAndClock(record.timestamp)}</Text>

@@ -3,6 +3,7 @@ import { removeById, replaceById } from '../core/lists';
 import {
   randomId,
   UNLOCK_LOG_LIMIT,
+  type LockSettings,
   type FaceCluster,
   type FaceIdentity,
   type UnlockRecord,
@@ -29,49 +30,58 @@ export type PeopleOperations = {
 
 export const createPeopleSlice: LockSlice<PeopleOperations> = (set, get) => {
   const { change } = writers(set, get);
-  const env = () => ({ now: Date.now(), newId: randomId });
+  // One moment and one identifier per call, so that the change made again over the stored
+  // state gives the person the caller was handed.
+  const env = () => {
+    const id = randomId();
+    return { now: Date.now(), newId: () => id };
+  };
   return {
     addUnlockRecord: entry =>
-      change({ unlockRecords: [entry, ...get().unlockRecords].slice(0, UNLOCK_LOG_LIMIT) }),
+      change(s => ({ unlockRecords: [entry, ...s.unlockRecords].slice(0, UNLOCK_LOG_LIMIT) })),
 
     linkRecordToFace: (recordId, identityId) => {
-      const changes = faces.linkRecordToFace(get(), recordId, identityId, Date.now());
-      if (changes !== undefined) {
-        change(changes);
+      const at = Date.now();
+      if (faces.linkRecordToFace(get(), recordId, identityId, at) !== undefined) {
+        change(s => faces.linkRecordToFace(s, recordId, identityId, at) ?? {});
       }
     },
     identifyRecord: (recordId, name) => {
-      const { identity, changes } = faces.identifyRecord(get(), recordId, name, env());
+      const made = env();
+      const identify = (state: LockSettings) => faces.identifyRecord(state, recordId, name, made);
+      const { identity, changes } = identify(get());
       if (changes !== undefined) {
         // The person first, then the record that names them; one write for both.
-        set({ faceIdentities: changes.faceIdentities });
-        set({ unlockRecords: changes.unlockRecords });
+        set(s => ({ faceIdentities: identify(s).changes?.faceIdentities ?? s.faceIdentities }));
+        set(s => ({ unlockRecords: identify(s).changes?.unlockRecords ?? s.unlockRecords }));
         get().persist();
       }
       return identity;
     },
-    addFaceIdentity: identity => change({ faceIdentities: [...get().faceIdentities, identity] }),
+    addFaceIdentity: identity => change(s => ({ faceIdentities: [...s.faceIdentities, identity] })),
     updateFaceIdentity: identity =>
-      change({ faceIdentities: replaceById(get().faceIdentities, identity) }),
-    removeFaceIdentity: id => change(faces.removeFaceIdentity(get(), id)),
+      change(s => ({ faceIdentities: replaceById(s.faceIdentities, identity) })),
+    removeFaceIdentity: id => change(s => faces.removeFaceIdentity(s, id)),
     mergeIdentities: (sourceId, targetId) => {
-      const changes = faces.mergeIdentities(get(), sourceId, targetId, Date.now());
-      if (changes !== undefined) {
-        change(changes);
+      const at = Date.now();
+      if (faces.mergeIdentities(get(), sourceId, targetId, at) !== undefined) {
+        change(s => faces.mergeIdentities(s, sourceId, targetId, at) ?? {});
       }
     },
-    addFaceCluster: cluster => change({ faceClusters: [...get().faceClusters, cluster] }),
+    addFaceCluster: cluster => change(s => ({ faceClusters: [...s.faceClusters, cluster] })),
     updateFaceCluster: cluster =>
-      change({ faceClusters: replaceById(get().faceClusters, cluster) }),
-    removeFaceCluster: id => change({ faceClusters: removeById(get().faceClusters, id) }),
+      change(s => ({ faceClusters: replaceById(s.faceClusters, cluster) })),
+    removeFaceCluster: id => change(s => ({ faceClusters: removeById(s.faceClusters, id) })),
     promoteClusterToIdentity: (clusterId, name) => {
-      const { identity, ...changes } = faces.promoteClusterToIdentity(
-        get(),
-        clusterId,
-        name,
-        env(),
-      );
-      change(changes);
+      const made = env();
+      const promote = (state: LockSettings) =>
+        faces.promoteClusterToIdentity(state, clusterId, name, made);
+      const { identity } = promote(get());
+      change(s => {
+        const changes: Partial<LockSettings> & { identity?: FaceIdentity } = promote(s);
+        delete changes.identity;
+        return changes;
+      });
       return identity;
     },
   };

@@ -10,6 +10,7 @@ import {
 } from '../core/automationPort';
 import { freshSettings, useLockStore } from '../core/lockStore';
 import { resetPersistence, SETTINGS_KEY, settingsWritesSettled } from '../core/persistence';
+import { forgetRunningLockout } from '../unlock/lockout';
 import {
   defaultModes,
   randomId,
@@ -76,13 +77,25 @@ type MockStorage = { __INTERNAL_MOCK_STORAGE__: Record<string, string> };
  * no queued writes, and a recording fake engine bound through the automation port.
  */
 export function resetLockStore(): FakeEngine {
-  resetPersistence();
+  restartApp();
   (AsyncStorage as unknown as MockStorage).__INTERNAL_MOCK_STORAGE__ = {};
   for (const fn of Object.values(AsyncStorage)) {
     if (jest.isMockFunction(fn)) {
       fn.mockClear();
     }
   }
+  const engine = createFakeEngine();
+  bindEngine(engine);
+  return engine;
+}
+
+/**
+ * A new runtime over the same storage, as after the app was ended: the store is fresh and has
+ * read nothing, and nothing of the old runtime's writes or timers goes on.
+ */
+export function restartApp(): void {
+  resetPersistence();
+  forgetRunningLockout();
   const operations = Object.fromEntries(
     Object.entries(useLockStore.getState()).filter(([, value]) => typeof value === 'function'),
   );
@@ -90,9 +103,6 @@ export function resetLockStore(): FakeEngine {
     { ...freshSettings(), ...operations } as ReturnType<typeof useLockStore.getState>,
     true,
   );
-  const engine = createFakeEngine();
-  bindEngine(engine);
-  return engine;
 }
 
 /** The stored text under a key of the mocked key-value store, or undefined. */

@@ -3,8 +3,16 @@ import { fireEvent, render, screen, userEvent, within } from '@testing-library/r
 import { useLockStore } from '../core/lockStore';
 import type { LockMethod } from '../core/records';
 import { recordAlerts, type AlertRecorder } from '../test/alerts';
-import { exact, resetLockStore, seedCombinations, startsWith } from '../test/store';
+import {
+  endsWith,
+  exact,
+  regex,
+  resetLockStore,
+  seedCombinations,
+  startsWith,
+} from '../test/store';
 import { CombinationsScreen } from './CombinationsScreen';
+import * as guessabilityModule from './guessability';
 import { LAST_COMBINATION_MESSAGE, LAST_COMBINATION_TITLE } from './combinationsView';
 import { evaluateCombinations, matchesRule } from './rules';
 
@@ -357,5 +365,183 @@ describe('the owner never shut out', () => {
 
     expect(alerts.shown).toEqual([]);
     expect(store().combinations.find(c => c.id === 'home')?.enabled).toBe(false);
+  });
+});
+
+describe('how easily each combination opens', () => {
+  // Stored before easy rules were refused: "Starts with 5" can no longer be saved.
+  const seedExample = () =>
+    seedCombinations(
+      exact('1234', 'normal', { id: 'n', label: 'Primary' }),
+      endsWith('99', 'duress', { id: 'd', label: 'Duress' }),
+      startsWith('5', 'guest', { id: 'g', label: 'Guest' }),
+    );
+  const card = (title: string) => within(button(`Edit ${title}`));
+
+  it('shows on each card how many guesses open its rule, once counted', async () => {
+    seedExample();
+    await renderScreen();
+    expect(
+      await card('Primary').findByText('Opens for about 1 in 10,000 guesses of 4 digits.'),
+    ).toBeOnTheScreen();
+    expect(
+      card('Duress').getByText('Opens for about 1 in 16 guesses of 8 digits.'),
+    ).toBeOnTheScreen();
+    // A stored rule that opens too easily keeps working and shows its figure.
+    expect(
+      card('Guest').getByText('Opens for about 1 in 10 guesses of 1 digit.'),
+    ).toBeOnTheScreen();
+  });
+
+  it('counts after the first frame, once per list, for every screen that shows it', async () => {
+    seedExample();
+    const counted = jest.spyOn(guessabilityModule, 'guessability');
+    const first = await render(<CombinationsScreen />);
+    expect(screen.queryByText(/Opens for/)).toBeNull();
+    expect(counted).not.toHaveBeenCalled();
+    await screen.findByText('Opens for about 1 in 16 guesses of 8 digits.');
+    await first.unmount();
+
+    await render(<CombinationsScreen />);
+    expect(screen.getByText('Opens for about 1 in 16 guesses of 8 digits.')).toBeOnTheScreen();
+    expect(counted).toHaveBeenCalledTimes(1);
+  });
+
+  it('says who usually or always opens first, and drops the line as soon as the list changes', async () => {
+    seedCombinations(
+      regex('^[0-7]', 'guest', { id: 'g', label: 'Guest' }),
+      endsWith('99', 'duress', { id: 'd', label: 'Duress' }),
+      regex('^3\\d{3}$', 'panic', { id: 'p', label: 'Panic' }),
+    );
+    await renderScreen();
+    expect(await card('Duress').findByText('Usually “Guest” opens first.')).toBeOnTheScreen();
+    expect(
+      card('Panic').getByText('Never unlocks with four digits: “Guest” matches first.'),
+    ).toBeOnTheScreen();
+    expect(card('Guest').queryByText(/first/)).toBeNull();
+
+    await fireEvent(toggle('Guest'), 'valueChange', false);
+    // Never a line of the earlier list, also before the new one is counted.
+    expect(screen.queryByText(/opens first|matches first/)).toBeNull();
+    expect(await card('Duress').findByText(/Opens for about/)).toBeOnTheScreen();
+    expect(screen.queryByText(/opens first|matches first/)).toBeNull();
+  });
+
+  it('keeps the proven "Never unlocks" line and adds no second one', async () => {
+    seedCombinations(
+      exact('1234', 'normal', { label: 'Primary' }),
+      exact('1234', 'duress', { label: 'Twin' }),
+    );
+    await renderScreen();
+    await card('Twin').findByText(/Opens for about/);
+    expect(card('Twin').getAllByText(/Never unlocks/)).toHaveLength(1);
+  });
+});
+
+describe('refusing rules that open too easily', () => {
+  it.each([
+    ['Starts with', '5', 'This rule opens for 1 in 10 guesses of 1 digit. Make it longer.'],
+    ['Contains', '1', 'This rule opens for 1 in 1.8 guesses of 8 digits. Make it longer.'],
+    ['Regex', '\\d{5}', 'This rule opens for every guess of 5 digits. Make it longer.'],
+  ])('refuses %s "%s" under the value field, with Save disabled', async (kind, value, text) => {
+    const user = await renderScreen();
+    await user.press(button('+ Add combination'));
+    await user.press(button(kind));
+    // Typed in one go: the typing helper reads braces as keys.
+    await fireEvent.changeText(
+      screen.getByLabelText(kind === 'Regex' ? 'Regular expression' : 'Value'),
+      value,
+    );
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText(/Short rules/)).toBeNull();
+    expect(button('Save')).toBeDisabled();
+    await user.press(button('Save'));
+    expect(store().combinations).toEqual([]);
+  });
+
+  it('accepts a longer rule', async () => {
+    const user = await renderScreen();
+    await user.press(button('+ Add combination'));
+    await user.type(screen.getByLabelText('Value'), '99');
+    expect(screen.queryByText(/Make it longer/)).toBeNull();
+    await user.press(button('Save'));
+    expect(store().combinations.map(c => c.rule.value)).toEqual(['99']);
+  });
+
+  it('on a password lock refuses a rule that one key satisfies', async () => {
+    const user = await renderScreen('password');
+    await user.press(button('+ Add combination'));
+    await user.type(screen.getByLabelText('Value'), 'x');
+    expect(screen.getByText('This rule lets a single key unlock.')).toBeOnTheScreen();
+    expect(button('Save')).toBeDisabled();
+    await user.type(screen.getByLabelText('Value'), 'y');
+    expect(button('Save')).toBeEnabled();
+  });
+
+  it('never refuses a stored rule whose label or mode alone changes, but does once its value does', async () => {
+    const [stored] = seedCombinations(startsWith('5', 'guest', { label: 'Guest' }));
+    const user = await renderScreen();
+    await user.press(button('Edit Guest'));
+    expect(screen.queryByText(/Make it longer/)).toBeNull();
+    await user.type(screen.getByLabelText('Label (optional)'), ' room');
+    await user.press(button('Panic'));
+    await user.press(button('Save'));
+    expect(store().combinations).toEqual([{ ...stored!, label: 'Guest room', modeId: 'panic' }]);
+
+    await user.press(button('Edit Guest room'));
+    await user.type(screen.getByLabelText('Value'), '0');
+    await user.clear(screen.getByLabelText('Value'));
+    await user.type(screen.getByLabelText('Value'), '5');
+    // Back to the stored rule, which is not checked again.
+    expect(button('Save')).toBeEnabled();
+    await user.press(button('Contains'));
+    expect(
+      screen.getByText('This rule opens for 1 in 1.8 guesses of 8 digits. Make it longer.'),
+    ).toBeOnTheScreen();
+    expect(button('Save')).toBeDisabled();
+  });
+});
+
+describe('"Try it" types like the lock screen', () => {
+  it('says that another combination opens first, and at which prefix', async () => {
+    seedCombinations(
+      exact('1234', 'normal', { label: 'Primary' }),
+      endsWith('99', 'duress', { label: 'Duress' }),
+      startsWith('5', 'guest', { label: 'Guest' }),
+    );
+    const user = await renderScreen();
+    await user.press(button('Edit Duress'));
+    await user.type(screen.getByLabelText('Test entry'), '5599');
+    // The editor's own verdict stays.
+    expect(screen.getByText('This would unlock')).toBeOnTheScreen();
+    expect(screen.getByText('Typing 5599 opens “Guest” first, at “5”.')).toBeOnTheScreen();
+
+    await user.clear(screen.getByLabelText('Test entry'));
+    await user.type(screen.getByLabelText('Test entry'), '1299');
+    expect(screen.queryByText(/opens “/)).toBeNull();
+  });
+
+  it('tries a new rule at the end of the list', async () => {
+    seedCombinations(exact('2580', 'normal', { label: 'Primary PIN' }));
+    const user = await renderScreen();
+    await user.press(button('+ Add combination'));
+    await user.type(screen.getByLabelText('Value'), '99');
+    await user.type(screen.getByLabelText('Test entry'), '258099');
+    expect(screen.getByText('This would unlock')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Typing 258099 opens “Primary PIN” first, at “2580”.'),
+    ).toBeOnTheScreen();
+  });
+
+  it('decides a pattern whole', async () => {
+    seedCombinations(startsWith('01', 'guest', { label: 'Guest', method: 'pattern' }));
+    const user = await renderScreen('pattern');
+    await user.press(button('+ Add combination'));
+    await user.type(screen.getByLabelText('Value'), '678');
+    await user.type(screen.getByLabelText('Test entry'), '012678');
+    expect(screen.getByText('This pattern opens “Guest” first.')).toBeOnTheScreen();
+    await user.clear(screen.getByLabelText('Test entry'));
+    await user.type(screen.getByLabelText('Test entry'), '2678');
+    expect(screen.queryByText(/opens “/)).toBeNull();
   });
 });

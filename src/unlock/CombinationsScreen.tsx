@@ -34,12 +34,17 @@ import {
   SHUT_OUT_MESSAGE,
   SHUT_OUT_TITLE,
   showsFingerprintNote,
+  shadowText,
+  tryItText,
   unreachableText,
 } from './combinationsView';
+import { refusalOnSave } from './guessability';
+import { opennessLine } from './guessTexts';
 import { opensForOwner } from './ownerCheck';
 import { findUnreachable, type Unreachable } from './reachability';
 import { RuleEditor } from './RuleEditor';
 import { methodWord } from './rules';
+import { useCombinationFigures } from './useCombinationFigures';
 
 type Draft = {
   /** The stored combination being edited; undefined for a new one. */
@@ -66,6 +71,7 @@ export function CombinationsScreen() {
     () => findUnreachable(combinations, lockMethod),
     [combinations, lockMethod],
   );
+  const figures = useCombinationFigures();
 
   const open = (editing: Combination | undefined) => {
     const next = generation + 1;
@@ -115,6 +121,13 @@ export function CombinationsScreen() {
               combination={combination}
               mode={modes.find(mode => mode.id === combination.modeId)}
               unreachable={unreachable.get(combination.id)}
+              opensText={opennessLine(figures?.openness.get(combination.id), lockMethod)}
+              // A proven "Never unlocks" says more than the count of four-key entries.
+              shadowText={
+                unreachable.has(combination.id)
+                  ? undefined
+                  : shadowText(figures?.guessability.shadows?.[combination.id], lockMethod)
+              }
               isFirst={index === 0}
               isLast={index === combinations.length - 1}
               onEdit={() => open(combination)}
@@ -142,12 +155,25 @@ type CardProps = {
   combination: Combination;
   mode: Mode | undefined;
   unreachable: Unreachable | undefined;
+  /** How many guesses open the rule on its own; undefined until counted. */
+  opensText: string | undefined;
+  /** That other combinations open first on most of its four-key entries. */
+  shadowText: string | undefined;
   isFirst: boolean;
   isLast: boolean;
   onEdit: () => void;
 };
 
-function CombinationCard({ combination, mode, unreachable, isFirst, isLast, onEdit }: CardProps) {
+function CombinationCard({
+  combination,
+  mode,
+  unreachable,
+  opensText,
+  shadowText: shadow,
+  isFirst,
+  isLast,
+  onEdit,
+}: CardProps) {
   const styles = useStyles(makeStyles);
   const title = combinationTitle(combination);
 
@@ -188,6 +214,8 @@ function CombinationCard({ combination, mode, unreachable, isFirst, isLast, onEd
           {unreachable !== undefined && (
             <Text style={styles.unreachable}>{unreachableText(unreachable)}</Text>
           )}
+          {opensText !== undefined && <Text style={styles.rule}>{opensText}</Text>}
+          {shadow !== undefined && <Text style={styles.unreachable}>{shadow}</Text>}
         </Pressable>
         <Switch
           accessibilityLabel={title}
@@ -226,11 +254,16 @@ function CombinationSheet({ draft, onChange, onClose }: SheetProps) {
   const styles = useStyles(makeStyles);
   const lockMethod = useLockStore(s => s.lockMethod);
   const modes = useLockStore(s => s.modes);
+  const storedCombinations = useLockStore(s => s.combinations);
   const { editing } = draft;
   const update = (fields: Partial<Draft>) => onChange({ ...draft, ...fields });
 
   const save = () => {
     const rule = { ...draft.rule, caseSensitive: draft.caseSensitive };
+    // Save is disabled meanwhile; this keeps an easy rule out whatever the button shows.
+    if (draft.error !== undefined || refusalOnSave(editing?.rule, rule, lockMethod) !== undefined) {
+      return;
+    }
     const fields = { label: draft.label, rule, modeId: draft.modeId, method: lockMethod };
     const store = useLockStore.getState();
     if (editing !== undefined) {
@@ -302,6 +335,16 @@ function CombinationSheet({ draft, onChange, onClose }: SheetProps) {
         method={lockMethod}
         initial={{ ...draft.rule, caseSensitive: draft.caseSensitive }}
         onChange={(rule, error) => update({ rule, error })}
+        refusesEasyRules
+        testNote={(entry, rule) =>
+          tryItText(
+            entry,
+            storedCombinations,
+            editing?.id,
+            { ...rule, caseSensitive: draft.caseSensitive },
+            lockMethod,
+          )
+        }
       />
       {lockMethod === 'password' && (
         <SwitchRow

@@ -77,15 +77,7 @@ export function SafeLockView({ onRetry }: SafeProps) {
         The lock screen ran into a problem. Verify with your phone&apos;s own screen lock or your
         recovery code to get in.
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Verify with phone lock"
-        onPress={() => {
-          verifyWithPhoneLock();
-        }}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
-        <Text style={styles.buttonText}>Verify with phone lock</Text>
-      </Pressable>
+      <PhoneLockButton onPress={verifyWithPhoneLock} />
       <TextInput
         value={code}
         onChangeText={setCode}
@@ -118,15 +110,7 @@ export function SafeLockView({ onRetry }: SafeProps) {
         <Text style={styles.secondaryText}>Unlock with code</Text>
       </Pressable>
       {message ? <Text style={styles.message}>{message}</Text> : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Emergency call"
-        onPress={() => {
-          callEmergency();
-        }}
-        style={({ pressed }) => [styles.link, pressed && styles.pressed]}>
-        <Text style={styles.linkText}>Emergency call</Text>
-      </Pressable>
+      <EmergencyLink />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Try the lock screen again"
@@ -134,6 +118,59 @@ export function SafeLockView({ onRetry }: SafeProps) {
         style={({ pressed }) => [styles.link, pressed && styles.pressed]}>
         <Text style={styles.linkText}>Try the lock screen again</Text>
       </Pressable>
+    </SafeAreaView>
+  );
+}
+
+function PhoneLockButton({ onPress }: { onPress: () => Promise<void> }) {
+  const styles = useStyles(makeStyles);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Verify with phone lock"
+      onPress={() => {
+        onPress();
+      }}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
+      <Text style={styles.buttonText}>Verify with phone lock</Text>
+    </Pressable>
+  );
+}
+
+function EmergencyLink() {
+  const styles = useStyles(makeStyles);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Emergency call"
+      onPress={() => {
+        callEmergency();
+      }}
+      style={({ pressed }) => [styles.link, pressed && styles.pressed]}>
+      <Text style={styles.linkText}>Emergency call</Text>
+    </Pressable>
+  );
+}
+
+type UnreadProps = { onUnlocked: () => void };
+
+/**
+ * The lock view while the stored settings cannot be read yet: nothing of them is known, not
+ * even the recovery digest, so it offers what needs none of them, the phone's own lock and an
+ * emergency call.
+ */
+export function UnreadSettingsView({ onUnlocked }: UnreadProps) {
+  const styles = useStyles(makeStyles);
+  const { message, verifyWithPhoneLock } = useRecovery(onUnlocked);
+  return (
+    <SafeAreaView style={styles.screen}>
+      <Text accessibilityRole="header" style={styles.title}>
+        Kivo is locked
+      </Text>
+      <Text style={styles.body}>Kivo cannot read its settings yet.</Text>
+      <PhoneLockButton onPress={verifyWithPhoneLock} />
+      {message ? <Text style={styles.message}>{message}</Text> : null}
+      <EmergencyLink />
     </SafeAreaView>
   );
 }

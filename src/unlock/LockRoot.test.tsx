@@ -57,7 +57,13 @@ async function openSafeView() {
   await showRoot();
 }
 
+const getItem = jest.mocked(AsyncStorage.getItem);
+const reads = getItem.getMockImplementation();
+/** Every read of the key-value store from now on never answers. */
+const hangReads = () => getItem.mockImplementation(() => new Promise(() => undefined));
+
 beforeEach(() => {
+  getItem.mockImplementation(reads);
   useFakeClock();
   engine = resetLockStore();
   native = installFakeLockNative();
@@ -82,10 +88,48 @@ describe('LockRoot', () => {
     expect(screen.getByPlaceholderText('Password')).toBeOnTheScreen();
   });
 
-  it('still shows the lock screen when loading fails', async () => {
+  it('shows the lock screen once a failed read has been tried again', async () => {
     jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('disk'));
     await showRoot();
+    expect(screen.queryByRole('button')).toBeNull();
+    await advance(500);
     expect(screen.getByRole('button', { name: 'Forgot PIN?' })).toBeOnTheScreen();
+  });
+
+  it('offers the phone lock and an emergency call within 2 s while storage does not answer', async () => {
+    hangReads();
+    const release = holdNextRead();
+    putStoredText(SETTINGS_KEY, JSON.stringify({ lockMethod: 'password' }));
+    await showRoot();
+    await advance(1_999);
+    expect(screen.queryByRole('button')).toBeNull();
+    await advance(1);
+
+    expect(screen.getByText('Kivo cannot read its settings yet.')).toBeOnTheScreen();
+    await press('Emergency call');
+    await flush();
+    expect(native.actions).toEqual([{ action: 'call_emergency', params: { number: '112' } }]);
+    prompt.mockResolvedValueOnce({ success: false });
+    await press('Verify with phone lock');
+    await flush();
+    expect(screen.getByText('Not verified.')).toBeOnTheScreen();
+    expect(signals()).toBe(0);
+
+    // The read lands at last: the lock screen takes over at once.
+    release();
+    await flush();
+    expect(screen.getByPlaceholderText('Password')).toBeOnTheScreen();
+    expect(screen.queryByText('Kivo cannot read its settings yet.')).toBeNull();
+  });
+
+  it('lets the owner in by the phone lock while the settings are unread', async () => {
+    hangReads();
+    await showRoot();
+    await advance(2_000);
+    prompt.mockResolvedValueOnce({ success: true });
+    await press('Verify with phone lock');
+    await flush();
+    expect(signals()).toBe(1);
   });
 
   it('signals the unlock and stays on the lock screen', async () => {

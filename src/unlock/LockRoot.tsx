@@ -4,14 +4,19 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LockModule } from '../core/LockModule';
 import { useLockStore } from '../core/lockStore';
 import { DialogHost } from '../platform/dialogs';
-import { LockErrorBoundary } from './LockErrorBoundary';
+import { LockErrorBoundary, UnreadSettingsView } from './LockErrorBoundary';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { LockScreen } from './LockScreen';
 import { noteLockShown } from './lockShown';
 
+/** How long the overlay may show only the wallpaper while the stored state is read. */
+export const UNREAD_VIEW_DELAY_MS = 2_000;
+
+type Loading = 'waiting' | 'unread' | 'loaded';
+
 /** The whole lock overlay: loads the state, then the lock screen or the recovery screen. */
 export function LockRoot() {
-  const [isHydrated, setHydrated] = useState(false);
+  const [loading, setLoading] = useState<Loading>('waiting');
   const [isRecovering, setRecovering] = useState(false);
   // Each switch between the screens shows the next one afresh.
   const [showing, setShowing] = useState(0);
@@ -20,17 +25,22 @@ export function LockRoot() {
 
   useEffect(() => {
     let isLive = true;
-    // A failed load still ends the wait: the screens then run on the state the store holds.
+    // The load never fails; it ends once the stored state has been read.
     const done = () => {
       if (isLive) {
-        setHydrated(true);
+        setLoading('loaded');
       }
     };
     Promise.resolve()
       .then(() => useLockStore.getState().hydrate())
       .then(done, done);
+    // Whatever storage does, the phone is covered by a way in well before anyone waits long.
+    const timer = setTimeout(() => {
+      setLoading(current => (current === 'waiting' ? 'unread' : current));
+    }, UNREAD_VIEW_DELAY_MS);
     return () => {
       isLive = false;
+      clearTimeout(timer);
     };
   }, []);
 
@@ -54,8 +64,9 @@ export function LockRoot() {
 
   return (
     <SafeAreaProvider style={styles.root}>
-      {/* Until the state is loaded only the wallpaper under the overlay shows. */}
-      {isHydrated ? (
+      {/* For a moment while the state is read only the wallpaper under the overlay shows. */}
+      {loading === 'unread' && <UnreadSettingsView onUnlocked={unlock} />}
+      {loading === 'loaded' && (
         <LockErrorBoundary>
           {isRecovering ? (
             <ForgotPasswordScreen
@@ -72,9 +83,8 @@ export function LockRoot() {
             />
           )}
         </LockErrorBoundary>
-      ) : (
-        <View style={styles.waiting} />
       )}
+      {loading === 'waiting' && <View style={styles.waiting} />}
       <DialogHost layer="overlay" />
     </SafeAreaProvider>
   );

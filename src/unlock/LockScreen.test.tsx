@@ -252,12 +252,33 @@ describe('LockScreen lockout', () => {
     expect(useLockStore.getState().failedAttempts).toBe(0);
   });
 
+  it('holds a running lockout to its length when the clock is set back or forward', async () => {
+    seedCombinations(exact('2580'));
+    useLockStore.getState().patch({ maxFailedAttempts: 3 });
+    await showLockScreen();
+    for (let i = 0; i < 3; i += 1) {
+      await pressKeys('1', 'Enter');
+    }
+
+    jest.setSystemTime(Date.now() - 365 * 24 * 60 * 60 * 1000);
+    await advance(1_000);
+    expect(screen.getByText('Too many attempts. Try again in 29 seconds.')).toBeOnTheScreen();
+
+    jest.setSystemTime(Date.now() + 2 * 365 * 24 * 60 * 60 * 1000);
+    await advance(1_000);
+    expect(screen.getByText('Too many attempts. Try again in 28 seconds.')).toBeOnTheScreen();
+    await typePin('2580');
+    expect(onUnlocked).not.toHaveBeenCalled();
+  });
+
   it.each(['password', 'pattern'] as const)(
     'keeps the %s control in place and deaf during a lockout',
     async method => {
       useLockStore.getState().setLockMethod(method);
       seedCombinations(exact('0125', 'guest', { method }));
-      useLockStore.getState().patch({ failedAttempts: 3, lockoutUntil: Date.now() + 30_000 });
+      useLockStore
+        .getState()
+        .patch({ maxFailedAttempts: 3, failedAttempts: 3, lockoutUntil: Date.now() + 30_000 });
       await showLockScreen();
       if (method === 'password') {
         expect(screen.getByPlaceholderText('Password')).toHaveProp('editable', false);
@@ -292,7 +313,9 @@ describe('LockScreen lockout', () => {
     expect(isDimmed()).toBe(false);
 
     await act(async () => {
-      useLockStore.getState().patch({ failedAttempts: 3, lockoutUntil: Date.now() + 30_000 });
+      useLockStore
+        .getState()
+        .patch({ maxFailedAttempts: 3, failedAttempts: 3, lockoutUntil: Date.now() + 30_000 });
     });
     expect(isDimmed()).toBe(true);
   });
@@ -361,7 +384,9 @@ describe('LockScreen system credential and footer', () => {
   });
 
   it('hands an emergency call to the phone without a secret, an attempt or a trigger', async () => {
-    useLockStore.getState().patch({ failedAttempts: 3, lockoutUntil: Date.now() + 30_000 });
+    useLockStore
+      .getState()
+      .patch({ maxFailedAttempts: 3, failedAttempts: 3, lockoutUntil: Date.now() + 30_000 });
     await showLockScreen();
     await pressKeys('Emergency call');
     await flush();

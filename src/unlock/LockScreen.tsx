@@ -135,7 +135,8 @@ export function LockScreen({ onUnlocked, onForgotPassword, overWallpaper = false
   const [viewMethod, setViewMethod] = useFirstView();
   // The time shown, renewed every 15 s and on each return to the foreground.
   const now = new Date(useNow());
-  const remaining = useLockoutRemaining(lockoutUntil);
+  const maxFailedAttempts = useLockStore(s => s.maxFailedAttempts);
+  const remaining = useLockoutRemaining({ lockoutUntil, failedAttempts, maxFailedAttempts });
   const { offset, isShaking, shake } = useShake();
   const failClosed = useFailClosed();
 

@@ -1,5 +1,5 @@
 import React from 'react';
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import type { LockMethod } from '../core/records';
 import { colors } from '../core/theme';
 import { makeRule } from '../test/store';
@@ -108,6 +108,46 @@ describe('RuleEditor', () => {
       expect(screen.getByText(verdict)).toBeOnTheScreen();
     },
   );
+
+  it('leaves an easy rule to validation alone unless asked to refuse it', async () => {
+    const { user, onChange } = await renderEditor({ method: 'pin' });
+    await user.press(screen.getByRole('button', { name: 'Contains' }));
+    await user.type(valueField(), '7');
+    expect(onChange).toHaveBeenLastCalledWith(makeRule('contains', '7'), undefined);
+    expect(screen.getByText(/Short rules/)).toBeOnTheScreen();
+  });
+
+  it('refuses an easy rule where asked, but never the rule it opened with', async () => {
+    const refused = 'This rule opens for 1 in 1.8 guesses of 8 digits. Make it longer.';
+    const { onChange } = await renderEditor({
+      method: 'pin',
+      initial: makeRule('contains', '7'),
+      refusesEasyRules: true,
+    });
+    expect(screen.queryByText(/Make it longer/)).toBeNull();
+    await fireEvent.changeText(valueField(), '77');
+    expect(onChange).toHaveBeenLastCalledWith(makeRule('contains', '77'), undefined);
+    await fireEvent.changeText(valueField(), '7');
+    expect(onChange).toHaveBeenLastCalledWith(makeRule('contains', '7'), undefined);
+    await fireEvent.changeText(valueField(), '1');
+    expect(onChange).toHaveBeenLastCalledWith(makeRule('contains', '1'), refused);
+    expect(screen.getByText(refused)).toBeOnTheScreen();
+    expect(screen.queryByText(/Short rules/)).toBeNull();
+  });
+
+  it("shows the owner's note on the test entry under the verdict", async () => {
+    const testNote = jest.fn((entry: string) => (entry === '12' ? 'A note on 12' : undefined));
+    const { user } = await renderEditor({
+      method: 'pin',
+      initial: makeRule('ends_with', '2'),
+      testNote,
+    });
+    await user.type(testField(), '12');
+    expect(screen.getByText('A note on 12')).toBeOnTheScreen();
+    expect(testNote).toHaveBeenLastCalledWith('12', makeRule('ends_with', '2'));
+    await user.type(testField(), '3');
+    expect(screen.queryByText('A note on 12')).toBeNull();
+  });
 
   it('hides the verdict while the rule has an error', async () => {
     const { user } = await renderEditor({ initial: makeRule('regex', '(') });

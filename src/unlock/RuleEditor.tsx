@@ -5,6 +5,8 @@ import { spacing, type, type ColorTokens } from '../core/theme';
 import { useStyles } from '../core/useStyles';
 import { Chip } from '../ui/Chip';
 import { TextField } from '../ui/TextField';
+import { refusalOnSave } from './guessability';
+import { refusalText } from './guessTexts';
 import { matchesRule, ruleWarning, RULE_KINDS, validateRule } from './rules';
 
 type Props = {
@@ -14,41 +16,72 @@ type Props = {
   initial?: CombinationRule;
   /** The kinds to offer, in catalogue order; all of them when absent. */
   kinds?: readonly RuleKind[];
-  /** Reports every change of kind or value with the rule's validation error, if any. */
+  /**
+   * Reports every change of kind or value with the reason the rule cannot be saved, if any:
+   * its validation error, or where `refusesEasyRules` is set, that it opens too easily.
+   */
   onChange: (rule: CombinationRule, error: string | undefined) => void;
+  /**
+   * Refuses a new rule, or a change of kind or value, that opens for 1 in 10 guesses or more
+   * (for a password, with one key). The initial rule itself is never refused.
+   */
+  refusesEasyRules?: boolean;
+  /** A line under the verdict about the test entry, such as another combination opening first. */
+  testNote?: (entry: string, rule: CombinationRule) => string | undefined;
 };
 
 /** Edits one combination rule and lets the owner try an entry against it at once. */
-export function RuleEditor({ method, initial, kinds, onChange }: Props) {
+export function RuleEditor({
+  method,
+  initial,
+  kinds,
+  onChange,
+  refusesEasyRules = false,
+  testNote,
+}: Props) {
   const styles = useStyles(makeStyles);
   const [kind, setKind] = useState<CombinationRule['kind']>(() => initial?.kind ?? 'ends_with');
   const [value, setValue] = useState(() => initial?.value ?? '');
   const [testText, setTestText] = useState('');
+  // The rule the editor opened with, which is not checked for guessing again.
+  const [stored] = useState(initial);
 
   // The owner may flip case sensitivity while the editor is open, so it is never copied into state.
   const caseSensitive = initial?.caseSensitive ?? true;
   const rule: CombinationRule = { kind, value, caseSensitive };
   const error = validateRule(rule, method);
-  const warning = error === undefined ? ruleWarning(rule) : undefined;
+  const refusal = error === undefined ? refusalMessage(rule) : undefined;
+  const warning = error === undefined && refusal === undefined ? ruleWarning(rule) : undefined;
   const entry = RULE_KINDS.find(k => k.kind === kind);
   const offered = RULE_KINDS.filter(k => kinds === undefined || kinds.includes(k.kind));
-  const showError = value !== '' && error !== undefined;
+  const shownError = error ?? refusal;
+  const showError = value !== '' && shownError !== undefined;
   const verdict = testText !== '' && error === undefined ? matchesRule(testText, rule) : undefined;
+  const note = testText !== '' ? testNote?.(testText, rule) : undefined;
 
   const isPin = method === 'pin';
   const word = isPin ? 'PIN' : 'password';
   const hint = entry === undefined ? undefined : isPin ? entry.pinHint : entry.hint;
 
+  function refusalMessage(changed: CombinationRule): string | undefined {
+    if (!refusesEasyRules) {
+      return undefined;
+    }
+    const found = refusalOnSave(stored, changed, method);
+    return found === undefined ? undefined : refusalText(found);
+  }
+
+  const report = (changed: CombinationRule) =>
+    onChange(changed, validateRule(changed, method) ?? refusalMessage(changed));
+
   const chooseKind = (next: RuleKind) => {
     setKind(next);
-    const changed = { kind: next, value, caseSensitive };
-    onChange(changed, validateRule(changed, method));
+    report({ kind: next, value, caseSensitive });
   };
 
   const editValue = (next: string) => {
     setValue(next);
-    const changed = { kind, value: next, caseSensitive };
-    onChange(changed, validateRule(changed, method));
+    report({ kind, value: next, caseSensitive });
   };
 
   return (
@@ -75,7 +108,7 @@ export function RuleEditor({ method, initial, kinds, onChange }: Props) {
         keyboardType={isPin && kind !== 'regex' ? 'number-pad' : 'default'}
         error={showError}
       />
-      {showError && <Text style={styles.error}>{error}</Text>}
+      {showError && <Text style={styles.error}>{shownError}</Text>}
       {warning !== undefined && <Text style={styles.warning}>{warning}</Text>}
       <Text style={styles.label}>{`Try it: type a ${word} to test the rule`}</Text>
       <TextField
@@ -89,6 +122,7 @@ export function RuleEditor({ method, initial, kinds, onChange }: Props) {
       />
       {verdict === true && <Text style={styles.unlocks}>This would unlock</Text>}
       {verdict === false && <Text style={styles.error}>This would NOT unlock</Text>}
+      {note !== undefined && <Text style={styles.warning}>{note}</Text>}
     </View>
   );
 }

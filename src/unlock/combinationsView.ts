@@ -1,6 +1,8 @@
 // What the combinations screen shows and asks, decided apart from the screen.
 import { isCovertMode } from '../automation/covert';
-import type { Combination, CombinationRule } from '../core/records';
+import type { Combination, CombinationRule, LockMethod } from '../core/records';
+import { openedWhileTyping, type Shadow } from './guessability';
+import { keysWord } from './guessTexts';
 import type { Unreachable } from './reachability';
 import { describeRule, methodWord } from './rules';
 
@@ -38,6 +40,69 @@ export function unreachableText(unreachable: Unreachable): string {
       return String(unknown);
     }
   }
+}
+
+/**
+ * The card's line for a combination that others mostly or always beat to its own four-key
+ * entries; undefined where it wins most of them.
+ */
+export function shadowText(
+  shadow: Shadow | undefined,
+  lockMethod: LockMethod | (string & {}),
+): string | undefined {
+  if (shadow === undefined || shadow.blocker === undefined || shadow.own === 0) {
+    return undefined;
+  }
+  const blocker = combinationTitle(shadow.blocker);
+  if (shadow.wins === 0) {
+    return `Never unlocks with four ${keysWord(lockMethod, 4)}: \u201c${blocker}\u201d matches first.`;
+  }
+  return shadow.own - shadow.wins > shadow.own / 2
+    ? `Usually \u201c${blocker}\u201d opens first.`
+    : undefined;
+}
+
+/** Stands for the combination being added, which has no id yet. */
+const DRAFT_ID = '\u0000draft';
+
+/**
+ * The list as it would be with the sheet's rule saved: in place of the combination being
+ * edited, or at the end for a new one. It is tried switched on.
+ */
+function withDraft(
+  combinations: readonly Combination[],
+  editingId: string | undefined,
+  rule: CombinationRule,
+): { list: Combination[]; draftId: string } {
+  const index = combinations.findIndex(c => c.id === editingId);
+  if (editingId !== undefined && index >= 0) {
+    const list = combinations.map(c => (c.id === editingId ? { ...c, rule, enabled: true } : c));
+    return { list, draftId: editingId };
+  }
+  const draft = { id: DRAFT_ID, label: '', method: '', rule, modeId: '', enabled: true };
+  return { list: [...combinations, draft], draftId: DRAFT_ID };
+}
+
+/**
+ * The sheet's line under "Try it" when typing the test entry as the lock screen takes it
+ * opens another combination first.
+ */
+export function tryItText(
+  entry: string,
+  combinations: readonly Combination[],
+  editingId: string | undefined,
+  rule: CombinationRule,
+  lockMethod: LockMethod | (string & {}),
+): string | undefined {
+  const { list, draftId } = withDraft(combinations, editingId, rule);
+  const opener = openedWhileTyping(entry, list, lockMethod);
+  if (opener === undefined || opener.combination.id === draftId) {
+    return undefined;
+  }
+  const title = combinationTitle(opener.combination);
+  return lockMethod === 'pattern'
+    ? `This pattern opens \u201c${title}\u201d first.`
+    : `Typing ${entry} opens \u201c${title}\u201d first, at \u201c${opener.prefix}\u201d.`;
 }
 
 export const LAST_COMBINATION_TITLE = 'Turn off the last combination?';

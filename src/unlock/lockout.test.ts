@@ -29,13 +29,36 @@ describe('lockoutDuration', () => {
 });
 
 describe('lockoutRemaining', () => {
+  // Ten failures with a threshold of ten earn 30 s.
+  const at = (lockoutUntil: number | undefined, failedAttempts = 10) => ({
+    lockoutUntil,
+    failedAttempts,
+    maxFailedAttempts: 10,
+  });
+
   it.each([
     [undefined, 0],
     [5_000, 0],
     [10_000, 0],
     [12_500, 2_500],
   ])('with the end at %s', (until, expected) => {
-    expect(lockoutRemaining(until, 10_000)).toBe(expected);
+    expect(lockoutRemaining(at(until), 10_000, 0)).toBe(expected);
+  });
+
+  it('never reads longer than the current count earns, as after the clock was set back', () => {
+    const aYearOn = 10_000 + 365 * 24 * HOUR;
+    expect(lockoutRemaining(at(aYearOn), 10_000, 0)).toBe(30 * SECOND);
+    expect(lockoutRemaining(at(aYearOn, 9), 10_000, 0)).toBe(0);
+  });
+
+  it('counts a refusal it saw begin on the running clock, whatever the wall clock says', () => {
+    const until = 50_000 + 30 * SECOND;
+    expect(lockoutRemaining(at(until), 50_000, 1_000)).toBe(30 * SECOND);
+    // The clock set a day forward lifts nothing; 10 s later by the running clock 20 s remain.
+    expect(lockoutRemaining(at(until), 50_000 + 24 * HOUR, 11_000)).toBe(20 * SECOND);
+    // Set back a year, it stretches nothing either.
+    expect(lockoutRemaining(at(until), 50_000 - 365 * 24 * HOUR, 21_000)).toBe(10 * SECOND);
+    expect(lockoutRemaining(at(until), 50_000, 31_000)).toBe(0);
   });
 });
 

@@ -20,7 +20,7 @@ const combinations = [
   // Matches every entry, so the lock screen never lets it unlock; neither does this check.
   regex('.*', 'normal'),
 ];
-const state: OwnerCheckState = { combinations };
+const state: OwnerCheckState = { combinations, maxFailedAttempts: 10 };
 
 describe('decideOwnerEntry', () => {
   it.each([
@@ -46,12 +46,24 @@ describe('decideOwnerEntry', () => {
   });
 
   it('takes no entry during its lockout, not even the right one, and takes it again after', () => {
-    const lockedOut = { ...state, ownerCheckLockoutUntil: NOW + 5000 };
+    jest.useFakeTimers({ doNotFake: ['nextTick'] });
+    jest.setSystemTime(NOW);
+    const lockedOut = { ...state, ownerCheckFailures: 10, ownerCheckLockoutUntil: NOW + 5000 };
     expect(decideOwnerEntry('2580', lockedOut, NOW)).toEqual({
       kind: 'locked_out',
       remainingMs: 5000,
     });
-    expect(decideOwnerEntry('2580', lockedOut, NOW + 5000).kind).toBe('passed');
+    jest.advanceTimersByTime(5000);
+    expect(decideOwnerEntry('2580', lockedOut, Date.now()).kind).toBe('passed');
+    jest.useRealTimers();
+  });
+
+  it('holds its lockout to the length its count earns, whatever the clock says', () => {
+    const aYearOn = { ...state, ownerCheckFailures: 10, ownerCheckLockoutUntil: NOW + 3e10 };
+    expect(decideOwnerEntry('2580', aYearOn, NOW)).toEqual({
+      kind: 'locked_out',
+      remainingMs: 30_000,
+    });
   });
 });
 

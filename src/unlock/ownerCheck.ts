@@ -17,7 +17,7 @@ export const OWNER_MODE_ID = 'normal';
 
 export type OwnerCheckState = Pick<
   LockSettings,
-  'combinations' | 'ownerCheckFailures' | 'ownerCheckLockoutUntil'
+  'combinations' | 'ownerCheckFailures' | 'ownerCheckLockoutUntil' | 'maxFailedAttempts'
 >;
 
 export type OwnerCheckDecision =
@@ -31,7 +31,14 @@ export type OwnerCheckDecision =
 
 /** Milliseconds until the owner check takes entries again; 0 when it takes them now. */
 export function ownerCheckRemaining(state: OwnerCheckState, now: number): number {
-  return lockoutRemaining(state.ownerCheckLockoutUntil, now);
+  return lockoutRemaining(
+    {
+      lockoutUntil: state.ownerCheckLockoutUntil,
+      failedAttempts: state.ownerCheckFailures ?? 0,
+      maxFailedAttempts: state.maxFailedAttempts,
+    },
+    now,
+  );
 }
 
 /** Decides a submitted entry; typing alone is never decided. */

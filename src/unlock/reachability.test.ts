@@ -33,6 +33,17 @@ const CASES: Case[] = [
     flagged: [],
   },
   {
+    name: 'a disabled combination blocks nothing, also with the same rule as one below it',
+    method: 'pin',
+    list: [
+      c(startsWith, '99', 'off', { enabled: false }),
+      c(startsWith, '99', 'on'),
+      c(exact, '2580', 'off twin', { enabled: false }),
+      c(exact, '2580', 'primary'),
+    ],
+    flagged: [],
+  },
+  {
     name: 'an earlier rule that matches the whole value wins there',
     method: 'pin',
     list: [c(endsWith, '99', 'ends'), c(startsWith, '5599', 'starts')],

@@ -133,7 +133,8 @@ export function matchesRule(entry: string, rule: CombinationRule): boolean {
 // come from a damaged or hand-edited record. It would let anyone in, so it never unlocks.
 // Case folding cannot change whether the empty entry matches, so the rule's own program
 // answers it.
-function admitsAnyone(rule: CombinationRule): boolean {
+/** True for a rule that the empty entry satisfies: such a rule never unlocks. */
+export function admitsAnyone(rule: CombinationRule): boolean {
   if (rule.value === '') {
     return true;
   }

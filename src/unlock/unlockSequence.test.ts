@@ -45,9 +45,11 @@ afterEach(() => {
 describe('decideEntry', () => {
   const normal = exact('2580', 'normal', { id: 'n' });
   const duress = startsWith('99', 'duress', { id: 'd' });
-  const state = (lockoutUntil?: number): Pick<LockSettings, 'combinations' | 'lockoutUntil'> => ({
+  const state = (lockoutUntil?: number) => ({
     combinations: [normal, duress],
     lockoutUntil,
+    failedAttempts: 10,
+    maxFailedAttempts: 10,
   });
 
   it.each([

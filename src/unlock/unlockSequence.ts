@@ -6,7 +6,7 @@ import { useLockStore } from '../core/lockStore';
 import type { Combination, LockSettings, Macro, Mode } from '../core/records';
 import { isCovertMode } from '../automation/covert';
 import { processUnlockEvent } from '../people/unlockEvents';
-import { lockoutRemaining } from './lockout';
+import { lockoutRemaining, type LockoutState } from './lockout';
 import { evaluateCombinations } from './rules';
 
 export const LOCKDOWN_DELAY_MS = 1200;
@@ -19,10 +19,10 @@ export type EntryDecision =
 /** The entry against the combinations, unless a lockout refuses every entry for now. */
 export function decideEntry(
   entry: string,
-  state: Pick<LockSettings, 'combinations' | 'lockoutUntil'>,
+  state: Pick<LockSettings, 'combinations'> & LockoutState,
   now: number,
 ): EntryDecision {
-  const remainingMs = lockoutRemaining(state.lockoutUntil, now);
+  const remainingMs = lockoutRemaining(state, now);
   if (remainingMs > 0) {
     return { kind: 'refused', remainingMs };
   }

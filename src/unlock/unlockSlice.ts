@@ -3,7 +3,7 @@
 import { moveById, putById, removeById, replaceById } from '../core/lists';
 import { isHiddenCombination, moveAmongShown } from '../automation/covert';
 import { isDecoyShown } from '../core/decoy';
-import type { Combination, LockMethod } from '../core/records';
+import type { Combination, LockMethod, LockSettings } from '../core/records';
 import { writers, type LockSlice } from '../core/storeSlice';
 import { failedAttempt, type FailedAttempt } from './lockout';
 import { ownerCheckRefusal } from './ownerCheck';
@@ -42,47 +42,51 @@ export type UnlockOperations = {
 export const createUnlockSlice: LockSlice<UnlockOperations> = (set, get) => {
   const { change } = writers(set, get);
   // Which macros the suite may see depends on the modes the combinations open.
-  const changeCombinations = (combinations: Combination[]) => {
-    change({ combinations });
+  const changeCombinations = (combinations: (state: LockSettings) => Combination[]) => {
+    change(s => ({ combinations: combinations(s) }));
     get().publishRegistry();
   };
   return {
-    addCombination: combination => changeCombinations([...get().combinations, combination]),
+    addCombination: combination => changeCombinations(s => [...s.combinations, combination]),
     updateCombination: combination => {
       if (isDecoyShown() && isHiddenCombination(get().combinations, combination.id)) {
         return;
       }
-      changeCombinations(replaceById(get().combinations, combination));
+      changeCombinations(s => replaceById(s.combinations, combination));
     },
     removeCombination: id => {
       if (isDecoyShown() && isHiddenCombination(get().combinations, id)) {
         return;
       }
-      changeCombinations(removeById(get().combinations, id));
+      changeCombinations(s => removeById(s.combinations, id));
     },
     moveCombination: (id, offset) => {
-      const combinations = isDecoyShown()
-        ? moveAmongShown(get().combinations, id, offset)
-        : moveById(get().combinations, id, offset);
-      if (combinations !== undefined) {
-        change({ combinations });
+      // While the decoy shows, a combination moves among those it shows.
+      const move = isDecoyShown() ? moveAmongShown : moveById;
+      if (move(get().combinations, id, offset) !== undefined) {
+        change(s => ({ combinations: move(s.combinations, id, offset) ?? s.combinations }));
       }
     },
     setLockMethod: method => change({ lockMethod: method }),
 
+    // Counted on the state it is made on, so that one made before the stored count was read
+    // counts on top of it.
     recordFailedAttempt: (at = Date.now()) => {
       const attempt = failedAttempt(get(), at);
-      change(
-        attempt.lockoutUntil === undefined
-          ? { failedAttempts: attempt.count }
-          : { failedAttempts: attempt.count, lockoutUntil: attempt.lockoutUntil },
-      );
+      change(s => {
+        const made = failedAttempt(s, at);
+        return made.lockoutUntil === undefined
+          ? { failedAttempts: made.count }
+          : { failedAttempts: made.count, lockoutUntil: made.lockoutUntil };
+      });
       return attempt;
     },
     resetFailedAttempts: () => {
-      const next = { ...get(), failedAttempts: 0 };
-      delete next.lockoutUntil;
-      set(next, true);
+      set(s => {
+        const next = { ...s, failedAttempts: 0 };
+        delete next.lockoutUntil;
+        return next;
+      }, true);
       get().persist();
     },
 
@@ -104,11 +108,11 @@ export const createUnlockSlice: LockSlice<UnlockOperations> = (set, get) => {
     },
 
     changeSecret: (method, primary, recoveryCodeHash) =>
-      change({
-        combinations: putById(get().combinations, primary),
+      change(s => ({
+        combinations: putById(s.combinations, primary),
         lockMethod: method,
         recoveryCodeHash,
-      }),
+      })),
     setRecoveryCodeHash: digest => change({ recoveryCodeHash: digest }),
   };
 };

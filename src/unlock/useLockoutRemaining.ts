@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
-import { lockoutRemaining } from './lockout';
+import { lockoutRemaining, type LockoutState } from './lockout';
 
 const LOCKOUT_TICK_MS = 1000;
 
 /** Milliseconds of lockout left; redraws every second while a lockout runs. */
-export function useLockoutRemaining(lockoutUntil: number | undefined): number {
+export function useLockoutRemaining(lockout: LockoutState): number {
   const [, setTick] = useState(0);
-  const remaining = lockoutRemaining(lockoutUntil, Date.now());
+  const remaining = lockoutRemaining(lockout, Date.now());
+  const { lockoutUntil } = lockout;
   const isLockedOut = remaining > 0;
   useEffect(() => {
     if (!isLockedOut) {

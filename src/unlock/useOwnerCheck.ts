@@ -45,7 +45,9 @@ export function useOwnerCheck(
   onRefused: () => void,
 ): OwnerCheck {
   const lockoutUntil = useLockStore(s => s.ownerCheckLockoutUntil);
-  const remainingMs = useLockoutRemaining(lockoutUntil);
+  const failedAttempts = useLockStore(s => s.ownerCheckFailures ?? 0);
+  const maxFailedAttempts = useLockStore(s => s.maxFailedAttempts);
+  const remainingMs = useLockoutRemaining({ lockoutUntil, failedAttempts, maxFailedAttempts });
   const [isWrong, setWrong] = useState(false);
   // One prompt at a time, and nothing passes once the check has gone.
   const isAsking = useRef(false);

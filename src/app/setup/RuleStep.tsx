@@ -38,7 +38,7 @@ export function RuleStep({ method, onSave, onBack }: Props) {
     <>
       <Text style={styles.heading}>{`Create your ${methodWord(method)} rule`}</Text>
       <Card>
-        <RuleEditor method={method} kinds={SETUP_RULE_KINDS} onChange={report} />
+        <RuleEditor method={method} kinds={SETUP_RULE_KINDS} onChange={report} refusesEasyRules />
       </Card>
       <Button
         label="Save rule"
