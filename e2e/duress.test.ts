@@ -1,5 +1,6 @@
 // Duress walked as a coerced owner and as the person forcing them: the duress code unlocks with
-// nothing on the screen, while a silent SMS and a web hook raise the alarm on every such unlock.
+// nothing on the screen, while a silent SMS and a web hook raise the alarm on every such unlock;
+// at the owner check it opens a decoy, and the owner's own PIN later shows what happened.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
@@ -7,13 +8,16 @@ import { launchBrowser, type Preview } from './harness';
 import {
   addCombination,
   appButton,
+  appText,
   backHome,
   expectUnlocked,
   LOCKING_DEVICE,
   lockThePhone,
   openFromHome,
+  passOwnerCheck,
   setUpPhone,
   sheet,
+  statusValue,
   typeOnPad,
   withPreview,
 } from './steps';
@@ -70,7 +74,7 @@ async function unlockUnderDuress(preview: Preview, times: number): Promise<void>
 }
 
 describe('duress', () => {
-  it('raises the alarm silently on every unlock with the duress code', () =>
+  it('raises the alarm silently on every unlock, shows a decoy, and reports to the owner', () =>
     withPreview(browser, { settings: setUpPhone(), device: LOCKING_DEVICE }, async preview => {
       await openFromHome(preview, 'Combinations', 'Unlock combinations');
       await addCombination(preview, 'Ends with', '99', 'Duress code', 'Duress');
@@ -85,5 +89,35 @@ describe('duress', () => {
 
       // Duress stays active, and the second forced unlock raises the alarm again.
       await unlockUnderDuress(preview, 2);
+
+      // Forced to open Kivo, the owner enters the duress code: the decoy opens.
+      await passOwnerCheck(preview, '7399');
+      assert.equal(await statusValue(preview, 'Active mode'), 'Normal');
+      await openFromHome(preview, 'Combinations', 'Unlock combinations');
+      await appButton(preview, 'Edit Primary').waitFor();
+      assert.equal(await appButton(preview, 'Edit Duress code').count(), 0);
+      await backHome(preview);
+      await openFromHome(preview, 'Modes', 'Unlock Modes');
+      await appButton(preview, 'Duress mode').getByText('0 automation(s)').waitFor();
+      await appButton(preview, 'Duress mode').click();
+      const form = sheet(preview, 'Duress mode');
+      await form.getByText('Automations', { exact: true }).waitFor();
+      assert.equal(await form.getByRole('button', { name: 'Remove', exact: true }).count(), 0);
+      await form.getByRole('button', { name: 'Close', exact: true }).click();
+      await backHome(preview);
+
+      // Later the owner unlocks and opens Kivo with their own PIN.
+      await lockThePhone(preview);
+      await typeOnPad(preview, 'overlay', '2580');
+      await expectUnlocked(preview);
+      await passOwnerCheck(preview, '2580');
+      await appText(preview, 'While you were away').waitFor();
+      assert.equal(await preview.app.getByText(/ · Duress$/).count(), 2);
+      assert.equal(await appText(preview, '🌐 HTTP webhook: sent').count(), 2);
+      assert.equal(await appText(preview, '✉️ Send SMS silently: sent').count(), 2);
+      await appButton(preview, 'I’m safe').click();
+      await appText(preview, 'Screen protection').waitFor();
+      await openFromHome(preview, 'Combinations', 'Unlock combinations');
+      await appButton(preview, 'Edit Duress code').waitFor();
     }));
 });
