@@ -112,15 +112,18 @@ export const TRIGGERS: readonly TriggerDefinition[] = [
   },
 ];
 
+/** Both SMS actions, the one Android asks to confirm and the silent one, take the same two. */
+const SMS_PARAMS: ParamDefinition[] = [
+  { key: 'to', label: 'Phone number', type: 'phone', required: true },
+  { key: 'message', label: 'Message', type: 'string', required: true },
+];
+
 export const ACTIONS: readonly ActionDefinition[] = [
   {
     action: 'send_sms',
     label: '💬 Send SMS',
     description: 'Open Android Messages with a custom message. The user confirms sending.',
-    params: [
-      { key: 'to', label: 'Phone number', type: 'phone', required: true },
-      { key: 'message', label: 'Message', type: 'string', required: true },
-    ],
+    params: SMS_PARAMS,
   },
   {
     action: 'make_call',
@@ -196,10 +199,7 @@ export const COVERT_ACTIONS: readonly ActionDefinition[] = [
     action: 'send_sms_silent',
     label: '✉️ Send SMS silently',
     description: 'Send an SMS in the background, with no window on the screen.',
-    params: [
-      { key: 'to', label: 'Phone number', type: 'phone', required: true },
-      { key: 'message', label: 'Message', type: 'string', required: true },
-    ],
+    params: SMS_PARAMS,
   },
 ];
 
