@@ -11,13 +11,16 @@ import {
   makeRecord,
   resetLockStore,
   seedCombinations,
+  type FakeEngine,
 } from '../test/store';
 
 const store = () => useLockStore.getState();
 const ids = (list: { id: string }[]) => list.map(item => item.id);
 
+let engine: FakeEngine;
+
 beforeEach(() => {
-  resetLockStore();
+  engine = resetLockStore();
   installFakeLockNative();
   seedCombinations(
     exact('2580', 'normal', { id: 'owner' }),
@@ -80,7 +83,13 @@ describe('while the decoy shows', () => {
   });
 
   it('resets only what it shows', async () => {
+    store().recordMacroRun({ macroId: 'covert', at: 1, trigger: 'on_unlock', messages: [] });
+    store().recordMacroRun({ macroId: 'open', at: 1, trigger: 'on_unlock', messages: [] });
+    store().patch({ activeModeId: 'duress' });
     await store().resetOwnerData();
+    expect(store().activeModeId).toBe('duress');
+    expect(store().macroRuns?.map(run => run.macroId)).toEqual(['covert']);
+    expect(engine.forgotCovertAlerts).toBe(0);
     expect(ids(store().combinations)).toEqual(['forced']);
     expect(ids(store().macros)).toEqual(['covert']);
     expect(ids(store().unlockRecords)).toEqual(['forced-unlock']);
@@ -90,9 +99,12 @@ describe('while the decoy shows', () => {
     expect(store().isSetupComplete).toBe(false);
   });
 
-  it('no longer holds back once it has ended', () => {
+  it('no longer holds back once it has ended, and a reset then forgets the covert report', async () => {
     setDecoyShown(false);
     store().removeCombination('forced');
     expect(ids(store().combinations)).toEqual(['owner', 'guest']);
+    await store().resetOwnerData();
+    expect(store().combinations).toEqual([]);
+    expect(engine.forgotCovertAlerts).toBe(1);
   });
 });

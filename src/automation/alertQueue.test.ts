@@ -161,6 +161,21 @@ describe('the covert alert queue', () => {
     expect(later.unlocks()[0]?.id).toBe(fresh);
   });
 
+  it('forgets the report and every queued hook, stored too, as after a reset', async () => {
+    const storage = fakeStorage();
+    const hook = flakyHook(Infinity);
+    const queue = new AlertQueue({ storage, send: hook.send, classify });
+    queue.enqueue(queue.beginUnlock('duress'), HOOK);
+    await queue.deliver();
+    await queue.forget();
+    await advance(FIRST_RETRY_MS * 10);
+    expect(hook.sent).toHaveLength(1);
+    expect(readCovertRecord(storage.texts.get(COVERT_LOG_KEY) ?? null)).toEqual({
+      unlocks: [],
+      queue: [],
+    });
+  });
+
   it.each([
     ['not JSON', '{'],
     ['not an object', '[1]'],

@@ -259,6 +259,14 @@ export class AlertQueue {
     return this.record.unlocks;
   }
 
+  /** Forgets the report and every hook still queued, as after a reset of the owner's data. */
+  forget(): Promise<void> {
+    this.stopTimer();
+    this.record = { unlocks: [], queue: [] };
+    this.publish();
+    return this.save();
+  }
+
   /** Forgets the report once the owner has read it; hooks still queued go on being tried. */
   clearReport(): Promise<void> {
     this.record = { ...this.record, unlocks: [] };

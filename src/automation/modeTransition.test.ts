@@ -101,7 +101,12 @@ it('runs the leaving automations and macros, then the entering ones, each awaite
     },
     {
       action: 'show_notification',
-      params: { title: 'emergency entering', modeId: 'emergency', previousModeId: 'normal', ...hidden },
+      params: {
+        title: 'emergency entering',
+        modeId: 'emergency',
+        previousModeId: 'normal',
+        ...hidden,
+      },
     },
     {
       action: 'show_notification',

@@ -16,6 +16,8 @@ export type EngineApi = {
    * in the owner's report. Completes within a moment, whatever the storage does; never fails.
    */
   beginCovertUnlock(mode: Mode, context: ModeAutomationContext): Promise<void>;
+  /** After a reset of the owner's data: the covert report and the web hooks still queued go. */
+  forgetCovertAlerts(): Promise<void>;
 };
 
 export const NO_ENGINE_MESSAGE = 'No automation engine is bound.';
@@ -33,6 +35,7 @@ const unboundEngine: EngineApi = {
   dispatchTrigger: async () => undefined,
   runMacro: async () => [],
   beginCovertUnlock: async () => undefined,
+  forgetCovertAlerts: async () => undefined,
 };
 
 /**

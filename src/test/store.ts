@@ -41,12 +41,15 @@ export type FakeEngine = EngineApi & {
   calls: EngineCall[];
   /** Makes the calls for which this answers true fail with an error. */
   failWhen: ((call: EngineCall) => boolean) | undefined;
+  /** How often the covert report and queue were dropped. */
+  forgotCovertAlerts: number;
 };
 
 export function createFakeEngine(): FakeEngine {
   const engine: FakeEngine = {
     calls: [],
     failWhen: undefined,
+    forgotCovertAlerts: 0,
     runModeAutomations: async (mode, trigger, context) => {
       record({ kind: 'mode', modeId: mode.id, trigger, context });
     },
@@ -59,6 +62,9 @@ export function createFakeEngine(): FakeEngine {
     },
     beginCovertUnlock: async (mode, context) => {
       record({ kind: 'covert', modeId: mode.id, trigger: 'on_unlock', context });
+    },
+    forgetCovertAlerts: async () => {
+      engine.forgotCovertAlerts += 1;
     },
   };
   function record(call: EngineCall): void {
