@@ -61,7 +61,7 @@ describe('combinations and modes', () => {
       await preview.device.waitForLog({ action: 'signalUnlock', note: 'Overlay dismissed.' });
       // The owner's own PIN opened Kivo after a duress unlock: first the report of it.
       await appText(preview, 'While you were away').waitFor();
-      await appButton(preview, 'I’m safe').click();
+      await appButton(preview, "I'm safe").click();
       await preview.page.waitForFunction(() =>
         document.querySelector('[data-testid="app-frame"]')?.textContent?.includes('Duress'),
       );

@@ -115,7 +115,7 @@ describe('duress', () => {
       assert.equal(await preview.app.getByText(/ · Duress$/).count(), 2);
       assert.equal(await appText(preview, '🌐 HTTP webhook: sent').count(), 2);
       assert.equal(await appText(preview, '✉️ Send SMS silently: sent').count(), 2);
-      await appButton(preview, 'I’m safe').click();
+      await appButton(preview, "I'm safe").click();
       await appText(preview, 'Screen protection').waitFor();
       await openFromHome(preview, 'Combinations', 'Unlock combinations');
       await appButton(preview, 'Edit Duress code').waitFor();

@@ -434,7 +434,7 @@ describe('AppShell: the decoy and the report', () => {
     await enter(OWNER_PIN);
     expect(screen.getByText('While you were away')).toBeOnTheScreen();
     expect(screen.getByText('Duress', { exact: false })).toBeOnTheScreen();
-    await userEvent.setup().press(screen.getByRole('button', { name: 'I’m safe' }));
+    await userEvent.setup().press(screen.getByRole('button', { name: "I'm safe" }));
     await flush();
     expect(screen.getByText('Screen protection')).toBeOnTheScreen();
     expect(screen.getByText('2 active')).toBeOnTheScreen();

@@ -58,11 +58,11 @@ describe('While you were away', () => {
     ).toBe('failed (HTTP 404)');
   });
 
-  it('"I’m safe" forgets the report and runs the follow-up of each mode unlocked into', async () => {
+  it('"I\'m safe" forgets the report and runs the follow-up of each mode unlocked into', async () => {
     seedReport();
     const onDone = jest.fn();
     await render(<AwayScreen onDone={onDone} />);
-    await userEvent.setup().press(screen.getByRole('button', { name: 'I’m safe' }));
+    await userEvent.setup().press(screen.getByRole('button', { name: "I'm safe" }));
 
     expect(onDone).toHaveBeenCalled();
     expect(covertQueue().unlocks()).toEqual([]);

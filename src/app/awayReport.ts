@@ -6,7 +6,7 @@ import { clockText } from '../core/clock';
 import type { Mode } from '../core/records';
 
 export const AWAY_TITLE = 'While you were away';
-export const SAFE_LABEL = 'I’m safe';
+export const SAFE_LABEL = "I'm safe";
 
 /** What one alert did, in words: sent, delivered, failed (and how), still trying, or not run. */
 export function outcomeText(outcome: AlertOutcome): string {

@@ -183,7 +183,7 @@ describe('ModesScreen in a covert mode', () => {
     await user.press(button('Guest mode'));
     expect(screen.queryByText('Covert: nothing on the screen shows this mode.')).toBeNull();
     await user.press(button('+ Add automation'));
-    expect(screen.queryByRole('button', { name: 'When you press “I’m safe”' })).toBeNull();
+    expect(screen.queryByRole('button', { name: "When you press “I'm safe”" })).toBeNull();
   });
 
   it('offers only what shows nothing, and a new alert runs on every unlock', async () => {
@@ -192,7 +192,7 @@ describe('ModesScreen in a covert mode', () => {
 
     expect(field('On successful unlock · 🌐 HTTP webhook')).toBeOnTheScreen();
     // The follow-up after "I'm safe" is a covert mode's own.
-    expect(button('When you press “I’m safe”')).toBeOnTheScreen();
+    expect(button("When you press “I'm safe”")).toBeOnTheScreen();
     for (const shown of ['💬 Send SMS', '📞 Make a phone call', '📲 Show notification']) {
       expect(screen.queryByRole('button', { name: shown })).toBeNull();
     }

@@ -13,7 +13,7 @@ export const MODE_TRIGGERS = [
 ] as const satisfies readonly { trigger: ModeTrigger; text: string }[];
 
 /** Offered in covert modes only: the follow-up once the owner says they are safe. */
-const SAFE_TRIGGER = { trigger: 'on_safe', text: 'When you press “I’m safe”' } as const;
+const SAFE_TRIGGER = { trigger: 'on_safe', text: "When you press “I'm safe”" } as const;
 
 /** The triggers the mode's sheet offers. */
 export function modeTriggers(isCovert: boolean): readonly { trigger: ModeTrigger; text: string }[] {
