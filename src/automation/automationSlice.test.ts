@@ -52,7 +52,7 @@ describe('schedules and macros', () => {
     clock.mockRestore();
   });
 
-  it('publishes the registry only after a macro or a combination change', async () => {
+  it('publishes the registry only after a change of what the suite may see', async () => {
     store().addSchedule(makeSchedule());
     store().patch({ isSetupComplete: true });
     store().activateMode('guest');
@@ -64,9 +64,13 @@ describe('schedules and macros', () => {
     await settle();
     expect(writesOf(REGISTRY_KEY)).toHaveLength(1);
     // A combination decides whether the macros bound to it are covert.
-    seedCombinations(exact('1'));
+    const [code] = seedCombinations(exact('1'));
     await settle();
-    expect(writesOf(REGISTRY_KEY)).toHaveLength(2);
+    expect(writesOf(REGISTRY_KEY)).toHaveLength(1);
+    store().addMacro(makeMacro({ triggerParams: { combinationId: code!.id } }));
+    store().updateCombination({ ...code!, modeId: 'duress' });
+    await settle();
+    expect(writesOf(REGISTRY_KEY)).toHaveLength(3);
   });
 });
 

@@ -1,7 +1,7 @@
 // The store's unlock operations: the combinations, the lock method, failed attempts with their
 // lockout, and the recovery digest.
 import { moveById, putById, removeById, replaceById } from '../core/lists';
-import { isHiddenCombination, moveAmongShown } from '../automation/covert';
+import { isHiddenCombination, moveAmongShown, openMacros } from '../automation/covert';
 import { isDecoyShown } from '../core/decoy';
 import type { Combination, LockMethod, LockSettings } from '../core/records';
 import { writers, type LockSlice } from '../core/storeSlice';
@@ -39,12 +39,20 @@ export type UnlockOperations = {
   setRecoveryCodeHash(digest: string): void;
 };
 
+const countOpenMacros = (state: LockSettings) =>
+  openMacros(state.macros, state.combinations).length;
+
 export const createUnlockSlice: LockSlice<UnlockOperations> = (set, get) => {
   const { change } = writers(set, get);
-  // Which macros the suite may see depends on the modes the combinations open.
+  // Which macros the suite may see depends on the modes the combinations open, so a change that
+  // makes a macro covert, or no longer covert, publishes the registry again.
   const changeCombinations = (combinations: (state: LockSettings) => Combination[]) => {
+    const before = get();
     change(s => ({ combinations: combinations(s) }));
-    get().publishRegistry();
+    const after = get();
+    if (countOpenMacros(before) !== countOpenMacros(after)) {
+      after.publishRegistry();
+    }
   };
   return {
     addCombination: combination => changeCombinations(s => [...s.combinations, combination]),
