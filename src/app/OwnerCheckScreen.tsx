@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { isDecoyShown } from '../core/decoy';
 import { useLockStore } from '../core/lockStore';
 import type { LockMethod } from '../core/records';
 import { spacing, type, type ColorTokens } from '../core/theme';
@@ -58,7 +59,10 @@ function CheckView({ purpose, onPassed, onCancel, onForgot }: Props & { onForgot
   const failures = useLockStore(s => s.ownerCheckFailures ?? 0);
   const texts = checkTexts(purpose, lockMethod);
   const [message, setMessage] = useState<string>();
-  const check = useOwnerCheck(onPassed, () => setMessage(texts.wrong));
+  // Opening the app, a covert combination opens the decoy. A change of the lock takes one only
+  // while the decoy shows, so that the code which opened it is not refused there.
+  const acceptsDecoy = purpose === 'open' || isDecoyShown();
+  const check = useOwnerCheck(onPassed, () => setMessage(texts.wrong), acceptsDecoy);
   const isLockedOut = check.remainingMs > 0;
 
   const verifyWithPhoneLock = async () => {

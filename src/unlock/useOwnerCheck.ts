@@ -43,6 +43,8 @@ export type OwnerPass = 'combination' | 'phoneLock' | 'recovery' | 'decoy';
 export function useOwnerCheck(
   onPassed: (how: OwnerPass) => void,
   onRefused: () => void,
+  /** Whether a covert combination opens the decoy here; where not, it is refused and counted. */
+  acceptsDecoy = true,
 ): OwnerCheck {
   const lockoutUntil = useLockStore(s => s.ownerCheckLockoutUntil);
   const failedAttempts = useLockStore(s => s.ownerCheckFailures ?? 0);
@@ -71,6 +73,12 @@ export function useOwnerCheck(
     onPassed(how);
   };
 
+  const refuse = () => {
+    recordOwnerCheckRefusal();
+    setWrong(true);
+    onRefused();
+  };
+
   const submit = (entry: string) => {
     if (isDone.current) {
       return;
@@ -84,12 +92,14 @@ export function useOwnerCheck(
         pass('combination');
         return;
       case 'decoy':
-        pass('decoy');
+        if (acceptsDecoy) {
+          pass('decoy');
+          return;
+        }
+        refuse();
         return;
       case 'refused':
-        recordOwnerCheckRefusal();
-        setWrong(true);
-        onRefused();
+        refuse();
         return;
       default: {
         const unknown: never = decision;
