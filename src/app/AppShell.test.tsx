@@ -365,6 +365,25 @@ describe('AppShell: the owner check', () => {
     expect(isCheckShown()).toBe(true);
   });
 
+  it('draws nothing of the app while it is away, and the same screen on a return within the minute', async () => {
+    const foreground = captureForeground();
+    const alerts = captureAlerts();
+    const user = userEvent.setup();
+    await startWith(DONE);
+    await user.press(screen.getByRole('button', { name: 'Settings' }));
+
+    await act(async () => foreground.listeners.forEach(listener => listener('background')));
+    expect(screen.queryByRole('header', { name: 'Settings' })).toBeNull();
+    expect(isCheckShown()).toBe(false);
+    await act(async () => showAlert('Web hook failed', 'https://example.org/hook'));
+    expect(alerts).toEqual([]);
+
+    await advance(30_000);
+    await foreground.comeBack();
+    expect(screen.getByRole('header', { name: 'Settings' })).toBeOnTheScreen();
+    expect(alerts.map(alert => alert.title)).toEqual(['Web hook failed']);
+  });
+
   it('ends a change of the lock in progress; the pass does not carry over', async () => {
     const user = userEvent.setup();
     await startWith(DONE);
