@@ -16,7 +16,7 @@ import {
 import { SETTINGS_KEY } from '../core/persistence';
 import { exact, makeSchedule, putStoredText, resetLockStore } from '../test/store';
 import { advance, flush, useFakeClock } from '../test/timers';
-import { captureAlerts } from '../test/alerts';
+import { captureAlerts, recordAlerts } from '../test/alerts';
 import { captureForeground } from '../test/foreground';
 import { showAlert } from '../platform/dialogs';
 import { noteLockShown } from '../unlock/lockShown';
@@ -395,6 +395,24 @@ describe('AppShell: the owner check', () => {
     await act(async () => noteLockShown());
     await enter(OWNER_PIN);
 
+    expect(screen.getByRole('header', { name: 'Settings' })).toBeOnTheScreen();
+  });
+
+  it('drops a confirmation left open when the app left the foreground: its buttons do nothing', async () => {
+    const foreground = captureForeground();
+    const alerts = recordAlerts();
+    const user = userEvent.setup();
+    await startWith(DONE);
+    await user.press(screen.getByRole('button', { name: 'Settings' }));
+    await user.press(screen.getByRole('button', { name: 'Reset all settings' }));
+    expect(alerts.last().title).toBe('Reset all settings?');
+
+    await act(async () => foreground.listeners.forEach(listener => listener('background')));
+    await foreground.comeBack();
+    await alerts.press('Reset');
+    await flush();
+
+    expect(useLockStore.getState().isSetupComplete).toBe(true);
     expect(screen.getByRole('header', { name: 'Settings' })).toBeOnTheScreen();
   });
 
