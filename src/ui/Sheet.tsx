@@ -1,5 +1,6 @@
 import React, { useEffect, type ReactNode } from 'react';
 import {
+  AppState,
   Modal,
   Pressable,
   ScrollView,
@@ -39,6 +40,19 @@ export function Sheet({ visible, onClose, title, children, footer }: Props) {
       onClose();
       return true;
     });
+  }, [visible, onClose]);
+  // What a sheet holds is the owner's: it closes as the app leaves the foreground, so that
+  // nothing of it is drawn on the return, in front of the owner check or behind it.
+  useEffect(() => {
+    if (!visible) {
+      return undefined;
+    }
+    const subscription = AppState.addEventListener('change', state => {
+      if (state !== 'active') {
+        onClose();
+      }
+    });
+    return () => subscription.remove();
   }, [visible, onClose]);
   if (!visible) {
     return null;
