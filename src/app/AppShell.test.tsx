@@ -398,7 +398,11 @@ describe('AppShell: the owner check', () => {
     expect(screen.getByRole('header', { name: 'Settings' })).toBeOnTheScreen();
   });
 
-  it('drops a confirmation left open when the app left the foreground: its buttons do nothing', async () => {
+  // The lock overlay is a window over the app, which Android may leave in the foreground.
+  it.each([
+    ['the app left the foreground', 'away'],
+    ['the lock overlay showed over the app', 'lock'],
+  ] as const)('drops a confirmation left open when %s: its buttons do nothing', async (_, how) => {
     const foreground = captureForeground();
     const alerts = recordAlerts();
     const user = userEvent.setup();
@@ -407,8 +411,13 @@ describe('AppShell: the owner check', () => {
     await user.press(screen.getByRole('button', { name: 'Reset all settings' }));
     expect(alerts.last().title).toBe('Reset all settings?');
 
-    await act(async () => foreground.listeners.forEach(listener => listener('background')));
-    await foreground.comeBack();
+    if (how === 'away') {
+      await act(async () => foreground.listeners.forEach(listener => listener('background')));
+      await foreground.comeBack();
+    } else {
+      await act(async () => noteLockShown());
+      await enter(OWNER_PIN);
+    }
     await alerts.press('Reset');
     await flush();
 
