@@ -1,6 +1,5 @@
 import React, { useEffect, type ReactNode } from 'react';
 import {
-  AppState,
   Modal,
   Pressable,
   ScrollView,
@@ -10,6 +9,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { radius, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
+import { useOnBackground } from '../core/useOnForeground';
 import { useStyles } from '../core/useStyles';
 import { onHardwareBack } from '../platform/backHandler';
 
@@ -43,17 +43,7 @@ export function Sheet({ visible, onClose, title, children, footer }: Props) {
   }, [visible, onClose]);
   // What a sheet holds is the owner's: it closes as the app leaves the foreground, so that
   // nothing of it is drawn on the return, in front of the owner check or behind it.
-  useEffect(() => {
-    if (!visible) {
-      return undefined;
-    }
-    const subscription = AppState.addEventListener('change', state => {
-      if (state !== 'active') {
-        onClose();
-      }
-    });
-    return () => subscription.remove();
-  }, [visible, onClose]);
+  useOnBackground(onClose, visible);
   if (!visible) {
     return null;
   }
