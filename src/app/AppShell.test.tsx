@@ -16,7 +16,7 @@ import {
 import { SETTINGS_KEY } from '../core/persistence';
 import { exact, makeSchedule, putStoredText, resetLockStore } from '../test/store';
 import { advance, flush, useFakeClock } from '../test/timers';
-import { captureAlerts } from '../test/alerts';
+import { captureAlerts, recordAlerts } from '../test/alerts';
 import { captureForeground } from '../test/foreground';
 import { showAlert } from '../platform/dialogs';
 import { noteLockShown } from '../unlock/lockShown';
@@ -367,6 +367,25 @@ describe('AppShell: the owner check', () => {
     expect(isCheckShown()).toBe(true);
   });
 
+  it('draws nothing of the app while it is away, and the same screen on a return within the minute', async () => {
+    const foreground = captureForeground();
+    const alerts = captureAlerts();
+    const user = userEvent.setup();
+    await startWith(DONE);
+    await user.press(screen.getByRole('button', { name: 'Settings' }));
+
+    await act(async () => foreground.listeners.forEach(listener => listener('background')));
+    expect(screen.queryByRole('header', { name: 'Settings' })).toBeNull();
+    expect(isCheckShown()).toBe(false);
+    await act(async () => showAlert('Web hook failed', 'https://example.org/hook'));
+    expect(alerts).toEqual([]);
+
+    await advance(30_000);
+    await foreground.comeBack();
+    expect(screen.getByRole('header', { name: 'Settings' })).toBeOnTheScreen();
+    expect(alerts.map(alert => alert.title)).toEqual(['Web hook failed']);
+  });
+
   it('ends a change of the lock in progress; the pass does not carry over', async () => {
     const user = userEvent.setup();
     await startWith(DONE);
@@ -378,6 +397,33 @@ describe('AppShell: the owner check', () => {
     await act(async () => noteLockShown());
     await enter(OWNER_PIN);
 
+    expect(screen.getByRole('header', { name: 'Settings' })).toBeOnTheScreen();
+  });
+
+  // The lock overlay is a window over the app, which Android may leave in the foreground.
+  it.each([
+    ['the app left the foreground', 'away'],
+    ['the lock overlay showed over the app', 'lock'],
+  ] as const)('drops a confirmation left open when %s: its buttons do nothing', async (_, how) => {
+    const foreground = captureForeground();
+    const alerts = recordAlerts();
+    const user = userEvent.setup();
+    await startWith(DONE);
+    await user.press(screen.getByRole('button', { name: 'Settings' }));
+    await user.press(screen.getByRole('button', { name: 'Reset all settings' }));
+    expect(alerts.last().title).toBe('Reset all settings?');
+
+    if (how === 'away') {
+      await act(async () => foreground.listeners.forEach(listener => listener('background')));
+      await foreground.comeBack();
+    } else {
+      await act(async () => noteLockShown());
+      await enter(OWNER_PIN);
+    }
+    await alerts.press('Reset');
+    await flush();
+
+    expect(useLockStore.getState().isSetupComplete).toBe(true);
     expect(screen.getByRole('header', { name: 'Settings' })).toBeOnTheScreen();
   });
 

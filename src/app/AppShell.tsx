@@ -22,7 +22,7 @@ import { takeOverSchedule, useScheduleSupervisor } from './scheduleSupervisor';
 import { SettingsScreen } from './SettingsScreen';
 import { SetupScreen } from './SetupScreen';
 import { OwnerCheckScreen } from './OwnerCheckScreen';
-import { shellScreen, type LockChange, type ShellScreen } from './shellView';
+import { isHiddenWhileAway, shellScreen, type LockChange, type ShellScreen } from './shellView';
 import { useOwnerGate } from './useOwnerGate';
 import { AwayScreen } from './AwayScreen';
 import { decoyView } from './decoyView';
@@ -192,24 +192,32 @@ function Shell() {
     routeRef.current = route;
     viewRef.current = view;
   }, [route, view]);
+  // Android shows the app's last drawing on the return, before any event reaches it here.
+  const isHidden = gate.isAway && isHiddenWhileAway(view);
+  const styles = useStyles(makeStyles);
   return (
     <>
       <StoreLensContext.Provider value={isDecoy ? decoyLens : wholeStore}>
-        <ShellView
-          view={view}
-          route={route}
-          navigate={navigate}
-          goHome={goHome}
-          changeLock={changeLock}
-          setupDone={setupDone}
-          passOwnerCheck={passOwnerCheck}
-          awayRead={awayRead}
-          lockVerified={lockVerified}
-          endLockChange={endLockChange}
-        />
+        <View
+          style={isHidden ? styles.hidden : styles.blank}
+          accessibilityElementsHidden={isHidden}
+          importantForAccessibility={isHidden ? 'no-hide-descendants' : 'auto'}>
+          <ShellView
+            view={view}
+            route={route}
+            navigate={navigate}
+            goHome={goHome}
+            changeLock={changeLock}
+            setupDone={setupDone}
+            passOwnerCheck={passOwnerCheck}
+            awayRead={awayRead}
+            lockVerified={lockVerified}
+            endLockChange={endLockChange}
+          />
+        </View>
       </StoreLensContext.Provider>
-      {/* Dialogs raised behind the owner check wait until it is passed. */}
-      <DialogHost isHeld={view === 'reading' || view === 'ownerCheck'} />
+      {/* Dialogs raised behind the owner check, or while the app is away, wait until it shows. */}
+      <DialogHost isHeld={isHidden || view === 'reading' || view === 'ownerCheck'} />
     </>
   );
 }
@@ -287,5 +295,6 @@ function makeStyles(c: ColorTokens) {
     blank: { flex: 1, backgroundColor: c.bg },
     reading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.bg },
     readingText: { ...type.body, color: c.textDim },
+    hidden: { display: 'none' },
   });
 }

@@ -132,6 +132,15 @@ describe('the owner check in front of the app', () => {
     expectNothingUnlocked();
   });
 
+  it('announces every refusal, though its line reads the same each time', async () => {
+    await show();
+    await typePin('4444');
+    await typePin('4444');
+
+    // TalkBack reads a live region when its text changes: the count changes with each refusal.
+    expect(screen.getByText('2 failed attempts')).toHaveProp('accessibilityLiveRegion', 'polite');
+  });
+
   it('tests nothing while typing, so typing and deleting count nothing', async () => {
     await show();
     await typePin('4444', false);

@@ -101,7 +101,12 @@ function CheckView({ purpose, onPassed, onCancel, onForgot }: Props & { onForgot
           {message}
         </Text>
       )}
-      {failures > 0 ? <Text style={styles.danger}>{failedAttemptsText(failures)}</Text> : null}
+      {/* The refusal's line reads the same each time; the count tells TalkBack of every one. */}
+      {failures > 0 ? (
+        <Text style={styles.danger} accessibilityLiveRegion="polite">
+          {failedAttemptsText(failures)}
+        </Text>
+      ) : null}
       <Button label="Verify with phone lock" variant="secondary" onPress={verifyWithPhoneLock} />
       {onForgot ? (
         <Button label={`Forgot ${methodWord(lockMethod)}?`} variant="link" onPress={onForgot} />

@@ -1,4 +1,4 @@
-import { shellScreen, type ShellFlags, type ShellScreen } from './shellView';
+import { isHiddenWhileAway, shellScreen, type ShellFlags, type ShellScreen } from './shellView';
 
 const DONE: ShellFlags = {
   isHydrated: true,
@@ -65,5 +65,22 @@ describe('shellScreen', () => {
     ],
   ])('%s', (_, flags, screen) => {
     expect(shellScreen({ ...DONE, ...flags })).toBe(screen);
+  });
+});
+
+describe('isHiddenWhileAway', () => {
+  it.each<[ShellScreen, boolean]>([
+    ['route', true],
+    ['recovery', true],
+    // The report of covert unlocks is the owner's alone.
+    ['away', true],
+    ['currentLock', true],
+    ['changeLock', true],
+    ['ownerCheck', false],
+    ['onboarding', false],
+    ['setup', false],
+    ['reading', false],
+  ])('%s: %p', (view, isHidden) => {
+    expect(isHiddenWhileAway(view)).toBe(isHidden);
   });
 });

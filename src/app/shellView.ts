@@ -69,3 +69,28 @@ function changeScreen(lockChange: LockChange): ShellScreen {
     }
   }
 }
+
+/**
+ * True for the views that the owner check guards. While the app is away they are kept but not
+ * drawn, so that the phone shows none of them when the app returns, before the check can be
+ * put up; a return within the grace draws them again as they were.
+ */
+export function isHiddenWhileAway(view: ShellScreen): boolean {
+  switch (view) {
+    case 'route':
+    case 'recovery':
+    case 'away':
+    case 'currentLock':
+    case 'changeLock':
+      return true;
+    case 'reading':
+    case 'onboarding':
+    case 'setup':
+    case 'ownerCheck':
+      return false;
+    default: {
+      const unknown: never = view;
+      return unknown;
+    }
+  }
+}
