@@ -1,22 +1,29 @@
 // The combinations and modes screens, walked as the owner uses them: a duress PIN added and
-// unlocked into, a PIN that can never be typed flagged, and a Panic SMS sent on an unlock.
+// unlocked into, a PIN that can never be typed flagged, and a Guest SMS opened in Messages on
+// an unlock.
 // The way back is the navigation bar's Back button under the phone screen.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, type Preview } from './harness';
 import {
+  addCombination,
   appButton,
   appText,
+  backHome,
   exactCombination,
+  lockAndType,
   LOCKING_DEVICE,
   lockThePhone,
-  passOwnerCheck,
+  openFromHome,
+  pressBack,
   setUpPhone,
+  sheet,
   statusValue,
   typeOnPad,
   withPreview,
   choiceIn,
+  combinationCard,
 } from './steps';
 
 let browser: Browser;
@@ -32,51 +39,6 @@ after(async () => {
 // A phone set up with one exact PIN, 2580, into Normal.
 const withPhone = (body: (preview: Preview) => Promise<void>) =>
   withPreview(browser, { settings: setUpPhone(), device: LOCKING_DEVICE }, body);
-
-const sheet = (preview: Preview, title: string) =>
-  preview.app.getByRole('dialog', { name: title, exact: true });
-const pressBack = (preview: Preview) => preview.page.locator('#nav-back').click();
-
-async function openFromHome(preview: Preview, tile: string, heading: string): Promise<void> {
-  await appButton(preview, tile).click();
-  await appText(preview, heading).waitFor();
-}
-
-async function backHome(preview: Preview): Promise<void> {
-  await pressBack(preview);
-  await appText(preview, 'Screen protection').waitFor();
-}
-
-/** Adds a PIN combination through the sheet and waits for its card. */
-/** A combination's card, read by its name first and then what it shows. */
-const combinationCard = (preview: Preview, name: string) =>
-  preview.app.getByRole('button', { name: new RegExp(`^${name}, `) });
-
-async function addCombination(
-  preview: Preview,
-  kind: string,
-  value: string,
-  label: string,
-  mode: string,
-): Promise<void> {
-  await appButton(preview, '+ Add combination').click();
-  const form = sheet(preview, 'New Combination');
-  await form.waitFor();
-  await choiceIn(form, kind).click();
-  await form.getByLabel('Value', { exact: true }).fill(value);
-  await form.getByLabel('Label (optional)', { exact: true }).fill(label);
-  await choiceIn(form, mode).click();
-  await form.getByRole('button', { name: 'Save', exact: true }).click();
-  await form.waitFor({ state: 'detached' });
-  await combinationCard(preview, label).waitFor();
-}
-
-async function lockAndType(preview: Preview, keys: string): Promise<void> {
-  await lockThePhone(preview);
-  await typeOnPad(preview, 'overlay', keys);
-  await preview.overlay.waitFor({ state: 'hidden' });
-  await passOwnerCheck(preview);
-}
 
 const activeMode = (preview: Preview) => statusValue(preview, 'Active mode');
 
@@ -99,6 +61,9 @@ describe('combinations and modes', () => {
 
       await lockAndType(preview, '99');
       await preview.device.waitForLog({ action: 'signalUnlock', note: 'Overlay dismissed.' });
+      // The owner's own PIN opened Kivo after a duress unlock: first the report of it.
+      await appText(preview, 'While you were away').waitFor();
+      await appButton(preview, "I'm safe").click();
       await preview.page.waitForFunction(() =>
         document.querySelector('[data-testid="app-frame"]')?.textContent?.includes('Duress'),
       );
@@ -172,11 +137,11 @@ describe('combinations and modes', () => {
       },
     ));
 
-  it('sends the Panic SMS when a combination unlocks into Panic', () =>
+  it('opens Messages with the Guest SMS when a combination unlocks into Guest, for whoever holds the phone to see', () =>
     withPhone(async preview => {
       await openFromHome(preview, 'Modes', 'Unlock Modes');
-      await appButton(preview, 'Panic mode').click();
-      const form = sheet(preview, 'Panic mode');
+      await appButton(preview, 'Guest mode').click();
+      const form = sheet(preview, 'Guest mode');
       await form.waitFor();
       await form.getByRole('button', { name: '+ Add automation', exact: true }).click();
       await choiceIn(form, '💬 Send SMS').click();
@@ -196,17 +161,33 @@ describe('combinations and modes', () => {
 
       await form.getByRole('button', { name: 'Save mode', exact: true }).click();
       await form.waitFor({ state: 'detached' });
-      await appButton(preview, 'Panic mode').getByText('1 automation(s)').waitFor();
+      await appButton(preview, 'Guest mode').getByText('1 automation(s)').waitFor();
       await backHome(preview);
 
       await openFromHome(preview, 'Combinations', 'Unlock combinations');
-      await addCombination(preview, 'Exact', '1470', 'Panic code', 'Panic');
+      await addCombination(preview, 'Exact', '1470', 'Guest code', 'Guest');
       await backHome(preview);
 
-      await lockAndType(preview, '1470');
+      // Android's window comes up as the phone unlocks, over the owner check.
+      await lockThePhone(preview);
+      await typeOnPad(preview, 'overlay', '1470');
+      await preview.overlay.waitFor({ state: 'hidden' });
       const sms = await preview.device.waitForLog({ action: 'send_sms' });
       assert.equal(sms.params?.to, '0821234567');
       assert.equal(sms.params?.message, 'I need help');
       assert.match(sms.note, /Messages opened for 0821234567/);
+      // Android's window covers the app with the contact and the text until someone presses Send.
+      const window = preview.page.locator('#system-window');
+      await window.getByText('To: 0821234567').waitFor();
+      await window.getByText('I need help').waitFor();
+      await preview.page
+        .getByRole('region', { name: 'Messages' })
+        .getByRole('button', { name: 'Send', exact: true })
+        .click();
+      await preview.device.waitForLog({
+        action: 'send_sms',
+        note: 'Sent by whoever held the phone.',
+      });
+      await window.waitFor({ state: 'hidden' });
     }));
 });

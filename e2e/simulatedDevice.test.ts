@@ -4,8 +4,10 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { describe, it } from 'node:test';
 import { generateRecoveryCode, RECOVERY_ALPHABET, sha256Hex } from '../web/device/crypto';
+import { NO_SERVICE } from '../web/device/actions';
 import { SimulatedDevice } from '../web/device/SimulatedDevice';
 import { defaultDeviceState, readDeviceState, type DeviceState } from '../web/device/state';
+import { composerText } from '../web/device/systemWindows';
 
 function memoryStorage(): Storage {
   const items = new Map<string, string>();
@@ -173,6 +175,55 @@ describe('native actions', () => {
     const entry = device.view().state.log.at(-1);
     assert.deepEqual(entry?.params, { to: '+441234', message: 'Help' });
     assert.match(entry?.note ?? '', /Messages opened for \+441234/);
+  });
+});
+
+describe('what whoever holds the phone sees', () => {
+  for (const [action, json, text, answer] of [
+    ['send_sms', '{"to":"0821234567","message":"Help"}', 'Messages\nTo: 0821234567\nHelp', 'Sent'],
+    ['make_call', '{"to":"0821234567"}', 'Phone\nCall 0821234567?', 'Called'],
+  ] as const) {
+    it(`draws ${action} as a window over the app until it is answered`, async () => {
+      const device = phone();
+      await device.performAction(action, json);
+      const { composer, isAppInFront } = device.view();
+      assert.ok(composer);
+      assert.equal(composerText(composer), text);
+      assert.equal(isAppInFront, false);
+
+      device.answerComposer(true);
+      await new Promise(resolve => setImmediate(resolve));
+      assert.equal(device.view().composer, undefined);
+      assert.equal(device.view().isAppInFront, true);
+      assert.equal(device.view().state.log.at(-1)?.note, `${answer} by whoever held the phone.`);
+    });
+  }
+
+  it('sends a silent SMS with no window, or fails while there is no service', async () => {
+    const device = phone();
+    assert.equal(await device.performAction('send_sms_silent', '{"to":"1","message":"m"}'), 'sent');
+    assert.equal(device.view().composer, undefined);
+    assert.deepEqual(device.view().state.log.at(-1)?.params, { to: '1', message: 'm' });
+
+    device.setSilentSmsFailing(true);
+    await assert.rejects(device.performAction('send_sms_silent', '{"to":"1","message":"m"}'), {
+      message: NO_SERVICE,
+    });
+  });
+
+  it('answers a web hook and logs it, and refuses it while offline', () => {
+    const device = phone();
+    assert.equal(device.receiveWebhook('https://a.example/x', 'POST', '{}'), true);
+    device.setOffline(true);
+    assert.equal(device.receiveWebhook('https://a.example/x', 'POST', undefined), false);
+    const hooks = device.view().state.log.filter(entry => entry.action === 'http_webhook');
+    assert.deepEqual(
+      hooks.map(entry => [entry.params, entry.isFailure ?? false]),
+      [
+        [{ url: 'https://a.example/x', method: 'POST', body: '{}' }, false],
+        [{ url: 'https://a.example/x', method: 'POST' }, true],
+      ],
+    );
   });
 });
 

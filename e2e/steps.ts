@@ -16,7 +16,11 @@
  *   or after the lock overlay showed; `OWNER_PIN` unless told.
  * - `appButton`, `appText`: the phone screen's button or text, by its exact name.
  * - `typeOnPad(preview, root, keys)`, `lockThePhone(preview)`, `expectUnlocked(preview)`,
- *   `setUpPin(preview, pin)`, `finishPinSetup(preview)`, `statusValue(preview, label)`.
+ *   `lockAndType(preview, keys)` (then the owner check), `setUpPin(preview, pin)`,
+ *   `finishPinSetup(preview)`, `statusValue(preview, label)`.
+ * - `sheet(preview, title)`, `pressBack(preview)`, `openFromHome(preview, tile, heading)`,
+ *   `backHome(preview)`, `addCombination(preview, kind, value, label, mode)`: the management
+ *   screens as the owner walks them.
  */
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
@@ -170,4 +174,50 @@ export async function finishPinSetup(preview: Preview): Promise<void> {
 export async function statusValue(preview: Preview, label: string): Promise<string> {
   const row = appText(preview, label).first().locator('..');
   return (await row.innerText()).replace(label, '').trim();
+}
+
+export const sheet = (preview: Preview, title: string) =>
+  preview.app.getByRole('dialog', { name: title, exact: true });
+// The navigation bar's Back, apart from the Back control of a screen's header.
+export const pressBack = (preview: Preview) => preview.page.locator('#nav-back').click();
+
+/** A combination's card, read by its name first and then what it shows. */
+export const combinationCard = (preview: Preview, name: string): Locator =>
+  preview.app.getByRole('button', { name: new RegExp(`^${name}, `) });
+
+export async function openFromHome(preview: Preview, tile: string, heading: string): Promise<void> {
+  await appButton(preview, tile).click();
+  await appText(preview, heading).waitFor();
+}
+
+export async function backHome(preview: Preview): Promise<void> {
+  await pressBack(preview);
+  await appText(preview, 'Screen protection').waitFor();
+}
+
+/** Adds a PIN combination through the sheet and waits for its card. */
+export async function addCombination(
+  preview: Preview,
+  kind: string,
+  value: string,
+  label: string,
+  mode: string,
+): Promise<void> {
+  await appButton(preview, '+ Add combination').click();
+  const form = sheet(preview, 'New Combination');
+  await form.waitFor();
+  await choiceIn(form, kind).click();
+  await form.getByLabel('Value', { exact: true }).fill(value);
+  await form.getByLabel('Label (optional)', { exact: true }).fill(label);
+  await choiceIn(form, mode).click();
+  await form.getByRole('button', { name: 'Save', exact: true }).click();
+  await form.waitFor({ state: 'detached' });
+  await combinationCard(preview, label).waitFor();
+}
+
+export async function lockAndType(preview: Preview, keys: string): Promise<void> {
+  await lockThePhone(preview);
+  await typeOnPad(preview, 'overlay', keys);
+  await preview.overlay.waitFor({ state: 'hidden' });
+  await passOwnerCheck(preview);
 }

@@ -211,13 +211,14 @@ describe('the import graph of src/', () => {
   });
 
   it('lets only the composition root and the engine’s own tests reach the engine', () => {
-    // The tests whose subject is the engine itself: its steps, web hooks, run history and the
-    // mode transitions it runs. Every other test binds a fake through the port.
+    // The tests whose subject is the engine itself: its steps, web hooks, run history, covert
+    // alerts and the mode transitions it runs. Every other test binds a fake through the port.
     const ENGINE_TESTS = new Set([
       'automation/engine.test.ts',
       'automation/webhook.test.ts',
       'automation/runHistory.test.ts',
       'automation/modeTransition.test.ts',
+      'automation/covertAlerts.test.ts',
     ]);
     const isAllowed = (file: string) => file === 'app/registerRoots.ts' || ENGINE_TESTS.has(file);
     const reaching = [...graph]

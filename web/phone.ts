@@ -3,7 +3,7 @@
 // one JavaScript runtime over one store, as on Android.
 import { AppRegistry } from 'react-native';
 import type { SimulatedDevice } from './device/SimulatedDevice';
-import { PERMISSION_QUESTIONS, SETTINGS_PAGES } from './device/systemWindows';
+import { composerText, PERMISSION_QUESTIONS, SETTINGS_PAGES } from './device/systemWindows';
 
 type RunningRoot = { unmount(): void };
 
@@ -34,8 +34,12 @@ function runRoot(appKey: string, container: HTMLElement): RunningRoot | undefine
 
 /** The system window in front of the app, in words, or undefined when there is none. */
 function systemWindowText(device: SimulatedDevice): string | undefined {
-  const { pages, permissionRequest, prompt } = device.view();
+  const { pages, permissionRequest, prompt, composer } = device.view();
   const page = pages[pages.length - 1];
+  if (composer) {
+    const answer = composer.kind === 'sms' ? 'Send' : 'Call';
+    return `${composerText(composer)}\n${answer} or cancel in the device panel.`;
+  }
   if (prompt) {
     return `${prompt.title}\nAnswer the biometric prompt in the device panel.`;
   }

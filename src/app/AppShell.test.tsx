@@ -16,10 +16,12 @@ import {
 import { SETTINGS_KEY } from '../core/persistence';
 import { exact, makeSchedule, putStoredText, resetLockStore } from '../test/store';
 import { advance, flush, useFakeClock } from '../test/timers';
-import { captureAlerts } from '../test/alerts';
+import { captureAlerts, recordAlerts } from '../test/alerts';
 import { captureForeground } from '../test/foreground';
 import { showAlert } from '../platform/dialogs';
 import { noteLockShown } from '../unlock/lockShown';
+import { covertQueue, restartCovertAlerts } from '../automation/covertAlerts';
+import { setDecoyShown } from '../core/decoy';
 import { AppShell } from './AppShell';
 
 jest.mock('../platform/backHandler', () => ({ onHardwareBack: jest.fn(() => () => {}) }));
@@ -365,6 +367,25 @@ describe('AppShell: the owner check', () => {
     expect(isCheckShown()).toBe(true);
   });
 
+  it('draws nothing of the app while it is away, and the same screen on a return within the minute', async () => {
+    const foreground = captureForeground();
+    const alerts = captureAlerts();
+    const user = userEvent.setup();
+    await startWith(DONE);
+    await user.press(screen.getByRole('button', { name: 'Settings' }));
+
+    await act(async () => foreground.listeners.forEach(listener => listener('background')));
+    expect(screen.queryByRole('header', { name: 'Settings' })).toBeNull();
+    expect(isCheckShown()).toBe(false);
+    await act(async () => showAlert('Web hook failed', 'https://example.org/hook'));
+    expect(alerts).toEqual([]);
+
+    await advance(30_000);
+    await foreground.comeBack();
+    expect(screen.getByRole('header', { name: 'Settings' })).toBeOnTheScreen();
+    expect(alerts.map(alert => alert.title)).toEqual(['Web hook failed']);
+  });
+
   it('ends a change of the lock in progress; the pass does not carry over', async () => {
     const user = userEvent.setup();
     await startWith(DONE);
@@ -379,6 +400,33 @@ describe('AppShell: the owner check', () => {
     expect(screen.getByRole('header', { name: 'Settings' })).toBeOnTheScreen();
   });
 
+  // The lock overlay is a window over the app, which Android may leave in the foreground.
+  it.each([
+    ['the app left the foreground', 'away'],
+    ['the lock overlay showed over the app', 'lock'],
+  ] as const)('drops a confirmation left open when %s: its buttons do nothing', async (_, how) => {
+    const foreground = captureForeground();
+    const alerts = recordAlerts();
+    const user = userEvent.setup();
+    await startWith(DONE);
+    await user.press(screen.getByRole('button', { name: 'Settings' }));
+    await user.press(screen.getByRole('button', { name: 'Reset all settings' }));
+    expect(alerts.last().title).toBe('Reset all settings?');
+
+    if (how === 'away') {
+      await act(async () => foreground.listeners.forEach(listener => listener('background')));
+      await foreground.comeBack();
+    } else {
+      await act(async () => noteLockShown());
+      await enter(OWNER_PIN);
+    }
+    await alerts.press('Reset');
+    await flush();
+
+    expect(useLockStore.getState().isSetupComplete).toBe(true);
+    expect(screen.getByRole('header', { name: 'Settings' })).toBeOnTheScreen();
+  });
+
   it('holds back an alert raised behind it until it is passed', async () => {
     const alerts = captureAlerts();
     await startWith(DONE, { pass: false });
@@ -388,5 +436,54 @@ describe('AppShell: the owner check', () => {
 
     await enter(OWNER_PIN);
     expect(alerts.map(alert => alert.title)).toEqual(['Web hook failed']);
+  });
+});
+
+describe('AppShell: the decoy and the report', () => {
+  const COERCED: Partial<LockSettings> = {
+    ...DONE,
+    activeModeId: 'duress',
+    combinations: [
+      exact(OWNER_PIN, 'normal', { id: 'primary' }),
+      {
+        ...exact('99', 'duress', { id: 'forced' }),
+        rule: { kind: 'ends_with', value: '99', caseSensitive: true },
+      },
+    ],
+  };
+
+  beforeEach(() => restartCovertAlerts());
+  afterEach(() => {
+    setDecoyShown(false);
+    restartCovertAlerts();
+  });
+
+  it('opens on a duress code with Normal shown, and only the owner’s PIN ends it', async () => {
+    await startWith(COERCED, { pass: false });
+    covertQueue().beginUnlock('duress');
+
+    await enter('7399');
+    expect(useLockStore.getState().ownerCheckFailures ?? 0).toBe(0);
+    expect(screen.getByText('Screen protection')).toBeOnTheScreen();
+    // The status card's chip and the button's chip: Normal is shown as the active mode.
+    expect(screen.getAllByLabelText('Normal mode')).toHaveLength(2);
+    expect(screen.getAllByLabelText('Duress mode')).toHaveLength(1);
+    expect(screen.getByText('1 active')).toBeOnTheScreen();
+    expect(screen.queryByText('While you were away')).toBeNull();
+
+    await act(async () => noteLockShown());
+    await enter('7399');
+    expect(screen.getByText('Screen protection')).toBeOnTheScreen();
+    expect(screen.queryByText('While you were away')).toBeNull();
+
+    await act(async () => noteLockShown());
+    await enter(OWNER_PIN);
+    expect(screen.getByText('While you were away')).toBeOnTheScreen();
+    expect(screen.getByText('Duress', { exact: false })).toBeOnTheScreen();
+    await userEvent.setup().press(screen.getByRole('button', { name: "I'm safe" }));
+    await flush();
+    expect(screen.getByText('Screen protection')).toBeOnTheScreen();
+    expect(screen.getByText('2 active')).toBeOnTheScreen();
+    expect(screen.getAllByLabelText('Duress mode')).toHaveLength(2);
   });
 });

@@ -22,8 +22,17 @@ import { takeOverSchedule, useScheduleSupervisor } from './scheduleSupervisor';
 import { SettingsScreen } from './SettingsScreen';
 import { SetupScreen } from './SetupScreen';
 import { OwnerCheckScreen } from './OwnerCheckScreen';
-import { shellScreen, type LockChange, type ShellScreen } from './shellView';
+import { isHiddenWhileAway, shellScreen, type LockChange, type ShellScreen } from './shellView';
 import { useOwnerGate } from './useOwnerGate';
+import { AwayScreen } from './AwayScreen';
+import { decoyView } from './decoyView';
+import { useCovertUnlocks } from './useAwayReport';
+import { setDecoyShown, useIsDecoyShown } from '../core/decoy';
+import { StoreLensContext, wholeStore, type StoreLens } from '../core/storeLens';
+import type { OwnerPass } from '../unlock/useOwnerCheck';
+
+// The decoy reads the store with everything of the covert modes left out.
+const decoyLens: StoreLens = state => decoyView(state);
 
 type RouteProps = {
   navigate: Navigate;
@@ -135,6 +144,29 @@ function Shell() {
     }
   }, [gate.isPassed]);
   const { pass } = gate;
+  const isDecoy = useIsDecoyShown();
+  const covertUnlocks = useCovertUnlocks();
+  // Set when the owner's own combination passed the check; the report then shows, if any.
+  const [isAwayAsked, setAwayAsked] = useState(false);
+  useEffect(() => {
+    if (!gate.isPassed) {
+      setAwayAsked(false);
+    }
+  }, [gate.isPassed]);
+  const passOwnerCheck = useCallback(
+    (how: OwnerPass) => {
+      // A covert combination opens the decoy; only the owner's own combination ends it.
+      if (how === 'decoy') {
+        setDecoyShown(true);
+      } else if (how === 'combination') {
+        setDecoyShown(false);
+        setAwayAsked(true);
+      }
+      pass();
+    },
+    [pass],
+  );
+  const awayRead = useCallback(() => setAwayAsked(false), []);
   const setupDone = useCallback(() => {
     // The owner has just chosen the secret.
     pass();
@@ -153,27 +185,39 @@ function Shell() {
     isSetupComplete,
     hasRecoveryCode,
     isOwnerConfirmed: gate.isPassed,
+    isAwayDue: isAwayAsked && !isDecoy && covertUnlocks.length > 0,
     lockChange,
   });
   useEffect(() => {
     routeRef.current = route;
     viewRef.current = view;
   }, [route, view]);
+  // Android shows the app's last drawing on the return, before any event reaches it here.
+  const isHidden = gate.isAway && isHiddenWhileAway(view);
+  const styles = useStyles(makeStyles);
   return (
     <>
-      <ShellView
-        view={view}
-        route={route}
-        navigate={navigate}
-        goHome={goHome}
-        changeLock={changeLock}
-        setupDone={setupDone}
-        passOwnerCheck={pass}
-        lockVerified={lockVerified}
-        endLockChange={endLockChange}
-      />
-      {/* Dialogs raised behind the owner check wait until it is passed. */}
-      <DialogHost isHeld={view === 'reading' || view === 'ownerCheck'} />
+      <StoreLensContext.Provider value={isDecoy ? decoyLens : wholeStore}>
+        <View
+          style={isHidden ? styles.hidden : styles.blank}
+          accessibilityElementsHidden={isHidden}
+          importantForAccessibility={isHidden ? 'no-hide-descendants' : 'auto'}>
+          <ShellView
+            view={view}
+            route={route}
+            navigate={navigate}
+            goHome={goHome}
+            changeLock={changeLock}
+            setupDone={setupDone}
+            passOwnerCheck={passOwnerCheck}
+            awayRead={awayRead}
+            lockVerified={lockVerified}
+            endLockChange={endLockChange}
+          />
+        </View>
+      </StoreLensContext.Provider>
+      {/* Dialogs raised behind the owner check, or while the app is away, wait until it shows. */}
+      <DialogHost isHeld={isHidden || view === 'reading' || view === 'ownerCheck'} />
     </>
   );
 }
@@ -182,7 +226,8 @@ type ShellViewProps = RouteProps & {
   view: ShellScreen;
   route: Route;
   setupDone: () => void;
-  passOwnerCheck: () => void;
+  passOwnerCheck: (how: OwnerPass) => void;
+  awayRead: () => void;
   lockVerified: () => void;
   endLockChange: () => void;
 };
@@ -192,6 +237,7 @@ function ShellView({
   route,
   setupDone,
   passOwnerCheck,
+  awayRead,
   lockVerified,
   endLockChange,
   ...routeProps
@@ -213,6 +259,8 @@ function ShellView({
       return <OwnerCheckScreen purpose="open" onPassed={passOwnerCheck} />;
     case 'recovery':
       return <SetupScreen initialStep="recovery" onComplete={routeProps.goHome} />;
+    case 'away':
+      return <AwayScreen onDone={awayRead} />;
     case 'route':
       return <RouteView route={route} {...routeProps} />;
     case 'currentLock':
@@ -247,5 +295,6 @@ function makeStyles(c: ColorTokens) {
     blank: { flex: 1, backgroundColor: c.bg },
     reading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.bg },
     readingText: { ...type.body, color: c.textDim },
+    hidden: { display: 'none' },
   });
 }

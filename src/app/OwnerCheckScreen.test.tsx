@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { setDecoyShown } from '../core/decoy';
 import { useLockStore } from '../core/lockStore';
 import type { LockMethod } from '../core/records';
 import { onHardwareBack } from '../platform/backHandler';
@@ -119,6 +120,25 @@ describe('the owner check in front of the app', () => {
     // The lock screen's own count and automations are not the check's.
     expect(state().failedAttempts).toBe(0);
     expect(engine.calls).toEqual([]);
+  });
+
+  it('opens the decoy for a covert combination, counting and recording nothing', async () => {
+    seedCombinations(exact('7399', 'duress'));
+    await show();
+    await typePin('7399');
+    expect(onPassed).toHaveBeenCalledWith('decoy');
+    expect(state().ownerCheckFailures ?? 0).toBe(0);
+    expect(state().unlockRecords).toEqual([]);
+    expectNothingUnlocked();
+  });
+
+  it('announces every refusal, though its line reads the same each time', async () => {
+    await show();
+    await typePin('4444');
+    await typePin('4444');
+
+    // TalkBack reads a live region when its text changes: the count changes with each refusal.
+    expect(screen.getByText('2 failed attempts')).toHaveProp('accessibilityLiveRegion', 'polite');
   });
 
   it('tests nothing while typing, so typing and deleting count nothing', async () => {
@@ -269,6 +289,24 @@ describe('the owner check before a change of the lock', () => {
     await typePin('2580');
     expect(onPassed).toHaveBeenCalledTimes(1);
     expectNothingUnlocked();
+  });
+
+  it('refuses a duress code, unless the decoy it opened shows', async () => {
+    seedCombinations(exact('7399', 'duress'));
+    await showChange();
+    await typePin('7399');
+    expect(screen.getByText('That does not match your current PIN.')).toBeOnTheScreen();
+    expect(state().ownerCheckFailures).toBe(1);
+    expect(onPassed).not.toHaveBeenCalled();
+
+    setDecoyShown(true);
+    try {
+      await typePin('7399');
+      expect(onPassed).toHaveBeenCalledWith('decoy');
+      expect(state().ownerCheckFailures).toBe(1);
+    } finally {
+      setDecoyShown(false);
+    }
   });
 
   it('keeps the lockout of the check', async () => {

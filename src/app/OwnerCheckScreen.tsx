@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { isDecoyShown } from '../core/decoy';
 import { useLockStore } from '../core/lockStore';
 import type { LockMethod } from '../core/records';
 import { spacing, type, type ColorTokens } from '../core/theme';
@@ -11,14 +12,17 @@ import { PasswordInput } from '../unlock/PasswordInput';
 import { PatternGrid, patternText } from '../unlock/PatternGrid';
 import { PINPad } from '../unlock/PINPad';
 import { methodWord } from '../unlock/rules';
-import { useOwnerCheck } from '../unlock/useOwnerCheck';
+import { useOwnerCheck, type OwnerPass } from '../unlock/useOwnerCheck';
 import { checkTexts, phoneLockMessage, type CheckPurpose } from './currentLock';
 import { makeSetupStyles } from './setup/setupStyles';
 
 type Props = {
   purpose: CheckPurpose;
-  /** Called once, when a Normal combination, the phone's own lock or the recovery code passed. */
-  onPassed: () => void;
+  /**
+   * Called once, when a Normal combination, the phone's own lock or the recovery code passed,
+   * or a covert combination opened the decoy; says which.
+   */
+  onPassed: (how: OwnerPass) => void;
   /** When given, a "Cancel" link leaves the check with nothing changed. */
   onCancel?: () => void;
 };
@@ -32,7 +36,7 @@ export function OwnerCheckScreen({ purpose, onPassed, onCancel }: Props) {
       <ForgotPasswordScreen
         layer="app"
         resetCount={resetCount}
-        onRecovered={onPassed}
+        onRecovered={() => onPassed('recovery')}
         onCancel={() => setRecovering(false)}
       />
     );
@@ -55,7 +59,10 @@ function CheckView({ purpose, onPassed, onCancel, onForgot }: Props & { onForgot
   const failures = useLockStore(s => s.ownerCheckFailures ?? 0);
   const texts = checkTexts(purpose, lockMethod);
   const [message, setMessage] = useState<string>();
-  const check = useOwnerCheck(onPassed, () => setMessage(texts.wrong));
+  // Opening the app, a covert combination opens the decoy. A change of the lock takes one only
+  // while the decoy shows, so that the code which opened it is not refused there.
+  const acceptsDecoy = purpose === 'open' || isDecoyShown();
+  const check = useOwnerCheck(onPassed, () => setMessage(texts.wrong), acceptsDecoy);
   const isLockedOut = check.remainingMs > 0;
 
   const verifyWithPhoneLock = async () => {
@@ -94,7 +101,12 @@ function CheckView({ purpose, onPassed, onCancel, onForgot }: Props & { onForgot
           {message}
         </Text>
       )}
-      {failures > 0 ? <Text style={styles.danger}>{failedAttemptsText(failures)}</Text> : null}
+      {/* The refusal's line reads the same each time; the count tells TalkBack of every one. */}
+      {failures > 0 ? (
+        <Text style={styles.danger} accessibilityLiveRegion="polite">
+          {failedAttemptsText(failures)}
+        </Text>
+      ) : null}
       <Button label="Verify with phone lock" variant="secondary" onPress={verifyWithPhoneLock} />
       {onForgot ? (
         <Button label={`Forgot ${methodWord(lockMethod)}?`} variant="link" onPress={onForgot} />

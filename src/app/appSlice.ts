@@ -1,5 +1,8 @@
 // The store's app operations: onboarding and setup, the owner's wish for the lock, the
 // settings, what Android last reported, and the reset of the owner's data.
+import { isCovertMacro, isCovertMode, keepCovertBehaviour } from '../automation/covert';
+import { engine } from '../core/automationPort';
+import { isDecoyShown } from '../core/decoy';
 import { endRunningAutomations } from '../core/automationRuns';
 import { LockModule, type LockStatus } from '../core/LockModule';
 import { removeBackups } from '../core/persistence';
@@ -67,13 +70,42 @@ function resetFields(normalColor: string): Partial<LockSettings> {
   };
 }
 
+/**
+ * A reset in the decoy resets only what the decoy shows: the covert modes' combinations and
+ * behaviour, the macros they trigger with their runs, the unlock records made in them, and a
+ * covert mode that is active (the decoy shows Normal already) stay as they were.
+ */
+function keptFromDecoy(state: LockSettings, reset: Partial<LockSettings>): Partial<LockSettings> {
+  const { combinations } = state;
+  const covertMacros = new Set(
+    state.macros.filter(macro => isCovertMacro(macro, combinations)).map(macro => macro.id),
+  );
+  return {
+    ...reset,
+    combinations: combinations.filter(c => isCovertMode(c.modeId)),
+    modes: (reset.modes ?? state.modes).map(mode => keepCovertBehaviour(state.modes, mode)),
+    macros: state.macros.filter(macro => covertMacros.has(macro.id)),
+    macroRuns: (state.macroRuns ?? []).filter(run => covertMacros.has(run.macroId)),
+    unlockRecords: state.unlockRecords.filter(record => isCovertMode(record.modeId)),
+    activeModeId: isCovertMode(state.activeModeId) ? state.activeModeId : reset.activeModeId,
+  };
+}
+
 export const createAppSlice: LockSlice<AppOperations> = (set, get) => {
   const { change, replace } = writers(set, get);
 
   const runReset = async () => {
+    const reset = resetFields(colors.modeNormal);
+    const isDecoy = isDecoyShown();
     // Macros started before the reset run no further step.
     endRunningAutomations();
-    replace(resetFields(colors.modeNormal));
+    replace(isDecoy ? keptFromDecoy(get(), reset) : reset);
+    // What the covert modes did goes with them; the decoy leaves it as it was.
+    const forgotten = isDecoy
+      ? undefined
+      : engine()
+          .forgetCovertAlerts()
+          .catch(() => undefined);
     // The copies of texts that could not be read hold the old owner's data too.
     const backupsRemoved = removeBackups();
     // The suite's automation app reads the published macros; it must not keep running erased ones.
@@ -85,7 +117,7 @@ export const createAppSlice: LockSlice<AppOperations> = (set, get) => {
     } catch (error) {
       console.error('[Kivo] The lock service could not be stopped after the reset:', error);
     }
-    await Promise.all([published, backupsRemoved]);
+    await Promise.all([published, backupsRemoved, forgotten]);
   };
   let running: Promise<void> | undefined;
 

@@ -8,6 +8,8 @@ import { AppShell } from './AppShell';
 import { LockRoot } from '../unlock/LockRoot';
 
 bindEngine(automationEngine);
+// Covert web hooks that an earlier run of the app could not send go out again.
+automationEngine.resumeCovertAlerts();
 
 AppRegistry.registerComponent(appName, () => AppShell);
 AppRegistry.registerComponent('OrvelLockScreen', () => LockRoot);

@@ -1,4 +1,4 @@
-import { shellScreen, type ShellFlags, type ShellScreen } from './shellView';
+import { isHiddenWhileAway, shellScreen, type ShellFlags, type ShellScreen } from './shellView';
 
 const DONE: ShellFlags = {
   isHydrated: true,
@@ -6,6 +6,7 @@ const DONE: ShellFlags = {
   isSetupComplete: true,
   hasRecoveryCode: true,
   isOwnerConfirmed: true,
+  isAwayDue: false,
   lockChange: 'none',
 };
 
@@ -50,6 +51,13 @@ describe('shellScreen', () => {
       { isOwnerConfirmed: false, lockChange: 'verified' },
       'ownerCheck',
     ],
+    ['the report of covert unlocks once the owner is in', { isAwayDue: true }, 'away'],
+    ['the report over a change', { isAwayDue: true, lockChange: 'verifying' }, 'away'],
+    [
+      'the owner check before the report',
+      { isAwayDue: true, isOwnerConfirmed: false },
+      'ownerCheck',
+    ],
     [
       'only the reading note, not even the check, before hydration',
       { isHydrated: false, isOwnerConfirmed: false },
@@ -57,5 +65,22 @@ describe('shellScreen', () => {
     ],
   ])('%s', (_, flags, screen) => {
     expect(shellScreen({ ...DONE, ...flags })).toBe(screen);
+  });
+});
+
+describe('isHiddenWhileAway', () => {
+  it.each<[ShellScreen, boolean]>([
+    ['route', true],
+    ['recovery', true],
+    // The report of covert unlocks is the owner's alone.
+    ['away', true],
+    ['currentLock', true],
+    ['changeLock', true],
+    ['ownerCheck', false],
+    ['onboarding', false],
+    ['setup', false],
+    ['reading', false],
+  ])('%s: %p', (view, isHidden) => {
+    expect(isHiddenWhileAway(view)).toBe(isHidden);
   });
 });

@@ -6,6 +6,7 @@ export type ShellScreen =
   | 'setup'
   | 'ownerCheck'
   | 'recovery'
+  | 'away'
   | 'route'
   | 'currentLock'
   | 'changeLock';
@@ -20,6 +21,8 @@ export type ShellFlags = {
   hasRecoveryCode: boolean;
   /** The owner check was passed and still holds (see `ownerGate.ts`). */
   isOwnerConfirmed: boolean;
+  /** The owner passed the check with their own combination, and covert unlocks wait to be read. */
+  isAwayDue: boolean;
   lockChange: LockChange;
 };
 
@@ -45,6 +48,9 @@ export function shellScreen(flags: ShellFlags): ShellScreen {
   if (!flags.hasRecoveryCode) {
     return 'recovery';
   }
+  if (flags.isAwayDue) {
+    return 'away';
+  }
   return changeScreen(flags.lockChange);
 }
 
@@ -59,6 +65,31 @@ function changeScreen(lockChange: LockChange): ShellScreen {
       return 'changeLock';
     default: {
       const unknown: never = lockChange;
+      return unknown;
+    }
+  }
+}
+
+/**
+ * True for the views that the owner check guards. While the app is away they are kept but not
+ * drawn, so that the phone shows none of them when the app returns, before the check can be
+ * put up; a return within the grace draws them again as they were.
+ */
+export function isHiddenWhileAway(view: ShellScreen): boolean {
+  switch (view) {
+    case 'route':
+    case 'recovery':
+    case 'away':
+    case 'currentLock':
+    case 'changeLock':
+      return true;
+    case 'reading':
+    case 'onboarding':
+    case 'setup':
+    case 'ownerCheck':
+      return false;
+    default: {
+      const unknown: never = view;
       return unknown;
     }
   }

@@ -12,6 +12,8 @@ const AWAY_TIMER_MS = BACKGROUND_GRACE_MS + 1000;
 
 export type OwnerGateControl = {
   isPassed: boolean;
+  /** True from the moment the app leaves the foreground until it is in front again. */
+  isAway: boolean;
   /** The owner passed the check (or has just chosen the secret in setup). */
   pass: () => void;
 };
@@ -52,5 +54,5 @@ export function useOwnerGate(): OwnerGateControl {
   }, [gate.isPassed]);
 
   const pass = useCallback(() => dispatch({ kind: 'passed' }), []);
-  return { isPassed: gate.isPassed, pass };
+  return { isPassed: gate.isPassed, isAway: gate.leftAt !== undefined, pass };
 }

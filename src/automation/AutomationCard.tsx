@@ -7,20 +7,23 @@ import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { Chip } from '../ui/Chip';
 import { TextField } from '../ui/TextField';
-import { ACTIONS, findAction } from './catalogue';
-import { actionLabel, MODE_TRIGGERS, paramValue, rebuildParams, triggerText } from './modeEditing';
+import { findAction } from './catalogue';
+import { offeredActions, showsOnScreen, SHOWN_MARK } from './covert';
+import { actionLabel, modeTriggers, paramValue, rebuildParams, triggerText } from './modeEditing';
 import { SwitchRow } from '../ui/SwitchRow';
 import { ChoiceGroup } from '../ui/ChoiceGroup';
 
 type Props = {
   automation: ModeAutomation;
+  /** The mode is covert: nothing that shows itself is offered, and a stored one is marked. */
+  isCovert: boolean;
   /** Receives the automation with each change, at once. */
   onChange: (automation: ModeAutomation) => void;
   onRemove: () => void;
 };
 
 /** One automation of a mode: when it runs, what it does, and that action's parameters. */
-export function AutomationCard({ automation, onChange, onRemove }: Props) {
+export function AutomationCard({ automation, isCovert, onChange, onRemove }: Props) {
   const styles = useStyles(makeStyles);
   const action = findAction(automation.action);
   const heading = `${triggerText(automation.trigger)} · ${actionLabel(automation.action)}`;
@@ -40,9 +43,12 @@ export function AutomationCard({ automation, onChange, onRemove }: Props) {
           onValueChange={enabled => change({ enabled })}
         />
       </View>
+      {isCovert && showsOnScreen(automation.action) ? (
+        <Text style={styles.held}>{SHOWN_MARK}</Text>
+      ) : null}
       <Text style={styles.label}>Run when</Text>
       <ChoiceGroup label="Run when">
-        {MODE_TRIGGERS.map(choice => (
+        {modeTriggers(isCovert).map(choice => (
           <Chip
             key={choice.trigger}
             label={choice.text}
@@ -53,7 +59,7 @@ export function AutomationCard({ automation, onChange, onRemove }: Props) {
       </ChoiceGroup>
       <Text style={styles.label}>Action</Text>
       <ChoiceGroup label="Action">
-        {ACTIONS.map(choice => (
+        {offeredActions(isCovert).map(choice => (
           <Chip
             key={choice.action}
             label={choice.label}
@@ -96,6 +102,7 @@ function makeStyles(c: ColorTokens) {
     trigger: { ...type.label, color: c.textDim },
     action: { ...type.heading, color: c.text },
     label: { ...type.caption, color: c.textDim },
+    held: { ...type.caption, color: c.warning },
     field: { gap: spacing.xs },
   });
 }

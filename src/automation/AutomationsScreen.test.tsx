@@ -271,6 +271,24 @@ describe('the macro editor', () => {
     );
   });
 
+  it('offers a macro bound to a covert mode only steps that show nothing, and marks the rest', async () => {
+    await newMacroWithStep();
+    await fireEvent.press(choice('Mode activated'));
+    await fireEvent.press(choice('Duress'));
+    expect(screen.getByText('Shows on screen: not run in a covert mode.')).toBeOnTheScreen();
+    await press('+ Add step');
+    expect(screen.queryByRole('radio', { name: '📲 Show notification' })).toBeNull();
+    await fireEvent.press(choice('✉️ Send SMS silently'));
+    await type('Phone number', '0821234567');
+    await type('Message', 'Help');
+    await press('Add step');
+    await press('Save automation');
+    expect(macros()[0]?.steps.map(step => step.action)).toEqual([
+      'show_notification',
+      'send_sms_silent',
+    ]);
+  });
+
   it('keeps one trigger parameter when another is typed', async () => {
     await newMacroWithStep();
     await fireEvent.press(choice('Mode activated'));

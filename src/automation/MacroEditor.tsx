@@ -16,6 +16,7 @@ import { TextField } from '../ui/TextField';
 import { confirmDiscard } from '../ui/confirmDiscard';
 import { combinationTitle } from '../unlock/combinationsView';
 import { TRIGGERS, type ParamDefinition } from './catalogue';
+import { isCovertMacro, showsOnScreen, SHOWN_MARK } from './covert';
 import {
   actionLabel,
   checkDraft,
@@ -79,6 +80,9 @@ export function MacroEditor({ macro, onSave, onDelete, onCancel }: Props) {
       }),
     [hasUnsavedChanges, onCancel],
   );
+  const combinations = useLockStore(s => s.combinations);
+  // Bound to a covert mode, the macro may do nothing that shows on the screen.
+  const isCovert = isCovertMacro(draft, combinations);
 
   return (
     <View style={styles.screen}>
@@ -163,6 +167,7 @@ export function MacroEditor({ macro, onSave, onDelete, onCancel }: Props) {
             key={step.id}
             step={step}
             index={index}
+            isHeld={isCovert && showsOnScreen(step.action)}
             isLast={index === draft.steps.length - 1}
             onChange={changed => set({ steps: putStep(draft.steps, changed) })}
             onEdit={() => setStepSheet({ step })}
@@ -192,6 +197,7 @@ export function MacroEditor({ macro, onSave, onDelete, onCancel }: Props) {
       {stepSheet !== undefined && (
         <StepEditorModal
           step={stepSheet.step}
+          isCovert={isCovert}
           onClose={() => setStepSheet(undefined)}
           onSave={step => {
             setDraft(current => ({ ...current, steps: putStep(current.steps, step) }));
@@ -256,6 +262,8 @@ function TriggerParam({ param, params, trigger, onChange }: TriggerParamProps) {
 type StepCardProps = {
   step: MacroStep;
   index: number;
+  /** The macro is covert and the step would show itself: it does not run. */
+  isHeld: boolean;
   isLast: boolean;
   onChange: (step: MacroStep) => void;
   onEdit: () => void;
@@ -263,7 +271,16 @@ type StepCardProps = {
   onRemove: () => void;
 };
 
-function StepCard({ step, index, isLast, onChange, onEdit, onMove, onRemove }: StepCardProps) {
+function StepCard({
+  step,
+  index,
+  isHeld,
+  isLast,
+  onChange,
+  onEdit,
+  onMove,
+  onRemove,
+}: StepCardProps) {
   const styles = useStyles(makeStyles);
   const position = index + 1;
   const lines = Object.entries(step.params).filter(([, value]) => value !== '');
@@ -278,6 +295,7 @@ function StepCard({ step, index, isLast, onChange, onEdit, onMove, onRemove }: S
           onValueChange={continueOnError => onChange({ ...step, continueOnError })}
         />
       </View>
+      {isHeld && <Text style={styles.held}>{SHOWN_MARK}</Text>}
       {step.delayMs !== 0 && (
         <Text style={styles.note}>{`After ${secondsText(step.delayMs)}s delay`}</Text>
       )}
@@ -365,6 +383,7 @@ function makeStyles(c: ColorTokens) {
     sectionHead: { ...type.label, color: c.textDim, marginTop: spacing.md },
     grow: { flex: 1 },
     note: { ...type.caption, color: c.textDim },
+    held: { ...type.caption, color: c.warning },
     problem: { ...type.caption, color: c.danger },
     option: {
       minHeight: TOUCH,

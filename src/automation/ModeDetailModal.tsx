@@ -10,6 +10,7 @@ import { Button } from '../ui/Button';
 import { Sheet } from '../ui/Sheet';
 import { SwitchRow } from '../ui/SwitchRow';
 import { AutomationCard } from './AutomationCard';
+import { COVERT_LINE, isCovertMode } from './covert';
 import { DRY_RUN_TITLE, describeDryRun } from './dryRun';
 import { INCOMPLETE_TITLE, incompleteMessage, missingLabels, newAutomation } from './modeEditing';
 
@@ -26,6 +27,7 @@ export function ModeDetailModal({ mode, onSave, onClose }: Props) {
   // The dry run pictures a switch from the active mode into this one.
   const activeModeId = useLockStore(s => s.activeModeId);
   const [copy, setCopy] = useState<Mode>(() => ({ ...mode, automations: [...mode.automations] }));
+  const isCovert = isCovertMode(mode.id);
 
   const setAutomations = (automations: ModeAutomation[]) => setCopy({ ...copy, automations });
   const replace = (index: number, automation: ModeAutomation) =>
@@ -58,6 +60,7 @@ export function ModeDetailModal({ mode, onSave, onClose }: Props) {
         </>
       }>
       <ModeChip mode={copy} />
+      {isCovert ? <Text style={styles.covert}>{COVERT_LINE}</Text> : null}
       <Text style={styles.heading}>Mode behavior</Text>
       <Text style={styles.note}>
         Choose actions below to run when this mode activates, deactivates, unlocks, or a failed
@@ -73,6 +76,7 @@ export function ModeDetailModal({ mode, onSave, onClose }: Props) {
         <AutomationCard
           key={automation.id}
           automation={automation}
+          isCovert={isCovert}
           onChange={next => replace(index, next)}
           onRemove={() => remove(index)}
         />
@@ -92,5 +96,6 @@ function makeStyles(c: ColorTokens) {
   return StyleSheet.create({
     heading: { ...type.heading, color: c.text, marginTop: spacing.sm },
     note: { ...type.caption, color: c.textDim },
+    covert: { ...type.label, color: c.text },
   });
 }

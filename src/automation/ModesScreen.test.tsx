@@ -61,30 +61,30 @@ describe('ModesScreen', () => {
   });
 
   it('saves a new automation at once, and it passes the check with its title filled', async () => {
-    const user = await openMode('Panic');
+    const user = await openMode('Guest');
     await user.press(button('+ Add automation'));
-    expect(field('Title')).toHaveDisplayValue('Panic mode activated');
+    expect(field('Title')).toHaveDisplayValue('Guest mode activated');
     await fireEvent(field('Re-lock after a successful unlock'), 'valueChange', true);
     await user.press(button('Save mode'));
 
     expect(alerts.shown).toEqual([]);
-    expect(sheetTitle('Panic')).toBeNull();
-    expect(modeOf('panic')).toMatchObject({
+    expect(sheetTitle('Guest')).toBeNull();
+    expect(modeOf('guest')).toMatchObject({
       lockdownAfterUnlock: true,
       automations: [
         {
           trigger: 'on_mode_activate',
           action: 'show_notification',
-          params: { title: 'Panic mode activated', body: 'Kivo mode is active.' },
+          params: { title: 'Guest mode activated', body: 'Kivo mode is active.' },
           enabled: true,
         },
       ],
     });
-    expect(within(button('Panic mode')).getByText('1 automation(s)')).toBeOnTheScreen();
+    expect(within(button('Guest mode')).getByText('1 automation(s)')).toBeOnTheScreen();
   });
 
   it('blocks saving on missing required values, unless the automation is off', async () => {
-    const user = await openMode('Panic');
+    const user = await openMode('Guest');
     await user.press(button('+ Add automation'));
     await user.press(choice('💬 Send SMS'));
     await user.press(button('Save mode'));
@@ -94,13 +94,13 @@ describe('ModesScreen', () => {
       message: 'Enter: Phone number, Message.',
       buttons: [],
     });
-    expect(sheetTitle('Panic')).toBeOnTheScreen();
-    expect(modeOf('panic').automations).toEqual([]);
+    expect(sheetTitle('Guest')).toBeOnTheScreen();
+    expect(modeOf('guest').automations).toEqual([]);
 
     await fireEvent(field('When this mode activates · 💬 Send SMS'), 'valueChange', false);
     await user.press(button('Save mode'));
     expect(alerts.shown).toHaveLength(1);
-    expect(modeOf('panic').automations).toMatchObject([
+    expect(modeOf('guest').automations).toMatchObject([
       { action: 'send_sms', params: { to: '', message: '' }, enabled: false },
     ]);
   });
@@ -155,10 +155,10 @@ describe('ModesScreen', () => {
 
   it('tests the automations without running any of them', async () => {
     const perform = jest.spyOn(LockModule, 'performAutomationAction');
-    withAutomations('panic', [
+    withAutomations('guest', [
       makeAutomation({ action: 'send_sms', params: { to: '0821234567', message: 'I need help' } }),
     ]);
-    const user = await openMode('Panic');
+    const user = await openMode('Guest');
     await user.press(button('+ Add automation'));
     await user.press(button('Test automations'));
 
@@ -166,12 +166,58 @@ describe('ModesScreen', () => {
     expect(alerts.last().message).toBe(
       [
         'When this mode activates: 💬 Send SMS to 0821234567: “I need help”',
-        'When this mode activates: 📲 Show notification: Title “Panic mode activated”, Body “Kivo mode is active.”',
+        'When this mode activates: 📲 Show notification: Title “Guest mode activated”, Body “Kivo mode is active.”',
       ].join('\n'),
     );
     expect(perform).not.toHaveBeenCalled();
     expect(engine.calls).toEqual([]);
     // The dry run is no save.
-    expect(modeOf('panic').automations).toHaveLength(1);
+    expect(modeOf('guest').automations).toHaveLength(1);
+  });
+});
+
+describe('ModesScreen in a covert mode', () => {
+  it('says the mode is covert, only in Duress and Panic', async () => {
+    const user = await openMode('Duress');
+    expect(screen.getByText('Covert: nothing on the screen shows this mode.')).toBeOnTheScreen();
+    await user.press(button('Close'));
+    await user.press(button('Guest mode'));
+    expect(screen.queryByText('Covert: nothing on the screen shows this mode.')).toBeNull();
+    await user.press(button('+ Add automation'));
+    expect(screen.queryByRole('button', { name: "When you press “I'm safe”" })).toBeNull();
+  });
+
+  it('offers only what shows nothing, and a new alert runs on every unlock', async () => {
+    const user = await openMode('Panic');
+    await user.press(button('+ Add automation'));
+
+    expect(field('On successful unlock · 🌐 HTTP webhook')).toBeOnTheScreen();
+    // The follow-up after "I'm safe" is a covert mode's own.
+    expect(choice("When you press “I'm safe”")).toBeOnTheScreen();
+    for (const shown of ['💬 Send SMS', '📞 Make a phone call', '📲 Show notification']) {
+      expect(screen.queryByRole('radio', { name: shown })).toBeNull();
+    }
+    await user.press(choice('✉️ Send SMS silently'));
+    await user.type(field('Phone number'), '0821234567');
+    await user.type(field('Message'), 'Forced to unlock');
+    await user.press(button('Save mode'));
+
+    expect(modeOf('panic').automations).toMatchObject([
+      {
+        trigger: 'on_unlock',
+        action: 'send_sms_silent',
+        params: { to: '0821234567', message: 'Forced to unlock' },
+      },
+    ]);
+  });
+
+  it('marks a stored action that would show itself, and keeps it', async () => {
+    withAutomations('duress', [
+      makeAutomation({ action: 'show_notification', params: { title: 'Hi' } }),
+    ]);
+    const user = await openMode('Duress');
+    expect(screen.getByText('Shows on screen: not run in a covert mode.')).toBeOnTheScreen();
+    await user.press(button('Save mode'));
+    expect(modeOf('duress').automations).toMatchObject([{ action: 'show_notification' }]);
   });
 });

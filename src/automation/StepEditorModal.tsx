@@ -9,7 +9,7 @@ import { ChoiceGroup, choiceProps } from '../ui/ChoiceGroup';
 import { Sheet } from '../ui/Sheet';
 import { SwitchRow } from '../ui/SwitchRow';
 import { TextField } from '../ui/TextField';
-import { ACTIONS } from './catalogue';
+import { offeredActions } from './covert';
 import {
   actionOf,
   DELAY_MESSAGE,
@@ -23,15 +23,19 @@ import {
 type Props = {
   /** The step to edit; none for a new one. */
   step: MacroStep | undefined;
+  /** The macro is bound to a covert mode: only what shows nothing is offered. */
+  isCovert: boolean;
   /** Receives the finished step. */
   onSave: (step: MacroStep) => void;
   onClose: () => void;
 };
 
 /** The sheet in which one step of a macro is chosen and given its parameters. */
-export function StepEditorModal({ step, onSave, onClose }: Props) {
+export function StepEditorModal({ step, isCovert, onSave, onClose }: Props) {
   const styles = useStyles(makeStyles);
-  const [action, setAction] = useState(step?.action ?? 'show_notification');
+  const [action, setAction] = useState(
+    step?.action ?? (isCovert ? 'http_webhook' : 'show_notification'),
+  );
   const [params, setParams] = useState<ParamMap>(step?.params ?? {});
   const [delayText, setDelayText] = useState(step ? secondsText(step.delayMs) : '0');
   const [continueOnError, setContinueOnError] = useState(step?.continueOnError ?? true);
@@ -62,7 +66,7 @@ export function StepEditorModal({ step, onSave, onClose }: Props) {
       footer={<Button label={step !== undefined ? 'Save step' : 'Add step'} onPress={save} />}>
       <Text style={styles.sectionHead}>Action</Text>
       <ChoiceGroup label="Action" style={styles.options}>
-        {ACTIONS.map(entry => {
+        {offeredActions(isCovert).map(entry => {
           const isCurrent = entry.action === action;
           return (
             <Pressable

@@ -52,8 +52,7 @@ describe('schedules and macros', () => {
     clock.mockRestore();
   });
 
-  it('publishes the registry only after a macro change', async () => {
-    seedCombinations(exact('1'));
+  it('publishes the registry only after a change of what the suite may see', async () => {
     store().addSchedule(makeSchedule());
     store().patch({ isSetupComplete: true });
     store().activateMode('guest');
@@ -64,6 +63,14 @@ describe('schedules and macros', () => {
     store().removeMacro('none');
     await settle();
     expect(writesOf(REGISTRY_KEY)).toHaveLength(1);
+    // A combination decides whether the macros bound to it are covert.
+    const [code] = seedCombinations(exact('1'));
+    await settle();
+    expect(writesOf(REGISTRY_KEY)).toHaveLength(1);
+    store().addMacro(makeMacro({ triggerParams: { combinationId: code!.id } }));
+    store().updateCombination({ ...code!, modeId: 'duress' });
+    await settle();
+    expect(writesOf(REGISTRY_KEY)).toHaveLength(3);
   });
 });
 

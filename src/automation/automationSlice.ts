@@ -4,6 +4,8 @@ import { engine, type EngineApi } from '../core/automationPort';
 import { insertAt, removeById, replaceById } from '../core/lists';
 import type { LockSettings, Macro, MacroRun, Mode, Schedule } from '../core/records';
 import { writers, type LockSlice } from '../core/storeSlice';
+import { isDecoyShown } from '../core/decoy';
+import { isHiddenMacro, keepCovertBehaviour, openMacros } from './covert';
 import { publishRegistryRecord } from './registry';
 import { addMacroRun } from './runHistory';
 
@@ -47,8 +49,16 @@ export const createAutomationSlice: LockSlice<AutomationOperations> = (set, get)
     change(s => ({ macros: macros(s) }));
     get().publishRegistry();
   };
+  // While the decoy shows, a macro it leaves out is refused as if it did not exist.
+  const isHidden = (s: LockSettings, macroId: string) =>
+    isDecoyShown() && isHiddenMacro(s.macros, s.combinations, macroId);
   return {
-    updateMode: mode => change(s => ({ modes: replaceById(s.modes, mode) })),
+    updateMode: mode => {
+      const isDecoy = isDecoyShown();
+      change(s => ({
+        modes: replaceById(s.modes, isDecoy ? keepCovertBehaviour(s.modes, mode) : mode),
+      }));
+    },
     addSchedule: schedule => change(s => ({ schedules: [...s.schedules, schedule] })),
     updateSchedule: schedule => change(s => ({ schedules: replaceById(s.schedules, schedule) })),
     removeSchedule: id => change(s => ({ schedules: removeById(s.schedules, id) })),
@@ -81,9 +91,16 @@ export const createAutomationSlice: LockSlice<AutomationOperations> = (set, get)
     },
 
     addMacro: macro => changeMacros(s => [...s.macros, macro]),
-    updateMacro: macro => changeMacros(s => replaceById(s.macros, macro)),
+    updateMacro: macro => {
+      if (!isHidden(get(), macro.id)) {
+        changeMacros(s => replaceById(s.macros, macro));
+      }
+    },
     // A removed macro's runs go with it.
     removeMacro: id => {
+      if (isHidden(get(), id)) {
+        return;
+      }
       change(s => ({
         macros: removeById(s.macros, id),
         macroRuns: (s.macroRuns ?? []).filter(run => run.macroId !== id),
@@ -97,7 +114,8 @@ export const createAutomationSlice: LockSlice<AutomationOperations> = (set, get)
       }));
       get().publishRegistry();
     },
-    publishRegistry: () => publishRegistryRecord(get().macros),
+    // Macros that a covert mode triggers never leave the app.
+    publishRegistry: () => publishRegistryRecord(openMacros(get().macros, get().combinations)),
     recordMacroRun: run => change(s => ({ macroRuns: addMacroRun(s.macroRuns ?? [], run) })),
   };
 };

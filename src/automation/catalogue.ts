@@ -34,7 +34,8 @@ export type ActionId =
   | 'play_alarm'
   | 'show_notification'
   | 'run_ussd'
-  | 'http_webhook';
+  | 'http_webhook'
+  | 'send_sms_silent';
 
 export type TriggerDefinition = {
   trigger: TriggerId;
@@ -111,15 +112,18 @@ export const TRIGGERS: readonly TriggerDefinition[] = [
   },
 ];
 
+/** Both SMS actions, the one Android asks to confirm and the silent one, take the same two. */
+const SMS_PARAMS: ParamDefinition[] = [
+  { key: 'to', label: 'Phone number', type: 'phone', required: true },
+  { key: 'message', label: 'Message', type: 'string', required: true },
+];
+
 export const ACTIONS: readonly ActionDefinition[] = [
   {
     action: 'send_sms',
     label: '💬 Send SMS',
     description: 'Open Android Messages with a custom message. The user confirms sending.',
-    params: [
-      { key: 'to', label: 'Phone number', type: 'phone', required: true },
-      { key: 'message', label: 'Message', type: 'string', required: true },
-    ],
+    params: SMS_PARAMS,
   },
   {
     action: 'make_call',
@@ -186,6 +190,19 @@ export const ACTIONS: readonly ActionDefinition[] = [
   },
 ];
 
+/**
+ * Actions offered only in the modes that nothing on the screen may give away. They stay out of
+ * the published registry: the suite's automation app never sees what a covert mode does.
+ */
+export const COVERT_ACTIONS: readonly ActionDefinition[] = [
+  {
+    action: 'send_sms_silent',
+    label: '✉️ Send SMS silently',
+    description: 'Send an SMS in the background, with no window on the screen.',
+    params: SMS_PARAMS,
+  },
+];
+
 export type RegistryHeader = {
   appId: string;
   appName: string;
@@ -210,5 +227,5 @@ export function findTrigger(trigger: string): TriggerDefinition | undefined {
 
 /** The catalogue entry of an action identifier; undefined for one the catalogue lacks. */
 export function findAction(action: string): ActionDefinition | undefined {
-  return ACTIONS.find(definition => definition.action === action);
+  return [...ACTIONS, ...COVERT_ACTIONS].find(definition => definition.action === action);
 }

@@ -3,11 +3,14 @@
 import type { ModeAutomationContext } from '../core/automationPort';
 import type { Mode, ParamMap } from '../core/records';
 import { findAction } from './catalogue';
-import { actionLabel, MODE_TRIGGERS, triggerText } from './modeEditing';
+import { isCovertMode } from './covert';
+import { actionLabel, modeTriggers, triggerText } from './modeEditing';
 import { planModeAutomations, type PlannedAutomation } from './modePlan';
 
 export const DRY_RUN_TITLE = 'What this mode would do';
 export const DRY_RUN_NOTHING = 'No automation is switched on.';
+const QUEUED_NOTE = 'sent in the background, tried again for up to 24 hours';
+const NOT_RUN_NOTE = 'not run, it would show on the screen';
 
 /** The context each caller would pass, for a switch from the active mode into this one. */
 function sampleContext(mode: Mode, trigger: string, activeModeId: string): ModeAutomationContext {
@@ -58,6 +61,10 @@ function describePlanned(planned: PlannedAutomation): string {
         planned.params,
         Object.keys(planned.automation.params ?? {}),
       );
+    case 'queued':
+      return `${describeParams('http_webhook', planned.params, [])} (${QUEUED_NOTE})`;
+    case 'held':
+      return `${actionLabel(planned.automation.action)}: ${NOT_RUN_NOTE}`;
     default: {
       const unknown: never = planned;
       return String(unknown);
@@ -67,7 +74,7 @@ function describePlanned(planned: PlannedAutomation): string {
 
 /** One line per automation that would run, grouped by trigger in the sheet's order. */
 export function describeDryRun(mode: Mode, activeModeId: string): string {
-  const lines = MODE_TRIGGERS.flatMap(({ trigger }) =>
+  const lines = modeTriggers(isCovertMode(mode.id)).flatMap(({ trigger }) =>
     planModeAutomations(mode, trigger, sampleContext(mode, trigger, activeModeId)).map(
       planned => `${triggerText(trigger)}: ${describePlanned(planned)}`,
     ),

@@ -109,9 +109,9 @@ describe('runMacro', () => {
       ],
     });
 
-    await runMacro(macro, { modeId: 'panic', previousModeId: 'normal' });
+    await runMacro(macro, { modeId: 'emergency', previousModeId: 'normal' });
 
-    const trigger = { modeId: 'panic', previousModeId: 'normal', macroId: 'm1' };
+    const trigger = { modeId: 'emergency', previousModeId: 'normal', macroId: 'm1' };
     expect(fake.actions).toEqual([
       {
         action: 'show_notification',
@@ -135,7 +135,7 @@ describe('runMacro', () => {
       params: { to: '+15550100', message: 'Help', extra: 'x' },
     });
 
-    await runMacro(makeMacro({ steps: [sms] }), { modeId: 'panic', previousModeId: 'normal' });
+    await runMacro(makeMacro({ steps: [sms] }), { modeId: 'guest', previousModeId: 'normal' });
 
     expect(fake.actions).toEqual([
       { action: 'send_sms', params: { to: '+15550100', message: 'Help' } },
@@ -253,14 +253,14 @@ describe('dispatchTrigger', () => {
     ['another trigger', { trigger: 'on_lock' }, 'on_unlock', {}, false],
     [
       'the mode asked for',
-      { trigger: 'on_mode_activate', triggerParams: { modeId: 'panic' } },
+      { trigger: 'on_mode_activate', triggerParams: { modeId: 'emergency' } },
       'on_mode_activate',
-      { modeId: 'panic' },
+      { modeId: 'emergency' },
       true,
     ],
     [
       'another mode',
-      { trigger: 'on_mode_activate', triggerParams: { modeId: 'panic' } },
+      { trigger: 'on_mode_activate', triggerParams: { modeId: 'emergency' } },
       'on_mode_activate',
       { modeId: 'guest' },
       false,
@@ -391,7 +391,7 @@ describe('runModeAutomations', () => {
       .spyOn(globalThis, 'fetch')
       .mockResolvedValue(new Response(null, { status: 204 }));
     const mode = makeMode({
-      id: 'panic',
+      id: 'emergency',
       automations: [
         makeAutomation({ action: 'send_sms', params: { to: '1', message: 'm', modeId: 'x' } }),
         makeAutomation({ action: 'http_webhook', params: { url: 'https://example.com' } }),
@@ -401,15 +401,15 @@ describe('runModeAutomations', () => {
     });
 
     await runModeAutomations(mode, 'on_mode_activate', {
-      modeId: 'panic',
-      params: { modeId: 'panic', previousModeId: 'normal' },
+      modeId: 'emergency',
+      params: { modeId: 'emergency', previousModeId: 'normal' },
     });
 
     // A mode's SMS goes to the native side whole; its web hook goes out as a macro step's does.
     expect(fake.actions).toEqual([
       {
         action: 'send_sms',
-        params: { to: '1', message: 'm', modeId: 'panic', previousModeId: 'normal' },
+        params: { to: '1', message: 'm', modeId: 'emergency', previousModeId: 'normal' },
       },
     ]);
     expect(fetch).toHaveBeenCalledWith('https://example.com', {
@@ -428,13 +428,13 @@ describe('runModeAutomations', () => {
       throw Object.assign(new Error('No SMS app for +4412345: "meet at 9"'), { code: 'E_NO_APP' });
     };
     const mode = makeMode({
-      id: 'panic',
+      id: 'guest',
       automations: [
         makeAutomation({ id: 'a1', action: 'send_sms', params: { to: '+4412345' } }),
         makeAutomation({ id: 'a2', action: 'http_webhook', params: { url: 'https://x.test/' } }),
       ],
     });
-    await runModeAutomations(mode, 'on_mode_activate', { modeId: 'panic' });
+    await runModeAutomations(mode, 'on_mode_activate', { modeId: 'guest' });
     const shown = await runMacro(
       makeMacro({
         id: 'm1',

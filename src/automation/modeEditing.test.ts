@@ -44,17 +44,23 @@ describe('the save check', () => {
   });
 
   it('passes a new automation at once', () => {
-    expect(missingLabels([newAutomation(makeMode({ id: 'panic' }), 'a1')])).toEqual([]);
-    expect(newAutomation(makeMode({ id: 'panic' }), 'a1').params.title).toBe(
-      'Panic mode activated',
+    expect(missingLabels([newAutomation(makeMode({ id: 'guest' }), 'a1')])).toEqual([]);
+    expect(newAutomation(makeMode({ id: 'guest' }), 'a1').params.title).toBe(
+      'Guest mode activated',
     );
+  });
+
+  it('starts a covert mode on a web hook at every unlock, which asks for its address', () => {
+    const automation = newAutomation(makeMode({ id: 'duress' }), 'a1');
+    expect(automation).toMatchObject({ trigger: 'on_unlock', action: 'http_webhook' });
+    expect(missingLabels([automation])).toEqual(['URL']);
   });
 });
 
 describe('describeDryRun', () => {
   it('lists each enabled automation per trigger with the parameters it would send', () => {
     const mode = makeMode({
-      id: 'panic',
+      id: 'guest',
       automations: [
         makeAutomation({
           trigger: 'on_failed_attempt',
@@ -75,6 +81,25 @@ describe('describeDryRun', () => {
       'When this mode activates: teleport: where “home”',
       'On successful unlock: 📸 Capture intruder selfie',
       'On failed unlock: 📲 Show notification: Title “Wrong”',
+    ]);
+  });
+
+  it('shows a covert mode holding back what would show and queueing its web hooks', () => {
+    const mode = makeMode({
+      id: 'duress',
+      automations: [
+        makeAutomation({ action: 'send_sms', params: { to: '1', message: 'Help' } }),
+        makeAutomation({
+          trigger: 'on_unlock',
+          action: 'http_webhook',
+          params: { url: 'https://alerts.example', method: 'POST', body: '' },
+        }),
+      ],
+    });
+    expect(describeDryRun(mode, 'normal').split('\n')).toEqual([
+      'When this mode activates: 💬 Send SMS: not run, it would show on the screen',
+      'On successful unlock: 🌐 HTTP webhook: URL “https://alerts.example”, Method “POST” ' +
+        '(sent in the background, tried again for up to 24 hours)',
     ]);
   });
 

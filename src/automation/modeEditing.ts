@@ -2,6 +2,7 @@
 // the save check, and what a new automation starts as.
 import type { Mode, ModeAutomation, ModeTrigger, ParamMap } from '../core/records';
 import { findAction, type ParamDefinition } from './catalogue';
+import { isCovertMode } from './covert';
 
 /** The triggers a mode automation can run on, in the order the sheet offers them. */
 export const MODE_TRIGGERS = [
@@ -11,9 +12,17 @@ export const MODE_TRIGGERS = [
   { trigger: 'on_failed_attempt', text: 'On failed unlock' },
 ] as const satisfies readonly { trigger: ModeTrigger; text: string }[];
 
+/** Offered in covert modes only: the follow-up once the owner says they are safe. */
+const SAFE_TRIGGER = { trigger: 'on_safe', text: "When you press “I'm safe”" } as const;
+
+/** The triggers the mode's sheet offers. */
+export function modeTriggers(isCovert: boolean): readonly { trigger: ModeTrigger; text: string }[] {
+  return isCovert ? [...MODE_TRIGGERS, SAFE_TRIGGER] : MODE_TRIGGERS;
+}
+
 /** The trigger's text, or the identifier itself for a trigger outside the table. */
 export function triggerText(trigger: string): string {
-  return MODE_TRIGGERS.find(t => t.trigger === trigger)?.text ?? trigger;
+  return modeTriggers(true).find(t => t.trigger === trigger)?.text ?? trigger;
 }
 
 /** The action's catalogue label, or the identifier itself for an action outside it. */
@@ -63,8 +72,21 @@ export function incompleteMessage(labels: readonly string[]): string {
   return `Enter: ${labels.join(', ')}.`;
 }
 
-/** A notification on activation, titled after the mode, so that it passes the check at once. */
-export function newAutomation(mode: Pick<Mode, 'label'>, id: string): ModeAutomation {
+/**
+ * A notification on activation, titled after the mode, so that it passes the check at once. A
+ * covert mode shows nothing, so its new automation is a web hook on every unlock into it: a
+ * second forced unlock raises the alarm again although the mode is already active.
+ */
+export function newAutomation(mode: Pick<Mode, 'id' | 'label'>, id: string): ModeAutomation {
+  if (isCovertMode(mode.id)) {
+    return {
+      id,
+      trigger: 'on_unlock',
+      action: 'http_webhook',
+      params: rebuildParams('http_webhook', {}),
+      enabled: true,
+    };
+  }
   return {
     id,
     trigger: 'on_mode_activate',

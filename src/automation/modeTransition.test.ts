@@ -46,9 +46,9 @@ it('runs the leaving automations and macros, then the entering ones, each awaite
     notice('normal entering', 'on_mode_activate').automation,
   );
   withAutomations(
-    'panic',
-    notice('panic entering', 'on_mode_activate').automation,
-    notice('panic leaving', 'on_mode_deactivate').automation,
+    'emergency',
+    notice('emergency entering', 'on_mode_activate').automation,
+    notice('emergency leaving', 'on_mode_deactivate').automation,
   );
   const store = useLockStore.getState();
   // The delay shows that activation waits for the deactivation macros to finish.
@@ -63,7 +63,7 @@ it('runs the leaving automations and macros, then the entering ones, each awaite
     makeMacro({
       label: 'On',
       trigger: 'on_mode_activate',
-      triggerParams: { modeId: 'panic' },
+      triggerParams: { modeId: 'emergency' },
       steps: [notice('macro entering', '').step],
     }),
   );
@@ -75,25 +75,25 @@ it('runs the leaving automations and macros, then the entering ones, each awaite
     }),
   );
 
-  useLockStore.getState().activateMode('panic');
+  useLockStore.getState().activateMode('emergency');
   await flush();
   expect(fake.actions.map(call => call.params.title)).toEqual(['normal leaving']);
   await advance(1000);
 
-  expect(useLockStore.getState().activeModeId).toBe('panic');
+  expect(useLockStore.getState().activeModeId).toBe('emergency');
   // Each notification also carries what the lock screen may show of it.
   const hidden = { visibility: 'private', publicBody: 'Kivo: open to see this notification' };
   expect(fake.actions).toEqual([
     {
       action: 'show_notification',
-      params: { title: 'normal leaving', modeId: 'normal', nextModeId: 'panic', ...hidden },
+      params: { title: 'normal leaving', modeId: 'normal', nextModeId: 'emergency', ...hidden },
     },
     {
       action: 'show_notification',
       params: {
         title: 'macro leaving',
         modeId: 'normal',
-        nextModeId: 'panic',
+        nextModeId: 'emergency',
         macroId: expect.any(String),
         macroLabel: 'Off',
         ...hidden,
@@ -101,13 +101,18 @@ it('runs the leaving automations and macros, then the entering ones, each awaite
     },
     {
       action: 'show_notification',
-      params: { title: 'panic entering', modeId: 'panic', previousModeId: 'normal', ...hidden },
+      params: {
+        title: 'emergency entering',
+        modeId: 'emergency',
+        previousModeId: 'normal',
+        ...hidden,
+      },
     },
     {
       action: 'show_notification',
       params: {
         title: 'macro entering',
-        modeId: 'panic',
+        modeId: 'emergency',
         previousModeId: 'normal',
         macroId: expect.any(String),
         macroLabel: 'On',

@@ -1,6 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { REGISTRY_KEY, useLockStore } from '../core/lockStore';
-import { makeMacro, makeStep, resetLockStore, storedText } from '../test/store';
+import {
+  exact,
+  makeMacro,
+  makeStep,
+  resetLockStore,
+  seedCombinations,
+  storedText,
+} from '../test/store';
+
+const flushPromises = () => new Promise(resolve => setImmediate(resolve));
 import { ACTIONS, findAction, findTrigger, TRIGGERS } from './catalogue';
 
 // The record the suite's automation app reads, written out by hand.
@@ -63,6 +72,25 @@ describe('published registry', () => {
     await useLockStore.getState().publishRegistry();
 
     expect(storedText(REGISTRY_KEY)).not.toContain('em-loc');
+  });
+
+  it('never carries a macro that a covert mode or its combinations trigger', async () => {
+    const store = useLockStore.getState();
+    const [duress] = seedCombinations(exact('99', 'duress'), exact('2580', 'normal'));
+    store.addMacro(makeMacro({ id: 'open', triggerParams: { modeId: 'guest' } }));
+    store.addMacro(makeMacro({ id: 'mode', triggerParams: { modeId: 'panic' } }));
+    store.addMacro(makeMacro({ id: 'combo', triggerParams: { combinationId: duress!.id } }));
+    await store.publishRegistry();
+    const published = () =>
+      (JSON.parse(storedText(REGISTRY_KEY) ?? '{}') as { macros: { id: string }[] }).macros.map(
+        macro => macro.id,
+      );
+    expect(published()).toEqual(['open']);
+
+    // The combination now opens Guest: its macro may be seen, and the change republishes.
+    useLockStore.getState().updateCombination({ ...duress!, modeId: 'guest' });
+    await flushPromises();
+    expect(published()).toEqual(['open', 'combo']);
   });
 
   it('swallows a failed write', async () => {

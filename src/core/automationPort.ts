@@ -11,6 +11,13 @@ export type EngineApi = {
   dispatchTrigger(trigger: string, context: TriggerContext, macros: Macro[]): Promise<void>;
   /** Runs one macro's steps; answers the step messages. */
   runMacro(macro: Macro, context?: TriggerContext): Promise<string[]>;
+  /**
+   * Before an unlock into a covert mode is signalled: stores its web hooks and starts its entry
+   * in the owner's report. Completes within a moment, whatever the storage does; never fails.
+   */
+  beginCovertUnlock(mode: Mode, context: ModeAutomationContext): Promise<void>;
+  /** After a reset of the owner's data: the covert report and the web hooks still queued go. */
+  forgetCovertAlerts(): Promise<void>;
 };
 
 export const NO_ENGINE_MESSAGE = 'No automation engine is bound.';
@@ -27,6 +34,8 @@ const unboundEngine: EngineApi = {
   runModeAutomations: async () => undefined,
   dispatchTrigger: async () => undefined,
   runMacro: async () => [],
+  beginCovertUnlock: async () => undefined,
+  forgetCovertAlerts: async () => undefined,
 };
 
 /**

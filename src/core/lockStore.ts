@@ -1,6 +1,7 @@
 // The one state store of both roots, combined from each feature's slice of operations. Every
 // operation changes the state in one go, with new lists, and then writes the whole state
 // without waiting for the write.
+import { useContext } from 'react';
 import { create } from 'zustand';
 import { createAppSlice, type AppOperations } from '../app/appSlice';
 import { createAutomationSlice, type AutomationOperations } from '../automation/automationSlice';
@@ -11,6 +12,7 @@ import { hydrateSettings, keepWritable } from './hydration';
 import { keepUnreadableText, loadSettings, saveSettings, settingsLoadState } from './persistence';
 import type { LockSettings } from './records';
 import { freshSettings, withFields, type StoreSet } from './storeSlice';
+import { StoreLensContext } from './storeLens';
 
 export { REGISTRY_KEY } from '../automation/automationSlice';
 export { freshSettings };
@@ -41,7 +43,7 @@ export type LockStore = LockSettings & LockOperations;
 /** One change of the state, as a function of the state it is made on. */
 type Change = { make: (state: LockStore) => Partial<LockStore>; replace: boolean };
 
-export const useLockStore = create<LockStore>()((setState, get, store) => {
+const lockStore = create<LockStore>()((setState, get, store) => {
   /**
    * Changes made before the stored settings are read, kept as changes rather than as the fields
    * they gave: once the text is read they are made again over it, so that a failed attempt
@@ -137,3 +139,17 @@ export const useLockStore = create<LockStore>()((setState, get, store) => {
   const operationNames: ReadonlySet<string> = new Set(Object.keys(operations));
   return { ...freshSettings(), ...operations };
 });
+
+/**
+ * The store's hook reads through the lens of the root it is drawn in (see `StoreLensContext`);
+ * `getState`, `setState` and `subscribe` work on the whole store, as every operation does.
+ */
+function useLensedStore<T>(selector?: (state: LockStore) => T): T {
+  const lens = useContext(StoreLensContext);
+  return lockStore(state => {
+    const seen = lens(state);
+    return selector === undefined ? (seen as T) : selector(seen);
+  });
+}
+
+export const useLockStore = Object.assign(useLensedStore, lockStore) as typeof lockStore;

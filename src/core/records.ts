@@ -26,7 +26,12 @@ export type Combination = {
 export type ModeId = 'normal' | 'guest' | 'panic' | 'emergency' | 'duress';
 
 export type ModeTrigger =
-  'on_mode_activate' | 'on_mode_deactivate' | 'on_unlock' | 'on_failed_attempt';
+  | 'on_mode_activate'
+  | 'on_mode_deactivate'
+  | 'on_unlock'
+  | 'on_failed_attempt'
+  /** A covert mode's follow-up, when the owner says "I'm safe" after its unlocks. */
+  | 'on_safe';
 
 export type ModeAutomation = {
   id: string;

@@ -32,19 +32,24 @@ export type EngineCall =
   | { kind: 'mode'; modeId: string; trigger: string; context: ModeAutomationContext }
   | { kind: 'trigger'; trigger: string; context: TriggerContext; macroIds: string[] }
   /** A single macro run; `trigger` is the macro's own. */
-  | { kind: 'macro'; trigger: string; macroId: string; context: TriggerContext | undefined };
+  | { kind: 'macro'; trigger: string; macroId: string; context: TriggerContext | undefined }
+  /** The alerts of an unlock into a covert mode, stored before the unlock is signalled. */
+  | { kind: 'covert'; modeId: string; trigger: 'on_unlock'; context: ModeAutomationContext };
 
 /** A recording stand-in for the automation engine, bound through the port. */
 export type FakeEngine = EngineApi & {
   calls: EngineCall[];
   /** Makes the calls for which this answers true fail with an error. */
   failWhen: ((call: EngineCall) => boolean) | undefined;
+  /** How often the covert report and queue were dropped. */
+  forgotCovertAlerts: number;
 };
 
 export function createFakeEngine(): FakeEngine {
   const engine: FakeEngine = {
     calls: [],
     failWhen: undefined,
+    forgotCovertAlerts: 0,
     runModeAutomations: async (mode, trigger, context) => {
       record({ kind: 'mode', modeId: mode.id, trigger, context });
     },
@@ -54,6 +59,12 @@ export function createFakeEngine(): FakeEngine {
     runMacro: async (macro, context) => {
       record({ kind: 'macro', trigger: macro.trigger, macroId: macro.id, context });
       return [];
+    },
+    beginCovertUnlock: async (mode, context) => {
+      record({ kind: 'covert', modeId: mode.id, trigger: 'on_unlock', context });
+    },
+    forgetCovertAlerts: async () => {
+      engine.forgotCovertAlerts += 1;
     },
   };
   function record(call: EngineCall): void {

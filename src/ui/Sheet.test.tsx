@@ -1,11 +1,14 @@
 import React from 'react';
 import { AccessibilityInfo, Text } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { recordAlerts } from '../test/alerts';
+import { captureForeground } from '../test/foreground';
 import { advance, useFakeClock } from '../test/timers';
 import { Sheet } from './Sheet';
 
 describe('Sheet', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('renders nothing while closed', async () => {
     await render(
       <Sheet visible={false} onClose={jest.fn()} title="Edit">
@@ -82,4 +85,18 @@ describe('Sheet', () => {
       }
     },
   );
+  it('closes as the app leaves the foreground, and no sooner', async () => {
+    const foreground = captureForeground();
+    const onClose = jest.fn();
+    await render(
+      <Sheet visible onClose={onClose} title="Edit">
+        <Text>Body</Text>
+      </Sheet>,
+    );
+    await foreground.comeBack();
+    expect(onClose).not.toHaveBeenCalled();
+
+    await act(async () => foreground.listeners.forEach(listener => listener('background')));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
 });

@@ -9,6 +9,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { radius, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
+import { useOnBackground } from '../core/useOnForeground';
 import { useStyles } from '../core/useStyles';
 import { focusElement } from '../platform/accessibilityFocus';
 import { onHardwareBack } from '../platform/backHandler';
@@ -73,6 +74,9 @@ export function Sheet({
       return true;
     });
   }, [visible, onClose]);
+  // What a sheet holds is the owner's: it closes as the app leaves the foreground, so that
+  // nothing of it is drawn on the return, in front of the owner check or behind it.
+  useOnBackground(onClose, visible);
   if (!visible) {
     return null;
   }

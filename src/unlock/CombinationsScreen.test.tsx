@@ -189,6 +189,23 @@ describe('the list', () => {
   });
 });
 
+describe('the fingerprint note', () => {
+  const NOTE = 'A fingerprint unlock never raises the duress alarm.';
+
+  it.each([
+    ['a covert combination with the fingerprint on', 'duress', true, true, true],
+    ['a Panic combination', 'panic', true, true, true],
+    ['no covert combination', 'guest', true, true, false],
+    ['the fingerprint off', 'duress', true, false, false],
+    ['a covert combination switched off', 'duress', false, true, false],
+  ])('with %s', async (_, modeId, enabled, fingerprint, shown) => {
+    seedCombinations(exact('2580', 'normal'), exact('99', modeId, { enabled }));
+    store().setSetting('biometricEnabled', fingerprint);
+    await renderScreen();
+    expect(screen.queryByText(NOTE) !== null).toBe(shown);
+  });
+});
+
 describe('the sheet', () => {
   it('adds a combination only once its value validates, at the end of the list', async () => {
     const [older] = seedCombinations(exact('2580', 'normal'));

@@ -26,6 +26,7 @@ import {
   combinationLabel,
   combinationName,
   combinationTitle,
+  FINGERPRINT_NOTE,
   isLastEnabled,
   LAST_COMBINATION_MESSAGE,
   LAST_COMBINATION_TITLE,
@@ -34,6 +35,7 @@ import {
   ruleText,
   SHUT_OUT_MESSAGE,
   SHUT_OUT_TITLE,
+  showsFingerprintNote,
   shadowText,
   tryItText,
   unreachableText,
@@ -66,6 +68,7 @@ export function CombinationsScreen({ onBack }: { onBack?: () => void }) {
   const lockMethod = useLockStore(s => s.lockMethod);
   const combinations = useLockStore(s => s.combinations);
   const modes = useLockStore(s => s.modes);
+  const biometricEnabled = useLockStore(s => s.biometricEnabled);
   const [draft, setDraft] = useState<Draft | undefined>(undefined);
   const [generation, setGeneration] = useState(0);
   const undo = useUndo();
@@ -109,6 +112,9 @@ export function CombinationsScreen({ onBack }: { onBack?: () => void }) {
         <Text style={styles.intro}>
           {`Each combination is a ${methodWord(lockMethod)} rule that unlocks into a specific mode, e.g. any PIN ending in 836 opens Panic mode. The first matching rule wins.`}
         </Text>
+        {showsFingerprintNote(combinations, biometricEnabled) ? (
+          <Text style={styles.fingerprint}>{FINGERPRINT_NOTE}</Text>
+        ) : null}
         {combinations.length === 0 ? (
           <Text style={styles.empty}>No combinations yet. Add one below.</Text>
         ) : (
@@ -421,6 +427,7 @@ function makeStyles(c: ColorTokens) {
     // Room at the end, so that the floating button never hides the last card.
     content: { padding: spacing.xl, gap: spacing.md, paddingBottom: TOUCH + spacing.xxl * 2 },
     intro: { ...type.body, color: c.textDim },
+    fingerprint: { ...type.body, color: c.warning },
     empty: { ...type.body, color: c.textDim, textAlign: 'center', marginTop: spacing.xl },
     cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
     cardBody: { flex: 1, minHeight: TOUCH, gap: spacing.xs, borderRadius: radius.sm },

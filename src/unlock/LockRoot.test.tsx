@@ -21,6 +21,7 @@ import {
 } from '../test/store';
 import { advance, flush, useFakeClock } from '../test/timers';
 import { LockRoot } from './LockRoot';
+import { onLockShown } from './lockShown';
 import * as rules from './rules';
 
 jest.mock('../platform/biometrics', () => ({ biometricPrompt: jest.fn() }));
@@ -86,6 +87,16 @@ describe('LockRoot', () => {
     release(JSON.stringify({ lockMethod: 'password' }));
     await flush();
     expect(screen.getByPlaceholderText('Password')).toBeOnTheScreen();
+  });
+
+  it('tells the management app the moment it shows, before the stored state is loaded', async () => {
+    const shown = jest.fn();
+    const unsubscribe = onLockShown(shown);
+    holdNextRead();
+    await showRoot();
+    unsubscribe();
+    // The app puts its owner check up at once, so it stands before the overlay goes.
+    expect(shown).toHaveBeenCalledTimes(1);
   });
 
   it('shows the lock screen once a failed read has been tried again', async () => {

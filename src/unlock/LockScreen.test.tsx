@@ -75,6 +75,8 @@ describe('LockScreen unlock', () => {
     expect(state.failedAttempts).toBe(0);
     await flush();
     expect(screenCalls().slice(1)).toEqual([
+      // Duress is covert: its alerts are stored before the unlock is signalled.
+      { kind: 'covert', modeId: 'duress', trigger: 'on_unlock', context: { modeId: 'duress' } },
       { kind: 'mode', modeId: 'duress', trigger: 'on_unlock', context: { modeId: 'duress' } },
       {
         kind: 'trigger',

@@ -2,12 +2,13 @@
 // Anyone holding the phone may use them: they need no secret, count no attempt, start no
 // automation and never unlock. The camera is Android's secure one, which leads back here.
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { LOCK_SCREEN_ACTIONS, LockModule } from '../core/LockModule';
 import { useLockStore } from '../core/lockStore';
-import { colors, radius, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
+import { colors, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
 import { useStyles } from '../core/useStyles';
 import { Icon, type IconName } from '../ui/Icon';
+import { IconButton } from '../ui/IconButton';
 
 export type QuickAccess = keyof typeof LOCK_SCREEN_ACTIONS;
 
@@ -64,15 +65,13 @@ export function QuickAccessButton({ kind }: { kind: QuickAccess }) {
   return (
     <View style={[styles.slot, isAtLeft ? styles.atLeft : styles.atRight]}>
       <View style={[styles.control, !isAtLeft && styles.mirrored]}>
-        <Pressable
-          accessibilityRole="button"
+        <IconButton
           accessibilityLabel={quick.accessibilityLabel}
           onPress={() => {
             press();
-          }}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
+          }}>
           <Icon name={quick.icon} color={colors.text} />
-        </Pressable>
+        </IconButton>
         <Text style={styles.label}>{quick.label}</Text>
       </View>
       {failure !== undefined ? (
@@ -91,17 +90,6 @@ function makeStyles(c: ColorTokens) {
     atRight: { alignItems: 'flex-end' },
     control: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
     mirrored: { flexDirection: 'row-reverse' },
-    button: {
-      width: TOUCH,
-      height: TOUCH,
-      borderRadius: radius.pill,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: c.surface,
-      borderWidth: 1,
-      borderColor: c.border,
-    },
-    pressed: { opacity: 0.7 },
     label: { ...type.caption, color: c.text },
     failure: { ...type.caption, color: c.danger },
     right: { textAlign: 'right' },

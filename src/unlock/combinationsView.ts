@@ -1,4 +1,5 @@
 // What the combinations screen shows and asks, decided apart from the screen.
+import { isCovertMode } from '../automation/covert';
 import type { Combination, CombinationRule, LockMethod, Mode } from '../core/records';
 import { openedWhileTyping, type Shadow } from './guessability';
 import { keysWord } from './guessTexts';
@@ -140,3 +141,16 @@ export const LAST_COMBINATION_MESSAGE =
 export const SHUT_OUT_TITLE = 'No combination will open Kivo for you';
 export const SHUT_OUT_MESSAGE =
   "Only the recovery code and your phone's own lock will open the app.";
+
+export const FINGERPRINT_NOTE = 'A fingerprint unlock never raises the duress alarm.';
+
+/**
+ * A fingerprint or the phone's own lock opens without a combination, so no covert mode starts:
+ * a coercer can ask for a finger instead of the code. True when the owner should know it.
+ */
+export function showsFingerprintNote(
+  combinations: readonly Combination[],
+  biometricEnabled: boolean,
+): boolean {
+  return biometricEnabled && combinations.some(c => c.enabled && isCovertMode(c.modeId));
+}

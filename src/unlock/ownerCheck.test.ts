@@ -27,9 +27,10 @@ describe('decideOwnerEntry', () => {
     ['the Normal combination', '2580', 'passed'],
     ['a Guest combination', '4444', 'refused'],
     ['an Emergency combination', '112', 'refused'],
-    ['a Duress combination', '9912', 'refused'],
+    // A covert combination opens the decoy: whoever forces the owner must not see a refusal.
+    ['a Duress combination', '9912', 'decoy'],
     // The Duress rule comes first and takes it, as on the lock screen.
-    ['a Normal entry that an earlier Duress rule takes', '9911', 'refused'],
+    ['a Normal entry that an earlier Duress rule takes', '9911', 'decoy'],
     ['a switched-off Normal combination', '1111', 'refused'],
     ['an entry that only a match-all rule takes', '4242', 'refused'],
     ['a prefix of the secret', '258', 'refused'],
@@ -39,7 +40,7 @@ describe('decideOwnerEntry', () => {
   });
 
   it('names the combination that matched, so that a refusal can tell who it was', () => {
-    expect(decideOwnerEntry('9912', state, NOW)).toEqual({ kind: 'refused', matched: duress });
+    expect(decideOwnerEntry('9912', state, NOW)).toEqual({ kind: 'decoy', combination: duress });
     expect(decideOwnerEntry('4444', state, NOW)).toEqual({ kind: 'refused', matched: guest });
     expect(decideOwnerEntry('0000', state, NOW)).toEqual({ kind: 'refused', matched: undefined });
   });

@@ -1,6 +1,7 @@
 // Whether an entry at the owner check opens the management app. The check takes the lock
 // screen's rule on the whole entry, but only the owner's own combinations pass it: the first
 // enabled combination that matches must open the Normal mode. Its count and lockout are its own.
+import { isCovertMode } from '../automation/covert';
 import type { Combination, LockMethod, LockSettings } from '../core/records';
 import {
   failedAttempt,
@@ -23,6 +24,8 @@ export type OwnerCheckDecision =
   /** Entry is refused for now, whatever was entered; nothing is counted. */
   | { kind: 'locked_out'; remainingMs: number }
   | { kind: 'passed'; combination: Combination }
+  /** A covert mode's combination: the app opens, but shows the decoy. Nothing is counted. */
+  | { kind: 'decoy'; combination: Combination }
   /** `matched` is the combination the entry opens on the lock screen, if any. */
   | { kind: 'refused'; matched: Combination | undefined };
 
@@ -49,9 +52,14 @@ export function decideOwnerEntry(
     return { kind: 'locked_out', remainingMs };
   }
   const matched = evaluateCombinations(entry, state.combinations);
-  return matched?.modeId === OWNER_MODE_ID
-    ? { kind: 'passed', combination: matched }
-    : { kind: 'refused', matched };
+  if (matched?.modeId === OWNER_MODE_ID) {
+    return { kind: 'passed', combination: matched };
+  }
+  // Whoever forces the owner to open the app must not learn that this code is not the owner's.
+  if (matched !== undefined && isCovertMode(matched.modeId)) {
+    return { kind: 'decoy', combination: matched };
+  }
+  return { kind: 'refused', matched };
 }
 
 /** One more refusal at the owner check, escalated as the lock screen escalates its failures. */

@@ -77,14 +77,14 @@ describe('completeUnlock', () => {
   it.each([
     {
       name: 'into another mode: switches it, then runs the unlock steps for it',
-      target: 'duress',
+      target: 'guest',
       switches: [
         'on_mode_deactivate',
         'on_mode_deactivate',
         'on_mode_activate',
         'on_mode_activate',
       ],
-      automationsOf: 'duress',
+      automationsOf: 'guest',
     },
     {
       name: 'into the active mode: no switch, the unlock steps still run',
@@ -169,6 +169,40 @@ describe('completeUnlock', () => {
     expect(native.calls).not.toContain('showLock');
     await advance(1);
     expect(native.calls).toContain('showLock');
+  });
+});
+
+describe('completeUnlock into a covert mode', () => {
+  it('signals the unlock only once its alerts are stored, and runs them on every unlock', async () => {
+    const order: string[] = [];
+    let release: () => void = () => undefined;
+    engine.beginCovertUnlock = mode => {
+      order.push(`stored ${mode.id}`);
+      return new Promise(resolve => (release = resolve));
+    };
+    const onUnlocked = (modeId: string) => order.push(`unlocked ${modeId}`);
+
+    const first = completeUnlock({ id: 'c1', modeId: 'duress' }, onUnlocked);
+    await advance(0);
+    expect(order).toEqual(['stored duress']);
+    expect(store().activeModeId).toBe('normal');
+    release();
+    await first;
+    expect(store().activeModeId).toBe('duress');
+
+    // Already in Duress: the alarm is raised again.
+    const second = completeUnlock({ id: 'c1', modeId: 'duress' }, onUnlocked);
+    release();
+    await second;
+    expect(order).toEqual(['stored duress', 'unlocked duress', 'stored duress', 'unlocked duress']);
+    expect(ownCalls().filter(call => call.kind === 'mode')).toHaveLength(2);
+  });
+
+  it('still unlocks when the alerts cannot be stored', async () => {
+    engine.failWhen = call => call.kind === 'covert';
+    const onUnlocked = jest.fn();
+    await completeUnlock({ id: 'c1', modeId: 'panic' }, onUnlocked);
+    expect(onUnlocked).toHaveBeenCalledWith('panic');
   });
 });
 

@@ -4,6 +4,7 @@ import { engine, type EngineApi } from '../core/automationPort';
 import { LockModule } from '../core/LockModule';
 import { useLockStore } from '../core/lockStore';
 import type { Combination, LockSettings, Macro, Mode } from '../core/records';
+import { isCovertMode } from '../automation/covert';
 import { processUnlockEvent } from '../people/unlockEvents';
 import { lockoutRemaining, type LockoutState } from './lockout';
 import { evaluateCombinations } from './rules';
@@ -95,11 +96,18 @@ export function completeUnlock(
   const { modeId } = combination;
   snapshot.resetFailedAttempts();
   const target = snapshot.modes.find(mode => mode.id === modeId) ?? displayedMode(snapshot);
-  if (modeId !== snapshot.activeModeId) {
-    snapshot.activateMode(modeId);
+  const unlock = () => {
+    if (modeId !== snapshot.activeModeId) {
+      snapshot.activateMode(modeId);
+    }
+    onUnlocked(modeId);
+    return quietly(() => afterUnlock(automation, target, modeId, combination.id, snapshot.macros));
+  };
+  if (target === undefined || !isCovertMode(target.id)) {
+    return unlock();
   }
-  onUnlocked(modeId);
-  return quietly(() => afterUnlock(automation, target, modeId, combination.id, snapshot.macros));
+  // A covert alert is stored before the overlay goes, so that a relock or a restart keeps it.
+  return quietly(() => automation.beginCovertUnlock(target, { modeId })).then(unlock);
 }
 
 /**

@@ -1,7 +1,9 @@
 // The store's unlock operations: the combinations, the lock method, failed attempts with their
 // lockout, and the recovery digest.
 import { insertAt, moveById, putById, removeById, replaceById } from '../core/lists';
-import type { Combination, LockMethod } from '../core/records';
+import { isHiddenCombination, moveAmongShown, openMacros } from '../automation/covert';
+import { isDecoyShown } from '../core/decoy';
+import type { Combination, LockMethod, LockSettings } from '../core/records';
 import { writers, type LockSlice } from '../core/storeSlice';
 import { failedAttempt, type FailedAttempt } from './lockout';
 import { ownerCheckRefusal } from './ownerCheck';
@@ -39,19 +41,42 @@ export type UnlockOperations = {
   setRecoveryCodeHash(digest: string): void;
 };
 
+const countOpenMacros = (state: LockSettings) =>
+  openMacros(state.macros, state.combinations).length;
+
 export const createUnlockSlice: LockSlice<UnlockOperations> = (set, get) => {
   const { change } = writers(set, get);
+  // Which macros the suite may see depends on the modes the combinations open, so a change that
+  // makes a macro covert, or no longer covert, publishes the registry again.
+  const changeCombinations = (combinations: (state: LockSettings) => Combination[]) => {
+    const before = get();
+    change(s => ({ combinations: combinations(s) }));
+    const after = get();
+    if (countOpenMacros(before) !== countOpenMacros(after)) {
+      after.publishRegistry();
+    }
+  };
   return {
-    addCombination: combination =>
-      change(s => ({ combinations: [...s.combinations, combination] })),
-    updateCombination: combination =>
-      change(s => ({ combinations: replaceById(s.combinations, combination) })),
-    removeCombination: id => change(s => ({ combinations: removeById(s.combinations, id) })),
+    addCombination: combination => changeCombinations(s => [...s.combinations, combination]),
+    updateCombination: combination => {
+      if (isDecoyShown() && isHiddenCombination(get().combinations, combination.id)) {
+        return;
+      }
+      changeCombinations(s => replaceById(s.combinations, combination));
+    },
+    removeCombination: id => {
+      if (isDecoyShown() && isHiddenCombination(get().combinations, id)) {
+        return;
+      }
+      changeCombinations(s => removeById(s.combinations, id));
+    },
     restoreCombination: (combination, index) =>
-      change(s => ({ combinations: insertAt(s.combinations, combination, index) })),
+      changeCombinations(s => insertAt(s.combinations, combination, index)),
     moveCombination: (id, offset) => {
-      if (moveById(get().combinations, id, offset) !== undefined) {
-        change(s => ({ combinations: moveById(s.combinations, id, offset) ?? s.combinations }));
+      // While the decoy shows, a combination moves among those it shows.
+      const move = isDecoyShown() ? moveAmongShown : moveById;
+      if (move(get().combinations, id, offset) !== undefined) {
+        change(s => ({ combinations: move(s.combinations, id, offset) ?? s.combinations }));
       }
     },
     setLockMethod: method => change({ lockMethod: method }),

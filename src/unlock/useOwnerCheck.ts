@@ -30,8 +30,22 @@ async function askPhoneLock(): Promise<SystemCredentialOutcome> {
   }
 }
 
-/** `onPassed` is called once, after the check's count was reset; `onRefused` after each refusal. */
-export function useOwnerCheck(onPassed: () => void, onRefused: () => void): OwnerCheck {
+/**
+ * How the check was passed: the owner's own combination, the phone's own lock, the recovery code,
+ * or a covert mode's combination, which opens the decoy.
+ */
+export type OwnerPass = 'combination' | 'phoneLock' | 'recovery' | 'decoy';
+
+/**
+ * `onPassed` is called once, after the check's count was reset (a decoy resets nothing);
+ * `onRefused` after each refusal.
+ */
+export function useOwnerCheck(
+  onPassed: (how: OwnerPass) => void,
+  onRefused: () => void,
+  /** Whether a covert combination opens the decoy here; where not, it is refused and counted. */
+  acceptsDecoy = true,
+): OwnerCheck {
   const lockoutUntil = useLockStore(s => s.ownerCheckLockoutUntil);
   const failedAttempts = useLockStore(s => s.ownerCheckFailures ?? 0);
   const maxFailedAttempts = useLockStore(s => s.maxFailedAttempts);
@@ -47,13 +61,22 @@ export function useOwnerCheck(onPassed: () => void, onRefused: () => void): Owne
     };
   }, []);
 
-  const pass = () => {
+  const pass = (how: OwnerPass) => {
     if (isDone.current) {
       return;
     }
     isDone.current = true;
-    useLockStore.getState().resetOwnerCheck();
-    onPassed();
+    // A decoy is neither refused nor counted, so it leaves the count as it was.
+    if (how !== 'decoy') {
+      useLockStore.getState().resetOwnerCheck();
+    }
+    onPassed(how);
+  };
+
+  const refuse = () => {
+    recordOwnerCheckRefusal();
+    setWrong(true);
+    onRefused();
   };
 
   const submit = (entry: string) => {
@@ -66,12 +89,17 @@ export function useOwnerCheck(onPassed: () => void, onRefused: () => void): Owne
       case 'locked_out':
         return;
       case 'passed':
-        pass();
+        pass('combination');
+        return;
+      case 'decoy':
+        if (acceptsDecoy) {
+          pass('decoy');
+          return;
+        }
+        refuse();
         return;
       case 'refused':
-        recordOwnerCheckRefusal();
-        setWrong(true);
-        onRefused();
+        refuse();
         return;
       default: {
         const unknown: never = decision;
@@ -88,7 +116,7 @@ export function useOwnerCheck(onPassed: () => void, onRefused: () => void): Owne
     const outcome = await askPhoneLock();
     isAsking.current = false;
     if (outcome === 'success') {
-      pass();
+      pass('phoneLock');
     }
     return outcome;
   };

@@ -29,6 +29,7 @@ import {
   PendingAnswers,
   SETTINGS_PAGES,
   SYSTEM_PROMPT_TITLE,
+  type PendingComposer,
   type PendingPage,
   type PendingPermission,
   type PendingPrompt,
@@ -43,6 +44,8 @@ export type DeviceView = {
   pages: readonly PendingPage[];
   permissionRequest: PendingPermission | undefined;
   prompt: PendingPrompt | undefined;
+  /** Messages or the dialler, waiting for whoever holds the phone. */
+  composer: PendingComposer | undefined;
   /** True while the app's own window is in front and the screen is on. */
   isAppInFront: boolean;
   /** True while the lock overlay is in front, with no system window over it, and the screen is on. */
@@ -70,6 +73,8 @@ export class SimulatedDevice {
     this.nextId,
   );
   private readonly prompts = new PendingAnswers<PendingPrompt, BiometricOutcome>(this.nextId);
+  // Messages or the dialler, opened over the app and waiting for whoever holds the phone.
+  private readonly composers = new PendingAnswers<PendingComposer, boolean>(this.nextId);
   private snapshot: DeviceView;
   private readonly listeners = new Set<() => void>();
   private readonly themeListeners = new Set<ThemeListener>();
@@ -423,7 +428,7 @@ export class SimulatedDevice {
   // --- native actions ----------------------------------------------------------------------
 
   /** Carries out an automation action; fails with a message the owner can read. */
-  performAction = (actionId: string, paramsJson: string): Promise<true> =>
+  performAction = (actionId: string, paramsJson: string): Promise<true | 'sent'> =>
     performAction(
       {
         record: (...entry) => this.record(...entry),
@@ -431,6 +436,8 @@ export class SimulatedDevice {
         areNotificationsAllowed: () => this.status().notifications,
         postNotification: notification => this.postNotification(notification),
         toggleTorch: () => this.toggleTorch(),
+        openComposer: composer => this.openComposer(composer),
+        isSilentSmsFailing: () => this.state.isSilentSmsFailing,
       },
       actionId,
       paramsJson,
@@ -443,6 +450,57 @@ export class SimulatedDevice {
 
   clearNotifications(): void {
     this.change({ notifications: [] });
+  }
+
+  /** Android hands the app's SMS or call to Messages or the dialler, which wait for a press. */
+  private openComposer(composer: Omit<PendingComposer, 'id'>): void {
+    const action = composer.kind === 'sms' ? 'send_sms' : 'make_call';
+    this.composers
+      .open(id => ({ id, ...composer }))
+      .then(isConfirmed => {
+        const done = composer.kind === 'sms' ? 'Sent' : 'Called';
+        this.record(action, isConfirmed ? `${done} by whoever held the phone.` : 'Cancelled.');
+      });
+    this.publish();
+  }
+
+  /** Presses Send or Call, or Cancel, in the window in front. */
+  answerComposer(isConfirmed: boolean): void {
+    if (this.composers.answer(isConfirmed)) {
+      this.publish();
+    }
+  }
+
+  setSilentSmsFailing(isFailing: boolean): void {
+    this.change({ isSilentSmsFailing: isFailing });
+  }
+
+  setOffline(isOffline: boolean): void {
+    this.change({ isOffline });
+  }
+
+  /**
+   * A web hook the app sends: the preview reaches no network, so the phone logs it and answers
+   * 200, or, while offline, fails as a request that could not be made.
+   */
+  receiveWebhook(url: string, method: string, body: string | undefined): boolean {
+    const params: Record<string, string> =
+      body === undefined ? { url, method } : { url, method, body };
+    if (this.state.isOffline) {
+      this.record(
+        'http_webhook',
+        `Web hook ${method} ${url} not sent: no connection.`,
+        params,
+        true,
+      );
+      return false;
+    }
+    this.record(
+      'http_webhook',
+      `Web hook ${method} ${url} answered 200; the preview sends no request.`,
+      params,
+    );
+    return true;
   }
 
   private toggleTorch(): boolean {
@@ -489,14 +547,19 @@ export class SimulatedDevice {
     const pages = this.pages.windows();
     const permissionRequest = this.permissionDialog.front();
     const prompt = this.prompts.front();
+    const composer = this.composers.front();
     const hasSystemWindow =
-      pages.length > 0 || permissionRequest !== undefined || prompt !== undefined;
+      pages.length > 0 ||
+      permissionRequest !== undefined ||
+      prompt !== undefined ||
+      composer !== undefined;
     return {
       state: this.state,
       status: this.status(),
       pages,
       permissionRequest,
       prompt,
+      composer,
       isAppInFront: this.state.isScreenOn && !this.state.isLocked && !hasSystemWindow,
       isOverlayInFront: this.state.isScreenOn && this.state.isLocked && !hasSystemWindow,
       isAppWindowSecure: this.isWindowSecure,

@@ -1,6 +1,7 @@
 // The native actions that automations hand to Android, as the preview carries them out: each
 // goes into the device log, and one that Android would refuse fails with a readable message.
 import type { PostedNotification } from './state';
+import type { PendingComposer } from './systemWindows';
 
 /** What an action needs of the phone. */
 export type ActionHost = {
@@ -12,14 +13,19 @@ export type ActionHost = {
   postNotification(notification: Omit<PostedNotification, 'at'>): void;
   /** Switches the torch; gives whether it is on now. */
   toggleTorch(): boolean;
+  /** Puts Messages or the dialler over the app, for whoever holds the phone to confirm. */
+  openComposer(composer: Omit<PendingComposer, 'id'>): void;
+  isSilentSmsFailing(): boolean;
 };
+
+export const NO_SERVICE = 'No service: the SMS could not be sent.';
 
 /** Carries out an automation action; fails with a message the owner can read. */
 export async function performAction(
   host: ActionHost,
   actionId: string,
   paramsJson: string,
-): Promise<true> {
+): Promise<true | 'sent'> {
   let params: Record<string, string>;
   try {
     params = toTexts(JSON.parse(paramsJson));
@@ -37,9 +43,17 @@ export async function performAction(
   };
   switch (actionId) {
     case 'send_sms':
+      host.openComposer({ kind: 'sms', to: params.to ?? '', message: params.message ?? '' });
       return done(`Messages opened for ${params.to || 'no number'}; the owner confirms sending.`);
     case 'make_call':
+      host.openComposer({ kind: 'call', to: params.to ?? '' });
       return done(`Dialler opened with ${params.to || 'no number'}.`);
+    case 'send_sms_silent':
+      if (host.isSilentSmsFailing()) {
+        return fail(NO_SERVICE);
+      }
+      done(`SMS sent to ${params.to || 'no number'} in the background; no window was shown.`);
+      return 'sent';
     case 'call_emergency':
       return done(`Dialler opened with the emergency number ${params.number || '112'}.`);
     case 'lock_screen':

@@ -7,6 +7,7 @@ import { createLockModule, createThemeModule } from './nativeModules';
 import { completePendingReset } from './reset';
 import { SimulatedDevice } from './SimulatedDevice';
 import { loadDeviceState } from './state';
+import { installWebhookAnswers } from './webhooks';
 
 export function installSimulatedDevice(): SimulatedDevice {
   completePendingReset(localStorage);
@@ -23,5 +24,6 @@ export function installSimulatedDevice(): SimulatedDevice {
     openLink: url => device.record('openURL', 'Opened in the browser.', { url }),
   });
   bindAppLifecycle(device);
+  installWebhookAnswers(device);
   return device;
 }

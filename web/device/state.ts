@@ -44,6 +44,10 @@ export type DeviceState = {
   camera: CameraMode;
   photos: Photo[];
   isTorchOn: boolean;
+  /** A silent SMS fails, as on a phone with no service. */
+  isSilentSmsFailing: boolean;
+  /** Web hooks get no answer, as on a phone with no connection. */
+  isOffline: boolean;
   /** Newest last. */
   notifications: PostedNotification[];
   log: LogEntry[];
@@ -75,6 +79,8 @@ export function defaultDeviceState(): DeviceState {
     camera: 'works',
     photos: [],
     isTorchOn: false,
+    isSilentSmsFailing: false,
+    isOffline: false,
     notifications: [],
     log: [],
   };
@@ -192,6 +198,8 @@ export function readDeviceState(raw: unknown): DeviceState {
     camera: oneOf(CAMERA_MODES, raw.camera, d.camera),
     photos: photos(raw.photos).slice(-PHOTO_LIMIT),
     isTorchOn: flag(raw.isTorchOn, d.isTorchOn),
+    isSilentSmsFailing: flag(raw.isSilentSmsFailing, d.isSilentSmsFailing),
+    isOffline: flag(raw.isOffline, d.isOffline),
     notifications: notifications(raw.notifications).slice(-NOTIFICATION_LIMIT),
     log: logEntries(raw.log).slice(-LOG_LIMIT),
   };

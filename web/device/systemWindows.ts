@@ -44,6 +44,15 @@ export const SYSTEM_PROMPT_TITLE = 'Unlock with fingerprint or screen lock';
 export type PendingPage = { id: number; page: SettingsPage };
 export type PendingPermission = { id: number; permission: RuntimePermission };
 export type PendingPrompt = { id: number; title: string; isSystemCredential: boolean };
+/** Messages or the dialler, opened by the app and waiting for whoever holds the phone to confirm. */
+export type PendingComposer = { id: number; kind: 'sms' | 'call'; to: string; message?: string };
+
+/** What the window over the app shows of a composer, as the person holding the phone sees it. */
+export function composerText(composer: PendingComposer): string {
+  return composer.kind === 'sms'
+    ? `Messages\nTo: ${composer.to || 'no number'}\n${composer.message ?? ''}`
+    : `Phone\nCall ${composer.to || 'no number'}?`;
+}
 
 /**
  * Open windows of one kind, the one in front last, each with the caller waiting for its

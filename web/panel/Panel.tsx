@@ -7,7 +7,7 @@ import { LOCK_STATUS_FIELDS, LockModule } from '../../src/core/LockModule';
 import { THEME_CHANGED_EVENT } from '../../src/core/OrvelTheme';
 import { showAlert } from '../../src/platform/dialogs.web';
 import type { DeviceView, SimulatedDevice } from '../device/SimulatedDevice';
-import { PERMISSION_QUESTIONS, SETTINGS_PAGES } from '../device/systemWindows';
+import { composerText, PERMISSION_QUESTIONS, SETTINGS_PAGES } from '../device/systemWindows';
 import {
   API_LEVELS,
   NOTIFICATION_PERMISSION_API,
@@ -47,7 +47,8 @@ function clock(at: number): string {
 function Waiting({ device, view }: { device: SimulatedDevice; view: DeviceView }) {
   const page = view.pages[view.pages.length - 1];
   const { permissionRequest, prompt } = view;
-  if (!page && !permissionRequest && !prompt) {
+  const { composer } = view;
+  if (!page && !permissionRequest && !prompt && !composer) {
     return null;
   }
   return (
@@ -90,7 +91,38 @@ function Waiting({ device, view }: { device: SimulatedDevice; view: DeviceView }
           </div>
         </Section>
       ) : null}
+      {composer ? (
+        <Section title={composer.kind === 'sms' ? 'Messages' : 'Dialler'}>
+          <p className="composer">{composerText(composer)}</p>
+          <div className="row">
+            <Button tone="primary" onClick={() => device.answerComposer(true)}>
+              {composer.kind === 'sms' ? 'Send' : 'Call'}
+            </Button>
+            <Button onClick={() => device.answerComposer(false)}>Cancel</Button>
+          </div>
+        </Section>
+      ) : null}
     </div>
+  );
+}
+
+function Network({ device, view }: { device: SimulatedDevice; view: DeviceView }) {
+  const { isSilentSmsFailing, isOffline } = view.state;
+  return (
+    <Section title="Network">
+      <Toggle
+        label="No mobile service"
+        checked={isSilentSmsFailing}
+        onChange={isOn => device.setSilentSmsFailing(isOn)}
+        hint="A silent SMS then fails."
+      />
+      <Toggle
+        label="No data connection"
+        checked={isOffline}
+        onChange={isOn => device.setOffline(isOn)}
+        hint="Web hooks then get no answer; otherwise the phone answers them and logs them."
+      />
+    </Section>
   );
 }
 
@@ -356,6 +388,7 @@ function Panel({ device }: { device: SimulatedDevice }) {
       <Waiting device={device} view={view} />
       <PowerAndLock device={device} view={view} />
       <Access device={device} view={view} />
+      <Network device={device} view={view} />
       <Permissions device={device} view={view} />
       <Theme device={device} view={view} />
       <BiometricsAndCamera device={device} view={view} />
