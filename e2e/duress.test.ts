@@ -20,6 +20,8 @@ import {
   statusValue,
   typeOnPad,
   withPreview,
+  choiceIn,
+  combinationCard,
 } from './steps';
 
 let browser: Browser;
@@ -43,7 +45,7 @@ async function armDuress(preview: Preview): Promise<void> {
   await form.getByRole('button', { name: '+ Add automation', exact: true }).click();
   await form.getByLabel('URL', { exact: true }).fill(HOOK_URL);
   await form.getByRole('button', { name: '+ Add automation', exact: true }).click();
-  await form.getByRole('button', { name: '✉️ Send SMS silently', exact: true }).last().click();
+  await choiceIn(form, '✉️ Send SMS silently').last().click();
   await form.getByLabel('Phone number', { exact: true }).fill('0821234567');
   await form.getByLabel('Message', { exact: true }).fill('Forced to unlock');
   await form.getByRole('button', { name: 'Save mode', exact: true }).click();
@@ -94,15 +96,15 @@ describe('duress', () => {
       await passOwnerCheck(preview, '7399');
       assert.equal(await statusValue(preview, 'Active mode'), 'Normal');
       await openFromHome(preview, 'Combinations', 'Unlock combinations');
-      await appButton(preview, 'Edit Primary').waitFor();
-      assert.equal(await appButton(preview, 'Edit Duress code').count(), 0);
+      await combinationCard(preview, 'Primary').waitFor();
+      assert.equal(await combinationCard(preview, 'Duress code').count(), 0);
       await backHome(preview);
       await openFromHome(preview, 'Modes', 'Unlock Modes');
       await appButton(preview, 'Duress mode').getByText('0 automation(s)').waitFor();
       await appButton(preview, 'Duress mode').click();
       const form = sheet(preview, 'Duress mode');
       await form.getByText('Automations', { exact: true }).waitFor();
-      assert.equal(await form.getByRole('button', { name: 'Remove', exact: true }).count(), 0);
+      assert.equal(await form.getByRole('button', { name: /^Remove / }).count(), 0);
       await form.getByRole('button', { name: 'Close', exact: true }).click();
       await backHome(preview);
 
@@ -118,6 +120,6 @@ describe('duress', () => {
       await appButton(preview, "I'm safe").click();
       await appText(preview, 'Screen protection').waitFor();
       await openFromHome(preview, 'Combinations', 'Unlock combinations');
-      await appButton(preview, 'Edit Duress code').waitFor();
+      await combinationCard(preview, 'Duress code').waitFor();
     }));
 });
