@@ -251,9 +251,12 @@ function TriggerParam({ param, params, trigger, onChange }: TriggerParamProps) {
           keyboardType={param.type === 'number' ? 'numeric' : 'default'}
           autoCapitalize="none"
           onChangeText={onChange}
+          errorText={problem}
         />
       )}
-      {problem !== undefined && <Text style={styles.problem}>{problem}</Text>}
+      {choices !== undefined && problem !== undefined && (
+        <Text style={styles.problem}>{problem}</Text>
+      )}
       {preview !== undefined && <Text style={styles.note}>{preview}</Text>}
     </View>
   );

@@ -2,7 +2,7 @@ import React from 'react';
 import { Alert, StyleSheet } from 'react-native';
 import { contrastRatio } from '../core/contrast';
 import { colors } from '../core/theme';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useLockStore } from '../core/lockStore';
 import { makeSchedule, resetLockStore } from '../test/store';
 import { ScheduleScreen } from './ScheduleScreen';
@@ -157,6 +157,19 @@ describe('ScheduleScreen', () => {
     expect(buttons.map(b => b.text)).toEqual(['Cancel', 'Delete']);
     buttons[1]?.onPress?.();
     expect(schedules()).toEqual([]);
+  });
+
+  it('puts a deleted schedule back in its place with Undo', async () => {
+    useLockStore.getState().addSchedule(makeSchedule({ id: 's1', label: 'One' }));
+    useLockStore.getState().addSchedule(makeSchedule({ id: 's2', label: 'Two' }));
+    await render(<ScheduleScreen />);
+    await press('Delete schedule One');
+    const buttons = alert.mock.calls.at(-1)?.[2] as { text: string; onPress?: () => void }[];
+    await act(async () => buttons[1]?.onPress?.());
+    expect(schedules().map(s => s.id)).toEqual(['s2']);
+    expect(screen.getByText('Deleted One')).toBeOnTheScreen();
+    await press('Undo');
+    expect(schedules().map(s => s.id)).toEqual(['s1', 's2']);
   });
 
   it('marks a schedule whose window is open now', async () => {

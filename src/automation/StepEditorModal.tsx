@@ -106,8 +106,8 @@ export function StepEditorModal({ step, isCovert, onSave, onClose }: Props) {
                   autoCapitalize="none"
                   secureTextEntry={/password/i.test(param.key)}
                   onChangeText={value => setParams({ ...params, [param.key]: value })}
+                  errorText={problem}
                 />
-                {problem !== undefined && <Text style={styles.problem}>{problem}</Text>}
               </View>
             );
           })}
@@ -121,10 +121,9 @@ export function StepEditorModal({ step, isCovert, onSave, onClose }: Props) {
           placeholder="0"
           keyboardType="numeric"
           onChangeText={setDelayText}
+          errorText={delayMs === undefined ? DELAY_MESSAGE : undefined}
         />
-        {delayMs === undefined ? (
-          <Text style={styles.problem}>{DELAY_MESSAGE}</Text>
-        ) : (
+        {delayMs === undefined ? null : (
           <Text style={styles.note}>
             At most 24 hours (86400 seconds); a longer delay waits a day.
           </Text>
@@ -159,6 +158,5 @@ function makeStyles(c: ColorTokens) {
     field: { gap: spacing.xs },
     label: { ...type.label, color: c.textDim },
     note: { ...type.caption, color: c.textDim },
-    problem: { ...type.caption, color: c.danger },
   });
 }
