@@ -24,6 +24,7 @@ import {
   withPreview,
   choiceIn,
   combinationCard,
+  modeCard,
 } from './steps';
 
 let browser: Browser;
@@ -140,7 +141,7 @@ describe('combinations and modes', () => {
   it('opens Messages with the Guest SMS when a combination unlocks into Guest, for whoever holds the phone to see', () =>
     withPhone(async preview => {
       await openFromHome(preview, 'Modes', 'Unlock Modes');
-      await appButton(preview, 'Guest mode').click();
+      await modeCard(preview, 'Guest').click();
       const form = sheet(preview, 'Guest mode');
       await form.waitFor();
       await form.getByRole('button', { name: '+ Add automation', exact: true }).click();
@@ -161,7 +162,7 @@ describe('combinations and modes', () => {
 
       await form.getByRole('button', { name: 'Save mode', exact: true }).click();
       await form.waitFor({ state: 'detached' });
-      await appButton(preview, 'Guest mode').getByText('1 automation(s)').waitFor();
+      await modeCard(preview, 'Guest').getByText('1 automation(s)').waitFor();
       await backHome(preview);
 
       await openFromHome(preview, 'Combinations', 'Unlock combinations');

@@ -22,6 +22,7 @@ import {
   withPreview,
   choiceIn,
   combinationCard,
+  modeCard,
 } from './steps';
 
 let browser: Browser;
@@ -39,7 +40,7 @@ const HOOK_URL = 'https://alerts.example/duress';
 /** The Duress mode's alarm: a web hook on every unlock, then a silent SMS. */
 async function armDuress(preview: Preview): Promise<void> {
   await openFromHome(preview, 'Modes', 'Unlock Modes');
-  await appButton(preview, 'Duress mode').click();
+  await modeCard(preview, 'Duress').click();
   const form = sheet(preview, 'Duress mode');
   await form.getByText('Covert: nothing on the screen shows this mode.').waitFor();
   await form.getByRole('button', { name: '+ Add automation', exact: true }).click();
@@ -50,7 +51,7 @@ async function armDuress(preview: Preview): Promise<void> {
   await form.getByLabel('Message', { exact: true }).fill('Forced to unlock');
   await form.getByRole('button', { name: 'Save mode', exact: true }).click();
   await form.waitFor({ state: 'detached' });
-  await appButton(preview, 'Duress mode').getByText('2 automation(s)').waitFor();
+  await modeCard(preview, 'Duress').getByText('2 automation(s)').waitFor();
   await backHome(preview);
 }
 
@@ -100,8 +101,8 @@ describe('duress', () => {
       assert.equal(await combinationCard(preview, 'Duress code').count(), 0);
       await backHome(preview);
       await openFromHome(preview, 'Modes', 'Unlock Modes');
-      await appButton(preview, 'Duress mode').getByText('0 automation(s)').waitFor();
-      await appButton(preview, 'Duress mode').click();
+      await modeCard(preview, 'Duress').getByText('0 automation(s)').waitFor();
+      await modeCard(preview, 'Duress').click();
       const form = sheet(preview, 'Duress mode');
       await form.getByText('Automations', { exact: true }).waitFor();
       assert.equal(await form.getByRole('button', { name: /^Remove / }).count(), 0);

@@ -181,6 +181,10 @@ export const sheet = (preview: Preview, title: string) =>
 // The navigation bar's Back, apart from the Back control of a screen's header.
 export const pressBack = (preview: Preview) => preview.page.locator('#nav-back').click();
 
+/** A mode's card on the Modes screen, read by its name first. */
+export const modeCard = (preview: Preview, label: string): Locator =>
+  preview.app.getByRole('button', { name: new RegExp(`^${label} mode, `) });
+
 /** A combination's card, read by its name first and then what it shows. */
 export const combinationCard = (preview: Preview, name: string): Locator =>
   preview.app.getByRole('button', { name: new RegExp(`^${name}, `) });

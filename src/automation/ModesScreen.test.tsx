@@ -11,6 +11,9 @@ import { ModesScreen } from './ModesScreen';
 const store = () => useLockStore.getState();
 const modeOf = (id: string) => store().modes.find(mode => mode.id === id)!;
 const button = (name: string) => screen.getByRole('button', { name });
+/** A mode's card, read by its name first and then its state and automations. */
+const modeCard = (label: string) =>
+  screen.getByRole('button', { name: new RegExp(`^${label} mode, `) });
 const field = (label: string) => screen.getByLabelText(label);
 const sheetTitle = (label: string) => screen.queryByRole('heading', { name: `${label} mode` });
 
@@ -29,7 +32,7 @@ function withAutomations(id: string, automations: Mode['automations']): void {
 async function openMode(label: string) {
   await render(<ModesScreen />);
   const user = userEvent.setup();
-  await user.press(button(`${label} mode`));
+  await user.press(modeCard(label));
   return user;
 }
 
@@ -49,15 +52,17 @@ describe('ModesScreen', () => {
         'Each mode runs different automations. Assign modes to password combinations.',
       ),
     ).toBeOnTheScreen();
-    const panic = button('Panic mode');
+    const panic = modeCard('Panic');
     expect(within(panic).getByText('2 automation(s)')).toBeOnTheScreen();
     expect(
       within(panic).getByText('A separate unlock profile for panic actions you configure.'),
     ).toBeOnTheScreen();
-    expect(within(button('Guest mode')).getByText('● Active')).toBeOnTheScreen();
+    expect(within(modeCard('Guest')).getByText('● Active')).toBeOnTheScreen();
     expect(screen.getAllByText('● Active')).toHaveLength(1);
+    expect(modeCard('Panic')).toHaveProp('accessibilityLabel', 'Panic mode, 2 automation(s)');
+    expect(modeCard('Guest').props.accessibilityLabel).toMatch(/^Guest mode, Active, /);
     // The default Emergency mode carries its built-in notification.
-    expect(within(button('Emergency mode')).getByText('1 automation(s)')).toBeOnTheScreen();
+    expect(within(modeCard('Emergency')).getByText('1 automation(s)')).toBeOnTheScreen();
   });
 
   it('saves a new automation at once, and it passes the check with its title filled', async () => {
@@ -80,7 +85,7 @@ describe('ModesScreen', () => {
         },
       ],
     });
-    expect(within(button('Guest mode')).getByText('1 automation(s)')).toBeOnTheScreen();
+    expect(within(modeCard('Guest')).getByText('1 automation(s)')).toBeOnTheScreen();
   });
 
   it('blocks saving on missing required values, unless the automation is off', async () => {
@@ -122,7 +127,7 @@ describe('ModesScreen', () => {
       params: { to: '0821234567', message: 'Hi' },
     });
 
-    await user.press(button('Guest mode'));
+    await user.press(modeCard('Guest'));
     await user.press(choice('🚨 Call emergency services'));
     expect(field('Emergency number')).toHaveDisplayValue('112');
     await user.press(button('Save mode'));
@@ -181,7 +186,7 @@ describe('ModesScreen in a covert mode', () => {
     const user = await openMode('Duress');
     expect(screen.getByText('Covert: nothing on the screen shows this mode.')).toBeOnTheScreen();
     await user.press(button('Close'));
-    await user.press(button('Guest mode'));
+    await user.press(modeCard('Guest'));
     expect(screen.queryByText('Covert: nothing on the screen shows this mode.')).toBeNull();
     await user.press(button('+ Add automation'));
     expect(screen.queryByRole('button', { name: "When you press “I'm safe”" })).toBeNull();

@@ -35,7 +35,12 @@ export function ModesScreen({ onBack }: { onBack?: () => void }) {
           <Pressable
             key={mode.id}
             accessibilityRole="button"
-            accessibilityLabel={`${mode.label} mode`}
+            accessibilityLabel={[
+              `${mode.label} mode`,
+              ...(mode.id === activeModeId ? ['Active'] : []),
+              `${enabledCount(mode)} automation(s)`,
+            ].join(', ')}
+            accessibilityHint="Edit mode"
             onPress={() => setOpenId(mode.id)}
             style={({ pressed }) => [
               styles.card,
