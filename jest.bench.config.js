@@ -5,7 +5,7 @@ module.exports = {
   ...base,
   roots: ['<rootDir>/bench'],
   testMatch: ['**/*.bench.ts'],
-  // The browser benchmark drives Chromium from plain Node, outside Jest.
-  testPathIgnorePatterns: ['/node_modules/', 'browser\\.bench\\.ts$'],
+  // The browser benchmarks and the CPU ones in bench/cpu.ts run in plain Node, outside Jest.
+  testPathIgnorePatterns: ['/node_modules/', 'browser\\.bench\\.ts$', 'rules\\.bench\\.ts$'],
   testTimeout: 300000,
 };

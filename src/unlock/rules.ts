@@ -3,6 +3,7 @@
 import { RE2JS } from 're2js';
 import { LockModule } from '../core/LockModule';
 import type { Combination, CombinationRule, LockMethod, RuleKind } from '../core/records';
+import { firstPassOf, passesFirstPass, type FirstPass } from './regexFirstPass';
 
 export type RuleKindInfo = {
   kind: RuleKind;
@@ -70,6 +71,8 @@ type CompiledRule = {
   value: string;
   caseSensitive: boolean;
   re: RE2JS | null;
+  /** Conditions every matching entry meets, read from the value; undefined when unread. */
+  firstPass: FirstPass | undefined;
   /** Whether the empty entry matches: computed on the first match of the rule. */
   admitsEmpty?: boolean;
 };
@@ -89,10 +92,12 @@ function compiledRule(rule: CombinationRule): CompiledRule {
   if (hit !== undefined && hit.value === rule.value && hit.caseSensitive === rule.caseSensitive) {
     return hit;
   }
+  const re = compile(rule.value, rule.caseSensitive);
   const fresh: CompiledRule = {
     value: rule.value,
     caseSensitive: rule.caseSensitive,
-    re: compile(rule.value, rule.caseSensitive),
+    re,
+    firstPass: re === null ? undefined : firstPassOf(rule.value, rule.caseSensitive),
   };
   compiledRules.set(rule, fresh);
   return fresh;
@@ -122,8 +127,11 @@ export function matchesRule(entry: string, rule: CombinationRule): boolean {
       return fold(entry, rule).startsWith(fold(rule.value, rule));
     case 'contains':
       return fold(entry, rule).includes(fold(rule.value, rule));
-    case 'regex':
-      return finds(compiledRule(rule).re, entry);
+    case 'regex': {
+      // Most regex rules cannot match most entries; the first pass says so without re2js.
+      const { re, firstPass } = compiledRule(rule);
+      return (firstPass === undefined || passesFirstPass(firstPass, entry)) && finds(re, entry);
+    }
     default:
       return false;
   }
