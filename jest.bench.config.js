@@ -6,6 +6,6 @@ module.exports = {
   roots: ['<rootDir>/bench'],
   testMatch: ['**/*.bench.ts'],
   // The browser benchmarks and the CPU ones in bench/cpu.ts run in plain Node, outside Jest.
-  testPathIgnorePatterns: ['/node_modules/', 'browser\\.bench\\.ts$', 'rules\\.bench\\.ts$'],
+  testPathIgnorePatterns: ['/node_modules/', 'browser\\.bench\\.ts$', '(rules|reachability)\\.bench\\.ts$'],
   testTimeout: 300000,
 };

@@ -3,6 +3,7 @@
 import {
   defaultSettings,
   type Combination,
+  type CombinationRule,
   type FaceIdentity,
   type LockSettings,
   type Macro,
@@ -205,3 +206,51 @@ export const SHARED_CRON_READINGS: readonly string[] = [
   '0 0 * * 6',
   '59 23 * * *',
 ];
+
+const rule = (kind: string, value: string, caseSensitive: boolean): CombinationRule => ({
+  kind,
+  value,
+  caseSensitive,
+});
+
+// 20 combinations, 5 of them regex. `round` makes every value its own, for longer lists,
+// so that no cache keyed by the text can share one compiled program between them.
+export function mixedCombinations(round = 0, suffix = ''): Combination[] {
+  const tag = round === 0 ? '' : `~${round}`;
+  // An empty repeat keeps each regex its own text at no cost to matching.
+  const alt = round === 0 ? suffix : `(?:${round}){0}${suffix}`;
+  const rules: CombinationRule[] = [
+    rule('exact', `tor@nk7-primary${tag}`, true),
+    rule('exact', `Guest-Password${tag}`, false),
+    rule('starts_with', `panic${tag}`, false),
+    rule('ends_with', `836${tag}`, true),
+    rule('contains', `duress${tag}`, false),
+    rule('regex', `^[a-z]+\\d{3}$${alt}`, true),
+    rule('exact', `736150${tag}`, true),
+    rule('starts_with', `20${tag}`, true),
+    rule('ends_with', `XYZ${tag}`, false),
+    rule('contains', `674${tag}`, true),
+    rule('regex', `^\\d{2}79\\d{2}$${alt}`, true),
+    rule('exact', `Emergency!${tag}`, false),
+    rule('starts_with', `zz${tag}`, false),
+    rule('ends_with', `0000${tag}`, true),
+    rule('regex', `(red|green|blue)-\\w{4,8}${alt}`, false),
+    rule('contains', `@@${tag}`, true),
+    rule('exact', `another-secret${tag}`, true),
+    rule('regex', `^(ab|cd)+[0-9]{2,4}\\s?x$${alt}`, false),
+    rule('ends_with', `!!${tag}`, true),
+    rule('regex', `q[u]{2}e{1,3}n${alt}`, true),
+  ];
+  return rules.map((r, index) => ({
+    id: `c${round}-${index}`,
+    label: `Combination ${index}`,
+    method: 'password',
+    rule: r,
+    modeId: 'normal',
+    enabled: true,
+  }));
+}
+
+/** The 20 combinations 25 times over, each value its own: 500, 125 of them regex. */
+export const mixedLongList = (): Combination[] =>
+  Array.from({ length: 25 }, (_, round) => mixedCombinations(round)).flat();
