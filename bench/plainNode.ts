@@ -8,6 +8,7 @@
 // it up get a stand-in with no native components, and key-value storage is held in memory.
 import Module, { createRequire } from 'node:module';
 import { join } from 'node:path';
+import type * as TestStoreModule from '../src/test/store';
 import { buildAndroid, loadShippedRe2js } from './shippedRe2js';
 
 const ROOT = join(__dirname, '..');
@@ -79,6 +80,16 @@ function install(): void {
 }
 
 install();
+
+/** Fresh defaults in the store, empty storage with no writes recorded, nothing queued. */
+export function resetBenchStore(): void {
+  // Loaded late, after the stand-ins; the test helper's restart uses no test framework.
+  const { restartApp } = load('./src/test/store') as typeof TestStoreModule;
+  restartApp();
+  items.clear();
+  storage.writes.length = 0;
+  storage.write = async () => undefined;
+}
 
 /** A failed expectation of a benchmark: the figures would not mean what they say. */
 export function check(isTrue: boolean, message: string): void {

@@ -1,11 +1,11 @@
 // Store costs against baselines measured in the same run; no absolute time is a goal.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { freshSettings, useLockStore } from '../src/core/lockStore';
 import { hydrateSettings } from '../src/core/hydration';
 import { SETTINGS_KEY, settingsWritesSettled } from '../src/core/persistence';
-import { exact, putStoredText, resetLockStore, restartApp } from '../src/test/store';
+import { exact, restartApp } from '../src/test/store';
 import { fullState, upgradeState } from './fixtures';
-import { printTable } from './measure';
+import { printTable, verdict } from './measure';
+import { check, resetBenchStore, storage } from './plainNode';
 
 type Row = {
   figure: string;
@@ -49,8 +49,7 @@ async function paired(
   return { baseline: median(base), subject: median(own) };
 }
 
-const settingsWrites = () =>
-  (AsyncStorage.setItem as jest.Mock).mock.calls.filter(([key]) => key === SETTINGS_KEY).length;
+const settingsWrites = () => storage.writes.filter(key => key === SETTINGS_KEY).length;
 
 function print(rows: Row[]): void {
   printTable('Store benchmark (full state)', [
@@ -61,7 +60,7 @@ function print(rows: Row[]): void {
       row.baseline,
       `${row.ratio.toFixed(2)}×`,
       row.goal,
-      row.met === undefined ? '' : row.met ? 'met' : 'MISSED',
+      row.met === undefined ? '' : verdict(row.met),
     ]),
   ]);
 }
@@ -118,13 +117,11 @@ const TYPED_OPERATIONS = 40;
  * before it ends, so the gap from that end to the next write's start is its cost.
  */
 async function typingRows(): Promise<Row[]> {
-  const setItem = AsyncStorage.setItem as jest.Mock;
-  const original = setItem.getMockImplementation();
   const gaps: number[] = [];
   const costs: number[] = [];
   let ended: number | undefined;
   let last = '';
-  setItem.mockImplementation((key: string, value: string) => {
+  storage.write = (key: string, value: string) => {
     if (key === SETTINGS_KEY) {
       if (ended !== undefined) {
         gaps.push(now() - ended);
@@ -140,9 +137,9 @@ async function typingRows(): Promise<Row[]> {
         resolve();
       }, WRITE_DELAY_MS),
     );
-  });
+  };
   await settingsWritesSettled();
-  setItem.mockClear();
+  storage.writes.length = 0;
   const toggled = useLockStore.getState().combinations[0]!;
   for (let i = 0; i < TYPED_OPERATIONS; i += 1) {
     const start = now();
@@ -157,9 +154,7 @@ async function typingRows(): Promise<Row[]> {
   await settingsWritesSettled();
   const writes = settingsWrites();
   const isLatest = last === JSON.stringify(useLockStore.getState());
-  if (original) {
-    setItem.mockImplementation(original);
-  }
+  storage.write = async () => undefined;
   const baseline = median(
     Array.from({ length: 21 }, () => {
       const start = now();
@@ -199,7 +194,9 @@ async function typingRows(): Promise<Row[]> {
   ];
 }
 
-it('measures hydration, persistence and write coalescing against their baselines', async () => {
+/** Hydration, persistence and write coalescing against their baselines. */
+export async function storeFigures(): Promise<boolean> {
+  resetBenchStore();
   const rows: Row[] = [];
   const text = JSON.stringify(fullState());
   const upgradeText = JSON.stringify(upgradeState());
@@ -207,26 +204,24 @@ it('measures hydration, persistence and write coalescing against their baselines
   // Hydration: the work that turns the stored text into the state.
   rows.push(await hydrationRow('hydration of a sound text (parse, check)', text, 1.5));
   const upgraded = hydrateSettings(upgradeText, freshSettings());
-  expect(upgraded.kind === 'loaded' && [...upgraded.repaired].sort()).toEqual([
-    'combinations',
-    'faceIdentities',
-    'macros',
-    'modes',
-    'schedules',
-    'unlockRecords',
-  ]);
+  check(
+    upgraded.kind === 'loaded' &&
+      [...upgraded.repaired].sort().join() ===
+        'combinations,faceIdentities,macros,modes,schedules,unlockRecords',
+    'the upgrade text needs repair in every list',
+  );
   rows.push(
     await hydrationRow('hydration of a text needing repair everywhere (upgrade)', upgradeText, 2),
   );
 
   // The whole operation, with the read and the registry publication, for reference.
-  resetLockStore();
+  resetBenchStore();
   const whole = await paired(
     () => JSON.parse(text),
     async () => {
       // Each start is a new runtime: within one, a second root joins the first load.
       restartApp();
-      putStoredText(SETTINGS_KEY, text);
+      storage.items.set(SETTINGS_KEY, text);
       const start = now();
       await useLockStore.getState().hydrate();
       return now() - start;
@@ -247,7 +242,7 @@ it('measures hydration, persistence and write coalescing against their baselines
     () => JSON.stringify(useLockStore.getState()),
     async () => {
       restartApp();
-      putStoredText(SETTINGS_KEY, text);
+      storage.items.set(SETTINGS_KEY, text);
       await useLockStore.getState().hydrate();
       await settingsWritesSettled();
       const start = now();
@@ -286,7 +281,7 @@ it('measures hydration, persistence and write coalescing against their baselines
 
   // A burst of 100 synchronous operations.
   await settingsWritesSettled();
-  (AsyncStorage.setItem as jest.Mock).mockClear();
+  storage.writes.length = 0;
   for (let i = 0; i < 100; i += 1) {
     if (i % 2 === 0) {
       useLockStore.getState().addCombination(exact(String(i), 'normal', { id: `burst${i}` }));
@@ -319,5 +314,5 @@ it('measures hydration, persistence and write coalescing against their baselines
   });
 
   print(rows);
-  expect(rows).toHaveLength(11);
-});
+  return rows.every(row => row.met !== false);
+}
