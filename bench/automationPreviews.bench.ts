@@ -74,7 +74,10 @@ export function nextRunFigures(): boolean {
   return ratio <= 1 && scanTime / oursScanned >= 100;
 }
 
-/** One run written into the history, against one persist of the same state. */
+/** A history write changes one record: the goal is that of every such operation. */
+const RUN_GOAL = 0.15;
+
+/** One run written into a full history, against JSON.stringify and one persist of the state. */
 export async function runHistoryFigures(): Promise<boolean> {
   resetBenchStore();
   const runs: MacroRun[] = Array.from({ length: MACRO_RUNS_LIMIT }, (_, i) => ({
@@ -96,14 +99,26 @@ export async function runHistoryFigures(): Promise<boolean> {
     samples.sort((a, b) => a - b);
     return samples[105] ?? 0;
   };
+  const stringify = await time(() => JSON.stringify(useLockStore.getState()));
   const persist = await time(() => useLockStore.getState().persist());
   const record = await time(() => useLockStore.getState().recordMacroRun(run));
   await settingsWritesSettled();
-  const ratio = record / persist;
-  printTable('Run history write against one persist of the same state', [
-    ['case', 'ms', 'ratio', 'goal'],
-    ['persist', persist.toFixed(3), '1.00', ''],
-    ['recordMacroRun', record.toFixed(3), ratio.toFixed(3), `≤ 1.1×: ${verdict(ratio <= 1.1)}`],
+  const ratio = record / stringify;
+  printTable(`Run history write (${MACRO_RUNS_LIMIT} runs kept) on the full state`, [
+    ['case', 'ms', 'ratio to JSON.stringify', 'goal'],
+    ['JSON.stringify of the state', stringify.toFixed(3), '1.00', ''],
+    [
+      'persist, nothing changed',
+      persist.toFixed(3),
+      (persist / stringify).toFixed(3),
+      'for reference',
+    ],
+    [
+      'recordMacroRun',
+      record.toFixed(3),
+      ratio.toFixed(3),
+      `≤ ${RUN_GOAL}×: ${verdict(ratio <= RUN_GOAL)}; ${(record / persist).toFixed(1)}× the persist`,
+    ],
   ]);
-  return ratio <= 1.1;
+  return ratio <= RUN_GOAL;
 }

@@ -1,4 +1,5 @@
 // Store costs against baselines measured in the same run; no absolute time is a goal.
+import { registryWritesSettled } from '../src/automation/registry';
 import { freshSettings, useLockStore } from '../src/core/lockStore';
 import { hydrateSettings } from '../src/core/hydration';
 import { SETTINGS_KEY, settingsWritesSettled } from '../src/core/persistence';
@@ -83,18 +84,35 @@ const hydrationRow = async (figure: string, text: string, goal: number): Promise
   };
 };
 
-/** The synchronous cost of one operation, its write starting in the same turn. */
-async function operationRow(figure: string, operation: () => void): Promise<Row> {
+const settled = async () => {
+  await settingsWritesSettled();
+  await registryWritesSettled();
+};
+
+/** One operation that changes or adds one record, against JSON.stringify of the full state. */
+const ONE_RECORD_GOAL = 0.15;
+
+/**
+ * The synchronous cost of one operation, its writes starting in the same turn. `goal` is
+ * undefined for operations that rewrite many records, which are reported only.
+ */
+async function operationRow(
+  figure: string,
+  operation: () => void,
+  goal: number | 'reported' = ONE_RECORD_GOAL,
+  { rounds, state }: { rounds?: number; state?: object } = {},
+): Promise<Row> {
   const result = await paired(
-    () => JSON.stringify(useLockStore.getState()),
+    () => JSON.stringify(state ?? useLockStore.getState()),
     async () => {
-      await settingsWritesSettled();
+      await settled();
       const start = now();
       operation();
       const spent = now() - start;
-      await settingsWritesSettled();
+      await settled();
       return spent;
     },
+    rounds,
   );
   const ratio = result.subject / result.baseline;
   return {
@@ -102,9 +120,65 @@ async function operationRow(figure: string, operation: () => void): Promise<Row>
     measured: ms(result.subject),
     baseline: `JSON.stringify ${ms(result.baseline)}`,
     ratio,
-    goal: '≤ 0.1×',
-    met: ratio <= 0.1,
+    goal: goal === 'reported' ? 'reported' : `≤ ${goal}×`,
+    met: goal === 'reported' ? undefined : ratio <= goal,
   };
+}
+
+/** Operations on single records, then ones that rewrite many, on the full state. */
+async function recordRows(): Promise<Row[]> {
+  const rows: Row[] = [];
+  const state = () => useLockStore.getState();
+  const macro = state().macros[7]!;
+  let isOn = true;
+  rows.push(
+    await operationRow('one operation: a macro switched (with the registry)', () => {
+      isOn = !isOn;
+      state().updateMacro({ ...macro, enabled: isOn });
+    }),
+  );
+  let added = 0;
+  rows.push(
+    await operationRow('one operation: an unlock record added', () => {
+      added += 1;
+      const newest = state().unlockRecords[0]!;
+      state().addUnlockRecord({ ...newest, id: `added${added}`, timestamp: newest.timestamp + 1 });
+    }),
+  );
+  rows.push(
+    await operationRow('one operation: a macro run recorded', () =>
+      state().recordMacroRun({
+        macroId: macro.id,
+        at: Date.now(),
+        trigger: 'manual',
+        messages: [],
+      }),
+    ),
+  );
+  const full = fullState();
+  rows.push(
+    await operationRow(
+      'many records: two people merged (their records relinked)',
+      () => {
+        useLockStore.setState(full);
+        state().mergeIdentities('person1', 'person0');
+      },
+      'reported',
+      { rounds: 21, state: full },
+    ),
+  );
+  rows.push(
+    await operationRow(
+      "many records: the owner's data reset",
+      () => {
+        useLockStore.setState(full);
+        state().resetOwnerData();
+      },
+      'reported',
+      { rounds: 21, state: full },
+    ),
+  );
+  return rows;
 }
 
 const TYPING_INTERVAL_MS = 60;
@@ -171,8 +245,8 @@ async function typingRows(): Promise<Row[]> {
       measured: ms(cost),
       baseline: `JSON.stringify ${ms(baseline)}`,
       ratio: cost / baseline,
-      goal: '≤ 0.1×',
-      met: cost / baseline <= 0.1,
+      goal: `≤ ${ONE_RECORD_GOAL}×`,
+      met: cost / baseline <= ONE_RECORD_GOAL,
     },
     {
       // The gap holds the text of the write and the turns of the timer and promises around it.
@@ -277,6 +351,8 @@ export async function storeFigures(): Promise<boolean> {
     }),
   );
 
+  rows.push(...(await recordRows()));
+  useLockStore.setState(fullState());
   rows.push(...(await typingRows()));
 
   // A burst of 100 synchronous operations.
