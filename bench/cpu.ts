@@ -2,6 +2,7 @@
 // The stand-ins go in before any module of the app loads, so this import comes first.
 import './plainNode';
 import { nextRunFigures, runHistoryFigures } from './automationPreviews.bench';
+import { bundleFigures } from './bundle.bench';
 import { cronMatchFigures } from './cron.bench';
 import { insightsFigures } from './insights.bench';
 import { reachabilityFigures } from './reachability.bench';
@@ -9,6 +10,7 @@ import { keyPressFigures, worstCaseFigures } from './rules.bench';
 import { storeFigures } from './store.bench';
 
 const figures: [string, () => boolean | Promise<boolean>][] = [
+  ['Android bundle', bundleFigures],
   ['store', storeFigures],
   ['key-press decision', keyPressFigures],
   ['worst accepted regex', worstCaseFigures],

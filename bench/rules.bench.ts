@@ -160,16 +160,6 @@ export function keyPressFigures(): boolean {
     rows,
   );
 
-  printTable('Android release bundle (npm run bundle:android)', [
-    ['figure', 'measured'],
-    ['transform profile', transformProfile],
-    ['Hermes bytecode', `${(report.bytecodeBytes / 1024).toFixed(1)} KiB`],
-    [
-      "re2js's share of it",
-      `${(report.re2jsBytecodeBytes / 1024).toFixed(1)} KiB, ${(100 * report.re2jsShare).toFixed(1)}%`,
-    ],
-  ]);
-
   // After an edit of the rules the first key press compiles each regex once.
   const entry = deep(16);
   let edit = 0;
