@@ -5,7 +5,7 @@ import { useLockStore } from '../core/lockStore';
 import { colors } from '../core/theme';
 import { makeRecord, resetLockStore } from '../test/store';
 import { name, seedRecords } from '../test/people';
-import { useFakeClock } from '../test/timers';
+import { advance, useFakeClock } from '../test/timers';
 import { InsightsScreen } from './InsightsScreen';
 
 const DAY = 86_400_000;
@@ -23,6 +23,8 @@ beforeEach(() => {
 
 afterEach(() => jest.useRealTimers());
 
+// The rows below the charts follow the first frame.
+const FRAME_MS = 50;
 const setup = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 const kpi = (label: string, value: number) => screen.getByLabelText(`${label}: ${value}`);
 const barHeightOf = (label: string) =>
@@ -32,6 +34,7 @@ describe('InsightsScreen', () => {
   it('shows an empty period as zeros, minimum bars and no people sections', async () => {
     seedRecords(at(9, {}, 20));
     await render(<InsightsScreen onBack={jest.fn()} />);
+    await advance(FRAME_MS);
 
     expect(kpi('Total unlocks', 0)).toBeTruthy();
     expect(kpi('Unique people', 0)).toBeTruthy();
@@ -56,6 +59,10 @@ describe('InsightsScreen', () => {
     name('f2', 'Mom');
     name('d1', 'Dad');
     await render(<InsightsScreen />);
+    // The first frame draws the figures; the rows per person and event follow.
+    expect(kpi('Total unlocks', 1)).toBeTruthy();
+    expect(screen.queryByLabelText('Mom: 3')).toBeNull();
+    await advance(FRAME_MS);
 
     expect(kpi('Total unlocks', 1)).toBeTruthy();
     expect(kpi('Unique people', 1)).toBeTruthy();
@@ -88,6 +95,7 @@ describe('InsightsScreen', () => {
     );
     name('named', 'Mom');
     await render(<InsightsScreen />);
+    await advance(FRAME_MS);
 
     expect(screen.getByText('Unlocked · Mom')).toBeTruthy();
     // The record linked to a person who is gone counts as unnamed.
@@ -106,6 +114,7 @@ describe('InsightsScreen', () => {
     seedRecords(at(9, { id: 'recent' }), at(9, { id: 'old' }, 6), at(9, { id: 'ancient' }, 40));
     const user = setup();
     await render(<InsightsScreen />);
+    await advance(FRAME_MS);
     expect(kpi('Total unlocks', 2)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Last 7 days' })).toBeSelected();
 
@@ -130,6 +139,8 @@ describe('InsightsScreen', () => {
     async timestamp => {
       seedRecords(makeRecord({ id: 'broken', timestamp }));
       await render(<InsightsScreen />);
+      await advance(FRAME_MS);
+    await advance(FRAME_MS);
       expect(kpi('Total unlocks', 0)).toBeTruthy();
 
       await setup().press(screen.getByRole('button', { name: 'All time' }));
