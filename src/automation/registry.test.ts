@@ -140,6 +140,36 @@ describe('publishing writes', () => {
   });
 });
 
+describe('a registry write that storage never answers', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('counts as failed after a while, and the newest macros are written once it is given up', async () => {
+    useFakeClock();
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    const stored = setItem.getMockImplementation()!;
+    let isHanging = true;
+    setItem.mockImplementation((key: string, value: string) =>
+      key === REGISTRY_KEY && isHanging ? new Promise(() => undefined) : stored(key, value),
+    );
+    let isDone = false;
+    useLockStore.getState().addMacro(makeMacro({ id: 'm1' }));
+    isHanging = false;
+    useLockStore.getState().addMacro(makeMacro({ id: 'm2' }));
+    useLockStore
+      .getState()
+      .publishRegistry()
+      .then(() => (isDone = true));
+
+    // Given up on after 5 s; the newest then waits for it, so that it cannot land last.
+    await advance(5_000);
+    expect(storedText(REGISTRY_KEY)).toBeUndefined();
+    await advance(60_000);
+    expect(isDone).toBe(true);
+    const published = JSON.parse(storedText(REGISTRY_KEY) ?? 'null');
+    expect(published.macros.map((m: { id: string }) => m.id)).toEqual(['m1', 'm2']);
+  });
+});
+
 describe('catalogue lookups', () => {
   it('find a definition by identifier, and nothing for an unknown one', () => {
     expect(findTrigger('on_schedule')?.label).toBe('On schedule (cron)');

@@ -527,7 +527,8 @@ function cat(items: Node[]): Node {
 
 // ---- Lengths
 
-function minLength(node: Node): number {
+/** The fewest characters a match of the node takes, or with `isMost` the most. */
+function lengthOf(node: Node, isMost: boolean): number {
   switch (node.t) {
     case 'char':
       return 1;
@@ -536,32 +537,22 @@ function minLength(node: Node): number {
     case 'end':
       return 0;
     case 'cat':
-      return node.items.reduce((sum, item) => sum + minLength(item), 0);
-    case 'alt':
-      return Math.min(...node.items.map(minLength));
-    case 'rep':
-      return node.min === 0 ? 0 : node.min * minLength(node.node);
-  }
-}
-
-function maxLength(node: Node): number {
-  switch (node.t) {
-    case 'char':
-      return 1;
-    case 'empty':
-    case 'begin':
-    case 'end':
-      return 0;
-    case 'cat':
-      return node.items.reduce((sum, item) => sum + maxLength(item), 0);
-    case 'alt':
-      return Math.max(...node.items.map(maxLength));
+      return node.items.reduce((sum, item) => sum + lengthOf(item, isMost), 0);
+    case 'alt': {
+      const lengths = node.items.map(item => lengthOf(item, isMost));
+      return isMost ? Math.max(...lengths) : Math.min(...lengths);
+    }
     case 'rep': {
-      const each = maxLength(node.node);
-      return each === 0 || node.max === 0 ? 0 : node.max * each;
+      const times = isMost ? node.max : node.min;
+      const each = lengthOf(node.node, isMost);
+      // Zero times any length, even an unbounded one, is nothing.
+      return times === 0 || each === 0 ? 0 : times * each;
     }
   }
 }
+
+const minLength = (node: Node) => lengthOf(node, false);
+const maxLength = (node: Node) => lengthOf(node, true);
 
 // ---- The characters at the edges of every match
 
