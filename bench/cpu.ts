@@ -4,6 +4,7 @@ import './plainNode';
 import { nextRunFigures, runHistoryFigures } from './automationPreviews.bench';
 import { bundleFigures } from './bundle.bench';
 import { cronMatchFigures } from './cron.bench';
+import { guessabilityFigures } from './guessability.bench';
 import { insightsFigures } from './insights.bench';
 import { reachabilityFigures } from './reachability.bench';
 import { keyPressFigures, worstCaseFigures } from './rules.bench';
@@ -15,6 +16,7 @@ const figures: [string, () => boolean | Promise<boolean>][] = [
   ['key-press decision', keyPressFigures],
   ['worst accepted regex', worstCaseFigures],
   ['reachability check', reachabilityFigures],
+  ['guessability', guessabilityFigures],
   ['next runs', nextRunFigures],
   ['run history write', runHistoryFigures],
   ['cron matching', cronMatchFigures],

@@ -15,6 +15,8 @@ const PAGES_PER_STATE = 3;
 const OPENINGS_PER_PAGE = 6;
 const KEYS_PER_PAGE = 24;
 const SWITCHES_PER_PAGE = 8;
+/** A Normal combination of both states' lists: the app's owner check opens with it. */
+const OWNER_PIN = '736150';
 const SCREEN_GOAL = 1.5;
 const KEY_GOAL = 1.2;
 /** One row per person (50) and 20 event rows, against one record. */
@@ -28,7 +30,10 @@ const HARNESS: string = new URL('../e2e/harness.ts', import.meta.url).href;
 type PreviewLike = { page: Page; errors: Error[]; close(): Promise<void> };
 type Harness = {
   launchBrowser(): Promise<Browser>;
-  openPreview(browser: Browser, options: { settings: unknown }): Promise<PreviewLike>;
+  openPreview(
+    browser: Browser,
+    options: { settings: unknown; ownerPin?: string },
+  ): Promise<PreviewLike>;
 };
 
 // The page scripts run as text, so that no helper of this file's transform has to exist there.
@@ -137,7 +142,7 @@ async function measureState(
   settings: unknown,
   samples: Samples,
 ): Promise<void> {
-  const preview = await openPreview(browser, { settings });
+  const preview = await openPreview(browser, { settings, ownerPin: OWNER_PIN });
   for (const figure of ['people', 'insights', 'combinations', 'automations'] as const) {
     for (let opening = 0; opening < OPENINGS_PER_PAGE; opening += 1) {
       const ms = (await preview.page.evaluate(SCREENS[figure])) as number;
