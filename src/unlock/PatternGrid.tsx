@@ -1,6 +1,6 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { PanResponder, StyleSheet, View, type GestureResponderEvent } from 'react-native';
-import Svg, { Circle, Line } from 'react-native-svg';
+import { Circle, Line, Svg } from '../ui/svg';
 import { useStyles } from '../core/useStyles';
 import type { ColorTokens } from '../core/theme';
 
