@@ -4,9 +4,9 @@ import { matchesCron, nextCronMatches } from '../src/automation/cron';
 import { useLockStore } from '../src/core/lockStore';
 import { settingsWritesSettled } from '../src/core/persistence';
 import { MACRO_RUNS_LIMIT, type MacroRun } from '../src/core/records';
-import { resetLockStore } from '../src/test/store';
 import { fullState, SHARED_CRON_READINGS } from './fixtures';
-import { medianMicros, printTable } from './measure';
+import { medianMicros, printTable, verdict } from './measure';
+import { check, resetBenchStore } from './plainNode';
 
 // Ours only: both day fields at once, and an expression that never matches.
 const OURS_ONLY = ['0 9 13 * 5', '0 0 31 2 *'];
@@ -21,7 +21,8 @@ function scan(expr: string, count: number): number {
   return found;
 }
 
-it('finds the next three runs against croner and against a minute-by-minute scan', () => {
+/** The next three runs against croner and against a minute-by-minute scan. */
+export function nextRunFigures(): boolean {
   const all = [...SHARED_CRON_READINGS, ...OURS_ONLY];
   const ours = medianMicros(() => all.map(e => nextCronMatches(e, FROM, 3).length), 20, 15);
   const oursCommon = medianMicros(
@@ -58,22 +59,27 @@ it('finds the next three runs against croner and against a minute-by-minute scan
         'nextCronMatches, common subset',
         oursCommon.toFixed(1),
         ratio.toFixed(3),
-        `≤ 1×: ${ratio <= 1 ? 'met' : 'MISSED'}`,
+        `≤ 1×: ${verdict(ratio <= 1)}`,
       ],
       ['nextCronMatches, all 20', ours.toFixed(1), '', 'for reference'],
       [
         `minute-by-minute scan, ${scanned.length} expressions`,
         scanTime.toFixed(0),
         `${(scanTime / oursScanned).toFixed(0)}× ours`,
-        `≥ 100×: ${scanTime / oursScanned >= 100 ? 'met' : 'MISSED'}`,
+        `≥ 100×: ${verdict(scanTime / oursScanned >= 100)}`,
       ],
     ],
   );
-  expect(disagreements).toEqual([]);
-});
+  check(disagreements.length === 0, `next runs agree with croner: ${disagreements.join(', ')}`);
+  return ratio <= 1 && scanTime / oursScanned >= 100;
+}
 
-it('writes one run into the history at about the cost of one persist', async () => {
-  resetLockStore();
+/** A history write changes one record: the goal is that of every such operation. */
+const RUN_GOAL = 0.15;
+
+/** One run written into a full history, against JSON.stringify and one persist of the state. */
+export async function runHistoryFigures(): Promise<boolean> {
+  resetBenchStore();
   const runs: MacroRun[] = Array.from({ length: MACRO_RUNS_LIMIT }, (_, i) => ({
     macroId: `m${i % 12}`,
     at: 1_750_000_000_000 - i * 60_000,
@@ -93,19 +99,26 @@ it('writes one run into the history at about the cost of one persist', async () 
     samples.sort((a, b) => a - b);
     return samples[105] ?? 0;
   };
+  const stringify = await time(() => JSON.stringify(useLockStore.getState()));
   const persist = await time(() => useLockStore.getState().persist());
   const record = await time(() => useLockStore.getState().recordMacroRun(run));
   await settingsWritesSettled();
-  const ratio = record / persist;
-  printTable('Run history write against one persist of the same state', [
-    ['case', 'ms', 'ratio', 'goal'],
-    ['persist', persist.toFixed(3), '1.00', ''],
+  const ratio = record / stringify;
+  printTable(`Run history write (${MACRO_RUNS_LIMIT} runs kept) on the full state`, [
+    ['case', 'ms', 'ratio to JSON.stringify', 'goal'],
+    ['JSON.stringify of the state', stringify.toFixed(3), '1.00', ''],
+    [
+      'persist, nothing changed',
+      persist.toFixed(3),
+      (persist / stringify).toFixed(3),
+      'for reference',
+    ],
     [
       'recordMacroRun',
       record.toFixed(3),
       ratio.toFixed(3),
-      `≤ 1.1×: ${ratio <= 1.1 ? 'met' : 'MISSED'}`,
+      `≤ ${RUN_GOAL}×: ${verdict(ratio <= RUN_GOAL)}; ${(record / persist).toFixed(1)}× the persist`,
     ],
   ]);
-  expect(Number.isFinite(ratio)).toBe(true);
-});
+  return ratio <= RUN_GOAL;
+}

@@ -6,7 +6,7 @@
 // preview once, serves it on a free port and drives it with the browser tests' harness.
 import type { Browser, Locator, Page } from 'playwright-core';
 import { findChromium, startPreview } from '../e2e/preview.mjs';
-import { median } from './measure';
+import { median, verdict } from './measure';
 
 const PAGES_PER_STATE = 3;
 const CYCLES_PER_PAGE = 6;
@@ -117,7 +117,7 @@ async function measure(chromium: string, url: string): Promise<void> {
       `${empty.toFixed(1)} ms`,
       `${ratio.toFixed(2)}×`,
       `≤ ${GOAL_RATIO}×`,
-      met ? 'met' : 'MISSED',
+      verdict(met),
     ],
   ];
   const widths = rows[0]!.map((_, col) => Math.max(...rows.map(row => (row[col] ?? '').length)));

@@ -2,7 +2,8 @@
 // expressions where the two dialects agree.
 import { Cron, CronPattern } from 'croner';
 import { matchesCron } from '../src/automation/cron';
-import { interleavedMicros, printTable } from './measure';
+import { interleavedMicros, printTable, verdict } from './measure';
+import { check } from './plainNode';
 import { SHARED_CRON_READINGS } from './fixtures';
 
 /** Ours should be at least as fast as croner reading the same text. */
@@ -49,7 +50,8 @@ function cronerPatternMatches(pattern: CronPattern, at: Date): boolean {
   );
 }
 
-it('matchesCron against croner on the common subset, one moment per test on both sides', () => {
+/** matchesCron against croner on the common subset, one moment per test on both sides. */
+export function cronMatchFigures(): boolean {
   const at = moments();
   const pairs = EXPRESSIONS.flatMap(expr => at.map(moment => ({ expr, moment })));
   const built = new Map(EXPRESSIONS.map(expr => [expr, new Cron(expr, { paused: true })]));
@@ -99,13 +101,13 @@ it('matchesCron against croner on the common subset, one moment per test on both
         'matchesCron from the text (one moment)',
         ours.toFixed(3),
         ratio.toFixed(3),
-        `≤ ${GOAL_RATIO}×: ${ratio.toFixed(3)}× ${isGoalMet ? 'met' : 'MISSED'}; ${(
+        `≤ ${GOAL_RATIO}×: ${ratio.toFixed(3)}× ${verdict(isGoalMet)}; ${(
           ours / cronerParsed
         ).toFixed(1)}× the time of croner parsed once`,
       ],
     ],
   );
 
-  expect(disagreements).toBe(0);
-  expect(Number.isFinite(ratio)).toBe(true);
-});
+  check(disagreements === 0, 'matchesCron agrees with croner');
+  return isGoalMet;
+}

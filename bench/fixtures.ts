@@ -1,8 +1,10 @@
 // A full, realistic state for the benchmarks: plain data only, so that the browser
-// benchmark can load it as well.
+// benchmark can load it as well. Times count back from the run's own clock, so that the
+// screens that show a recent period (Insights opens on the last 7 days) show the records.
 import {
   defaultSettings,
   type Combination,
+  type CombinationRule,
   type FaceIdentity,
   type LockSettings,
   type Macro,
@@ -11,28 +13,16 @@ import {
   type UnlockRecord,
 } from '../src/core/records';
 
-const START = Date.UTC(2026, 0, 1);
-const HOUR = 3_600_000;
+const NOW = Date.now();
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+/** Far enough back for every dated record below. */
+const START = NOW - 30 * 24 * HOUR;
 const MODES = ['normal', 'guest', 'panic', 'emergency', 'duress'];
 
 const pick = <T>(list: readonly T[], i: number): T => list[i % list.length] as T;
 const photo = (person: number, n: number) =>
   `file:///data/user/0/app.orvel.kivo/files/selfies/p${person}-${n}.jpg`;
-
-function combinations(): Combination[] {
-  return Array.from({ length: 10 }, (_, i) => ({
-    id: `comb${i}`,
-    label: `Combination ${i}`,
-    method: 'pin',
-    rule: {
-      kind: pick(['exact', 'starts_with', 'ends_with'], i),
-      value: `${2580 + i}`,
-      caseSensitive: true,
-    },
-    modeId: pick(MODES, i),
-    enabled: true,
-  }));
-}
 
 function schedules(): Schedule[] {
   return Array.from({ length: 20 }, (_, i) => ({
@@ -48,8 +38,8 @@ function schedules(): Schedule[] {
   }));
 }
 
-function macros(): Macro[] {
-  return Array.from({ length: 100 }, (_, i): Macro => ({
+function macros(count: number): Macro[] {
+  return Array.from({ length: count }, (_, i): Macro => ({
     id: `macro${i}`,
     label: `Automation ${i}`,
     description: 'Tell a friend where the phone is and sound the alarm.',
@@ -96,7 +86,7 @@ function faceIdentities(): FaceIdentity[] {
     thumbnailUri: photo(person, 0),
     sampleUris: Array.from({ length: 50 }, (__, n) => photo(person, n)),
     unlockCount: 10 + person,
-    lastSeenAt: START + person * HOUR,
+    lastSeenAt: NOW - person * HOUR,
     createdAt: START,
     updatedAt: START + person * HOUR,
     notificationsEnabled: true,
@@ -108,14 +98,15 @@ function unlockRecords(): UnlockRecord[] {
     const source = pick(['unlock', 'unlock', 'unlock', 'failed_attempt', 'intruder'], i);
     const entry: UnlockRecord = {
       id: `rec${i}`,
-      timestamp: START + (500 - i) * HOUR,
+      // Newest first, one every 17 minutes: the last six days hold all 500.
+      timestamp: NOW - (i + 1) * 17 * MINUTE,
       source,
       photoUri: photo(i % 50, i),
       modeId: pick(MODES, i),
       faceIdentityId: `person${i % 50}`,
     };
     if (source === 'unlock') {
-      entry.combinationId = `comb${i % 10}`;
+      entry.combinationId = `c0-${i % 20}`;
     } else {
       entry.attemptsCount = 1 + (i % 5);
     }
@@ -123,19 +114,27 @@ function unlockRecords(): UnlockRecord[] {
   });
 }
 
-/** 500 records, 50 people with 50 photos each, 100 macros, 20 schedules. */
+/**
+ * 500 combinations (a quarter of them regex), 500 records with photos, 50 people with 50
+ * photos each, 200 macros, 20 schedules.
+ */
 export function fullState(): LockSettings {
   return {
     ...defaultSettings('#3B82F6'),
     isOnboardingComplete: true,
     isSetupComplete: true,
     recoveryCodeHash: 'a'.repeat(64),
-    combinations: combinations(),
+    combinations: mixedLongList(),
     schedules: schedules(),
-    macros: macros(),
+    macros: macros(200),
     faceIdentities: faceIdentities(),
     unlockRecords: unlockRecords(),
   };
+}
+
+/** The lists a screen starts from in everyday use: 20 combinations and 10 macros. */
+export function smallLists(): Pick<LockSettings, 'combinations' | 'macros'> {
+  return { combinations: mixedCombinations(), macros: macros(10) };
 }
 
 /**
@@ -205,3 +204,51 @@ export const SHARED_CRON_READINGS: readonly string[] = [
   '0 0 * * 6',
   '59 23 * * *',
 ];
+
+const rule = (kind: string, value: string, caseSensitive: boolean): CombinationRule => ({
+  kind,
+  value,
+  caseSensitive,
+});
+
+// 20 combinations, 5 of them regex. `round` makes every value its own, for longer lists,
+// so that no cache keyed by the text can share one compiled program between them.
+export function mixedCombinations(round = 0, suffix = ''): Combination[] {
+  const tag = round === 0 ? '' : `~${round}`;
+  // An empty repeat keeps each regex its own text at no cost to matching.
+  const alt = round === 0 ? suffix : `(?:${round}){0}${suffix}`;
+  const rules: CombinationRule[] = [
+    rule('exact', `tor@nk7-primary${tag}`, true),
+    rule('exact', `Guest-Password${tag}`, false),
+    rule('starts_with', `panic${tag}`, false),
+    rule('ends_with', `836${tag}`, true),
+    rule('contains', `duress${tag}`, false),
+    rule('regex', `^[a-z]+\\d{3}$${alt}`, true),
+    rule('exact', `736150${tag}`, true),
+    rule('starts_with', `20${tag}`, true),
+    rule('ends_with', `XYZ${tag}`, false),
+    rule('contains', `674${tag}`, true),
+    rule('regex', `^\\d{2}79\\d{2}$${alt}`, true),
+    rule('exact', `Emergency!${tag}`, false),
+    rule('starts_with', `zz${tag}`, false),
+    rule('ends_with', `0000${tag}`, true),
+    rule('regex', `(red|green|blue)-\\w{4,8}${alt}`, false),
+    rule('contains', `@@${tag}`, true),
+    rule('exact', `another-secret${tag}`, true),
+    rule('regex', `^(ab|cd)+[0-9]{2,4}\\s?x$${alt}`, false),
+    rule('ends_with', `!!${tag}`, true),
+    rule('regex', `q[u]{2}e{1,3}n${alt}`, true),
+  ];
+  return rules.map((r, index) => ({
+    id: `c${round}-${index}`,
+    label: `Combination ${index}`,
+    method: 'password',
+    rule: r,
+    modeId: 'normal',
+    enabled: true,
+  }));
+}
+
+/** The 20 combinations 25 times over, each value its own: 500, 125 of them regex. */
+export const mixedLongList = (): Combination[] =>
+  Array.from({ length: 25 }, (_, round) => mixedCombinations(round)).flat();

@@ -4,12 +4,8 @@
 import type { Combination, CombinationRule } from '../src/core/records';
 import { guessability } from '../src/unlock/guessability';
 import { evaluateCombinations } from '../src/unlock/rules';
-import { interleavedMicros, medianMicros, printTable } from './measure';
-
-jest.mock('re2js', () => {
-  const shipped: { loadShippedRe2js(): unknown } = jest.requireActual('./shippedRe2js');
-  return shipped.loadShippedRe2js();
-});
+import { interleavedMicros, medianMicros, printTable, verdict } from './measure';
+import { check } from './plainNode';
 
 /** At most this many key-press decisions' worth, at 20 and at 500 combinations. */
 const GOAL_DECISIONS = 2000;
@@ -94,7 +90,8 @@ function plainWalk(combos: readonly Combination[]): number {
   return opened;
 }
 
-it('guessability of 20 and 500 PIN combinations against one key-press decision', () => {
+/** Guessability of 20 and 500 PIN combinations against one key-press decision. */
+export function guessabilityFigures(): boolean {
   const rows = [
     [
       'combinations',
@@ -106,13 +103,16 @@ it('guessability of 20 and 500 PIN combinations against one key-press decision',
       'ratio',
     ],
   ];
-  let isFinite = true;
+  let isMet = true;
   for (const count of [20, 500]) {
     const combos = list(count);
     const opened = plainWalk(combos);
-    expect(guessability(combos, 'pin').overall).toBeCloseTo(opened / 10000, 12);
+    check(
+      Math.abs((guessability(combos, 'pin').overall ?? NaN) - opened / 10000) < 1e-12,
+      `guessability of ${count} agrees with the plain walk`,
+    );
     const presses = keyPresses(combos);
-    expect(presses).toHaveLength(100);
+    check(presses.length === 100, 'a hundred key presses that open nothing');
     // A thousand decisions a turn, so that both sides take turns at a similar size.
     const thousandDecisions = () => {
       let unlocks = 0;
@@ -130,13 +130,13 @@ it('guessability of 20 and 500 PIN combinations against one key-press decision',
     const decision = thousand / 1000;
     const walk = medianMicros(() => plainWalk(combos), 1, 5);
     const decisions = ours / decision;
-    isFinite = isFinite && Number.isFinite(decisions);
+    isMet = isMet && decisions <= GOAL_DECISIONS;
     rows.push([
       String(count),
       decision.toFixed(2),
       (ours / 1000).toFixed(2),
       decisions.toFixed(0),
-      `≤ ${GOAL_DECISIONS} ${decisions <= GOAL_DECISIONS ? 'met' : 'MISSED'}`,
+      `≤ ${GOAL_DECISIONS} ${verdict(decisions <= GOAL_DECISIONS)}`,
       (walk / 1000).toFixed(1),
       `${(walk / decision).toFixed(0)} decisions`,
     ]);
@@ -145,5 +145,5 @@ it('guessability of 20 and 500 PIN combinations against one key-press decision',
     'Guessability (all 10,000 four-digit entries, typed as the lock screen decides them)',
     rows,
   );
-  expect(isFinite).toBe(true);
-});
+  return isMet;
+}

@@ -1,7 +1,7 @@
 // computeInsights over a full log, against one bare pass over the same records.
 import { computeInsights } from '../src/people/insights';
 import { fullState } from './fixtures';
-import { printTable } from './measure';
+import { printTable, verdict } from './measure';
 
 /**
  * Most of the work is reading the local hour and weekday of each unlock, so the
@@ -35,7 +35,8 @@ function measure(cases: readonly Case[]): number[] {
   return samples.map(list => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)] ?? 0);
 }
 
-it('computeInsights over 500 records and 50 identities', () => {
+/** computeInsights over 500 records and 50 identities. */
+export function insightsFigures(): boolean {
   const { unlockRecords: log, faceIdentities: people } = fullState();
   const title = `computeInsights, ${log.length} records, ${people.length} identities`;
 
@@ -70,7 +71,7 @@ it('computeInsights over 500 records and 50 identities', () => {
     { name: 'computeInsights', batch: 100, body: () => computeInsights(log, people) },
   ]);
   const againstLocalTime = insights / localTime;
-  const verdict = againstLocalTime <= GOAL_AGAINST_LOCAL_TIME ? 'met' : 'MISSED';
+  const isMet = againstLocalTime <= GOAL_AGAINST_LOCAL_TIME;
 
   printTable('Insights (median of interleaved rounds)', [
     ['case', 'µs per call', 'ratio to bare pass', 'goal'],
@@ -85,10 +86,9 @@ it('computeInsights over 500 records and 50 identities', () => {
       title,
       insights.toFixed(2),
       (insights / bare).toFixed(1),
-      `≤ ${GOAL_AGAINST_LOCAL_TIME}× local-time pass: ${againstLocalTime.toFixed(2)}× ${verdict}`,
+      `≤ ${GOAL_AGAINST_LOCAL_TIME}× local-time pass: ${againstLocalTime.toFixed(2)}× ${verdict(isMet)}`,
     ],
   ]);
 
-  // A missed goal is reported, never failed: these machines are noisy.
-  expect(insights).toBeGreaterThan(0);
-});
+  return isMet;
+}

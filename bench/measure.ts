@@ -79,3 +79,8 @@ export function interleavedMicros(
     return list[Math.floor(list.length / 2)] ?? 0;
   });
 }
+
+/** How a figure stands against its goal, in every table alike. */
+export function verdict(isMet: boolean): string {
+  return isMet ? 'MET' : 'MISSED';
+}

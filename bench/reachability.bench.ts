@@ -1,12 +1,14 @@
-// The "Never unlocks" check over a long list, against the plain walk it stands on: one
-// evaluateCombinations pass over the same list for every prefix that the check looks at.
+// The "Never unlocks" check over a long list, against writing the same list as JSON (a cost
+// every change of the list pays anyway), and against the plain walk it would otherwise be:
+// one evaluateCombinations pass over the list for every prefix that the check looks at.
 import type { Combination, CombinationRule } from '../src/core/records';
 import { findUnreachable } from '../src/unlock/reachability';
 import { evaluateCombinations } from '../src/unlock/rules';
-import { medianMicros, printTable } from './measure';
+import { interleavedMicros, printTable, verdict } from './measure';
+import { mixedLongList } from './fixtures';
 
-/** It runs on every change of the list, so it must answer well within a frame. */
-const GOAL_MS = 5;
+/** Against JSON.stringify of the same list. */
+const GOAL_RATIO = 10;
 
 const rule = (kind: string, value: string): CombinationRule => ({
   kind,
@@ -25,11 +27,14 @@ function digits(seed: number, length: number): string {
   return text;
 }
 
-// 20 exact and 20 starts_with PINs of 4 to 8 digits, then 10 of the other kinds.
-function combinations(): Combination[] {
-  const rules: CombinationRule[] = [
-    ...Array.from({ length: 20 }, (_, i) => rule('exact', digits(i, 4 + (i % 5)))),
-    ...Array.from({ length: 20 }, (_, i) => rule('starts_with', digits(100 + i, 4 + (i % 3)))),
+// Per 50: 20 exact and 20 starts_with PINs of 4 to 8 digits, then 10 of the other kinds.
+function fifty(round: number): CombinationRule[] {
+  const seed = round * 1000;
+  return [
+    ...Array.from({ length: 20 }, (_, i) => rule('exact', digits(seed + i, 4 + (i % 5)))),
+    ...Array.from({ length: 20 }, (_, i) =>
+      rule('starts_with', digits(seed + 100 + i, 4 + (i % 3))),
+    ),
     rule('ends_with', '8361'),
     rule('ends_with', '4490'),
     rule('ends_with', '0007'),
@@ -41,6 +46,10 @@ function combinations(): Combination[] {
     rule('regex', '0{3,}'),
     rule('ends_with', '5151'),
   ];
+}
+
+function combinations(count: number): Combination[] {
+  const rules = Array.from({ length: count / 50 }, (_, round) => fifty(round)).flat();
   return rules.map((r, index) => ({
     id: `c${index}`,
     label: `Combination ${index}`,
@@ -60,31 +69,42 @@ function checkedPrefixes(list: readonly Combination[]): string[] {
     );
 }
 
-it('findUnreachable over 50 combinations on a PIN lock', () => {
-  const list = combinations();
-  expect(list).toHaveLength(50);
-  const prefixes = checkedPrefixes(list);
-
-  const walk = medianMicros(
-    () => prefixes.map(prefix => evaluateCombinations(prefix, list)),
-    50,
-    25,
-  );
-  const ours = medianMicros(() => findUnreachable(list, 'pin'), 50, 25);
-  const flagged = findUnreachable(list, 'pin').size;
-
-  const ratio = ours / walk;
-  const ms = ours / 1000;
-  printTable('Reachability check (findUnreachable)', [
-    ['case', 'µs per check', 'ratio to walk', 'goal'],
-    [`evaluateCombinations per prefix (${prefixes.length} passes)`, walk.toFixed(1), '1.0', ''],
-    [
-      `findUnreachable (${flagged} flagged)`,
+/** The check at 50 and 500 combinations on a PIN lock; true when the goal is met. */
+export function reachabilityFigures(): boolean {
+  const rows = [['case', 'µs per check', 'JSON.stringify µs', 'ratio', 'goal', '', 'walk µs']];
+  let isMet = true;
+  const cases = [
+    { name: '50 PIN combinations', list: combinations(50), method: 'pin' },
+    { name: '500 PIN combinations', list: combinations(500), method: 'pin' },
+    { name: '500 password combinations, 25 % regex', list: mixedLongList(), method: 'password' },
+  ];
+  for (const { name, list, method } of cases) {
+    const prefixes = checkedPrefixes(list);
+    const [json, ours, walk] = interleavedMicros(
+      [
+        () => JSON.stringify(list),
+        () => findUnreachable(list, method),
+        () => prefixes.map(prefix => evaluateCombinations(prefix, list)),
+      ],
+      list.length < 100 ? 20 : 2,
+      15,
+    ) as [number, number, number];
+    const flagged = findUnreachable(list, method).size;
+    const ratio = ours / json;
+    isMet = isMet && ratio <= GOAL_RATIO;
+    rows.push([
+      `${name} (${flagged} flagged, ${prefixes.length} prefixes)`,
       ours.toFixed(1),
-      ratio.toFixed(2),
-      `< ${GOAL_MS} ms: ${ms.toFixed(3)} ms ${ms < GOAL_MS ? 'met' : 'MISSED'}`,
-    ],
-  ]);
-
-  expect(Number.isFinite(ratio)).toBe(true);
-});
+      json.toFixed(1),
+      `${ratio.toFixed(2)}×`,
+      `≤ ${GOAL_RATIO}×`,
+      verdict(ratio <= GOAL_RATIO),
+      walk.toFixed(1),
+    ]);
+  }
+  printTable(
+    'Reachability check (findUnreachable, indexed) against JSON.stringify of the list',
+    rows,
+  );
+  return isMet;
+}

@@ -1,20 +1,16 @@
 // One key-press decision and the worst accepted regex, against the same work done
-// with the platform's backtracking RegExp. re2js runs as the Android release ships it.
-import { RE2JS } from 're2js';
+// with the platform's backtracking RegExp. re2js runs as the Android release ships it
+// (plain Node, see plainNode.ts).
+import { RE2JS, RE2Set } from 're2js';
 import type { Combination, CombinationRule } from '../src/core/records';
 import { evaluateCombinations, validateRule } from '../src/unlock/rules';
-import { interleavedMicros, medianMicros, printTable } from './measure';
+import { interleavedMicros, medianMicros, printTable, verdict } from './measure';
+import { mixedCombinations as combinations, mixedLongList as longList } from './fixtures';
+import { check } from './plainNode';
 import { androidReport } from './shippedRe2js';
 
-jest.mock('re2js', () => {
-  const shipped: { buildAndroid(): void; loadShippedRe2js(): unknown } =
-    jest.requireActual('./shippedRe2js');
-  shipped.buildAndroid();
-  return shipped.loadShippedRe2js();
-});
-
-const KEY_PRESS_GOAL_RATIO = 5;
-const GROWTH_GOAL_RATIO = 30;
+/** One decision against native RegExp compiled once, at 20 and at 500 combinations. */
+const KEY_PRESS_GOAL_RATIO = 2;
 const WORST_CASE_GOAL_SPEEDUP = 1000;
 /** A native run of at least this long makes the worst-case figure a safe lower bound. */
 const NATIVE_WORST_CASE_MS = 100;
@@ -30,48 +26,6 @@ const rule = (kind: string, value: string, caseSensitive: boolean): CombinationR
   value,
   caseSensitive,
 });
-
-// 20 combinations, 5 of them regex. `round` makes every value its own, for longer lists,
-// so that no cache keyed by the text can share one compiled program between them.
-function combinations(round = 0, suffix = ''): Combination[] {
-  const tag = round === 0 ? '' : `~${round}`;
-  // An empty repeat keeps each regex its own text at no cost to matching.
-  const alt = round === 0 ? suffix : `(?:${round}){0}${suffix}`;
-  const rules: CombinationRule[] = [
-    rule('exact', `tor@nk7-primary${tag}`, true),
-    rule('exact', `Guest-Password${tag}`, false),
-    rule('starts_with', `panic${tag}`, false),
-    rule('ends_with', `836${tag}`, true),
-    rule('contains', `duress${tag}`, false),
-    rule('regex', `^[a-z]+\\d{3}$${alt}`, true),
-    rule('exact', `736150${tag}`, true),
-    rule('starts_with', `20${tag}`, true),
-    rule('ends_with', `XYZ${tag}`, false),
-    rule('contains', `674${tag}`, true),
-    rule('regex', `^\\d{2}79\\d{2}$${alt}`, true),
-    rule('exact', `Emergency!${tag}`, false),
-    rule('starts_with', `zz${tag}`, false),
-    rule('ends_with', `0000${tag}`, true),
-    rule('regex', `(red|green|blue)-\\w{4,8}${alt}`, false),
-    rule('contains', `@@${tag}`, true),
-    rule('exact', `another-secret${tag}`, true),
-    rule('regex', `^(ab|cd)+[0-9]{2,4}\\s?x$${alt}`, false),
-    rule('ends_with', `!!${tag}`, true),
-    rule('regex', `q[u]{2}e{1,3}n${alt}`, true),
-  ];
-  return rules.map((r, index) => ({
-    id: `c${round}-${index}`,
-    label: `Combination ${index}`,
-    method: 'password',
-    rule: r,
-    modeId: 'normal',
-    enabled: true,
-  }));
-}
-
-/** The 20 combinations 25 times over, each value its own: 500, 125 of them regex. */
-const longList = (): Combination[] =>
-  Array.from({ length: 25 }, (_, round) => combinations(round)).flat();
 
 // The same decision with native RegExp compiled once per rule, folding the text kinds
 // exactly as the rules do.
@@ -116,58 +70,95 @@ const ENTRIES = [4, 16, 64].flatMap(length => [
   { name: `${length} chars, deep`, entry: deep(length) },
 ]);
 
-it('one key-press decision: 20 and 500 combinations against native RegExp compiled once', () => {
+// The other way to save re2js's price per call: one automaton for all regex rules of the
+// list, which tells which of them match, and then the walk in list order. For comparison.
+function setDecider(list: readonly Combination[]) {
+  const set = new RE2Set(RE2Set.UNANCHORED, 0);
+  const indexOf = new Map<Combination, number>();
+  for (const c of list) {
+    if (c.rule.kind === 'regex') {
+      indexOf.set(c, set.add(c.rule.caseSensitive ? c.rule.value : `(?i)${c.rule.value}`));
+    }
+  }
+  set.compile();
+  return (entry: string): Combination | undefined => {
+    const matched = new Set(set.match(entry));
+    return evaluateCombinations(
+      entry,
+      list.filter(c => c.rule.kind !== 'regex' || matched.has(indexOf.get(c)!)),
+    );
+  };
+}
+
+/** Key-press decisions against native RegExp; returns whether every goal was met. */
+export function keyPressFigures(): boolean {
   const list = combinations();
   const long = longList();
   const native = nativeDecider(list);
+  const native500 = nativeDecider(long);
+  const set500 = setDecider(long);
   const rows = [
-    ['entry', 'native µs', 'ours µs', 'ratio', 'goal', '500 combinations µs', 'growth', 'goal'],
+    [
+      'entry',
+      'native µs',
+      'ours µs',
+      'ratio',
+      'goal',
+      '',
+      'at 500: native µs',
+      'ours µs',
+      'ratio',
+      'goal',
+      '',
+      'RE2Set µs',
+      'ratio',
+    ],
   ];
-  let isFinite = true;
+  let isMet = true;
   for (const { name, entry } of ENTRIES) {
-    expect(evaluateCombinations(entry, list)).toBeUndefined();
-    expect(evaluateCombinations(entry, long)).toBeUndefined();
-    expect(native(entry)).toBeUndefined();
-    const [nativeMicros, ours, ours500] = interleavedMicros(
+    for (const decide of [native, native500, set500]) {
+      check(decide(entry) === undefined, `no combination matches ${name}`);
+    }
+    check(evaluateCombinations(entry, list) === undefined, `no rule of 20 matches ${name}`);
+    check(evaluateCombinations(entry, long) === undefined, `no rule of 500 matches ${name}`);
+    const [nativeMicros, ours, native500Micros, ours500, set500Micros] = interleavedMicros(
       [
         () => native(entry),
         () => evaluateCombinations(entry, list),
+        () => native500(entry),
         () => evaluateCombinations(entry, long),
+        () => set500(entry),
       ],
-      200,
+      100,
       25,
-    ) as [number, number, number];
+    ) as [number, number, number, number, number];
     const ratio = ours / nativeMicros;
-    const growth = ours500 / ours;
-    isFinite = isFinite && Number.isFinite(ratio) && Number.isFinite(growth);
+    const ratio500 = ours500 / native500Micros;
+    isMet = isMet && ratio <= KEY_PRESS_GOAL_RATIO && ratio500 <= KEY_PRESS_GOAL_RATIO;
     rows.push([
       name,
       nativeMicros.toFixed(2),
       ours.toFixed(2),
       `${ratio.toFixed(2)}×`,
-      `≤ ${KEY_PRESS_GOAL_RATIO}× ${ratio <= KEY_PRESS_GOAL_RATIO ? 'met' : 'MISSED'}`,
+      `≤ ${KEY_PRESS_GOAL_RATIO}×`,
+      verdict(ratio <= KEY_PRESS_GOAL_RATIO),
+      native500Micros.toFixed(2),
       ours500.toFixed(2),
-      `${growth.toFixed(1)}×`,
-      `≤ ${GROWTH_GOAL_RATIO}× ${growth <= GROWTH_GOAL_RATIO ? 'met' : 'MISSED'}`,
+      `${ratio500.toFixed(2)}×`,
+      `≤ ${KEY_PRESS_GOAL_RATIO}×`,
+      verdict(ratio500 <= KEY_PRESS_GOAL_RATIO),
+      set500Micros.toFixed(2),
+      `${(set500Micros / native500Micros).toFixed(2)}×`,
     ]);
   }
   const report = androidReport();
   const { transformProfile } = report;
   printTable(
-    `Key-press decision (evaluateCombinations, re2js as the Android bundle ships it, ${transformProfile}; ` +
-      'native RegExp compiled once; sides interleaved)',
+    `Key-press decision (evaluateCombinations with the regex first pass, re2js as the Android ` +
+      `bundle ships it, ${transformProfile}, plain Node; native RegExp compiled once; ` +
+      'RE2Set: one automaton for the 125 regex rules, for comparison; sides interleaved)',
     rows,
   );
-
-  printTable('Android release bundle (npm run bundle:android)', [
-    ['figure', 'measured'],
-    ['transform profile', transformProfile],
-    ['Hermes bytecode', `${(report.bytecodeBytes / 1024).toFixed(1)} KiB`],
-    [
-      "re2js's share of it",
-      `${(report.re2jsBytecodeBytes / 1024).toFixed(1)} KiB, ${(100 * report.re2jsShare).toFixed(1)}%`,
-    ],
-  ]);
 
   // After an edit of the rules the first key press compiles each regex once.
   const entry = deep(16);
@@ -196,9 +187,8 @@ it('one key-press decision: 20 and 500 combinations against native RegExp compil
       '(why compiled rules are kept)',
     ],
   ]);
-
-  expect(isFinite).toBe(true);
-});
+  return isMet;
+}
 
 // Each case gives the input that makes backtracking explode: a long run, then a spoiler.
 const WORST_CASES = [
@@ -206,11 +196,14 @@ const WORST_CASES = [
   { value: '(x+x+)+y', run: 'x', spoiler: '' },
 ];
 
-it('worst accepted regex on a 64-character entry', () => {
-  const rows = [['regex', 'ours on 64 chars (µs)', 'native', 'native (µs)', 'speed-up', 'goal']];
-  let isFinite = true;
+/** The worst accepted regexes, where native RegExp backtracks and re2js does not. */
+export function worstCaseFigures(): boolean {
+  const rows = [
+    ['regex', 'ours on 64 chars (µs)', 'native', 'native (µs)', 'speed-up', 'goal', ''],
+  ];
+  let isMet = true;
   for (const { value, run, spoiler } of WORST_CASES) {
-    expect(validateRule(rule('regex', value, true), 'password')).toBeUndefined();
+    check(validateRule(rule('regex', value, true), 'password') === undefined, `${value} saves`);
     const entry = run.repeat(64 - spoiler.length) + spoiler;
     const combination: Combination = {
       id: 'worst',
@@ -220,7 +213,7 @@ it('worst accepted regex on a 64-character entry', () => {
       modeId: 'normal',
       enabled: true,
     };
-    expect(evaluateCombinations(entry, [combination])).toBeUndefined();
+    check(evaluateCombinations(entry, [combination]) === undefined, `${value} refuses`);
     const ours = medianMicros(() => evaluateCombinations(entry, [combination]), 500, 15);
 
     // The native engine doubles its work with each character, so 64 would never finish:
@@ -234,18 +227,17 @@ it('worst accepted regex on a 64-character entry', () => {
       native = onceMicros(() => re.test(shortEntry));
     }
     const speedUp = native / ours;
-    isFinite = isFinite && Number.isFinite(speedUp);
+    isMet = isMet && speedUp >= WORST_CASE_GOAL_SPEEDUP;
     rows.push([
       value,
       ours.toFixed(2),
       `${length + spoiler.length} chars, one run`,
       native.toFixed(0),
       `${speedUp.toFixed(0)}×`,
-      `≥ ${WORST_CASE_GOAL_SPEEDUP}× (a lower bound: native on 64 chars is far slower) ${
-        speedUp >= WORST_CASE_GOAL_SPEEDUP ? 'met' : 'MISSED'
-      }`,
+      `≥ ${WORST_CASE_GOAL_SPEEDUP}× (a lower bound: native on 64 chars is far slower)`,
+      verdict(speedUp >= WORST_CASE_GOAL_SPEEDUP),
     ]);
   }
   printTable('Worst accepted regex (re2js vs native RegExp)', rows);
-  expect(isFinite).toBe(true);
-});
+  return isMet;
+}

@@ -1,20 +1,28 @@
-// The People and Insights screens in Chromium with the full generated state against an
-// almost empty one, measured in the same run: the time from the Home screen's quick action to
-// the screen's first frame, and the time of one key press in the naming sheet. No absolute
-// time is a goal; a missed ratio is reported, never a failure.
+// The long screens in Chromium with the full generated state against a small one, measured in
+// the same run: the time from the Home screen's quick action to the screen's first frame, one
+// switch press on the Combinations and Automations screens up to the next frame, and one key
+// press in the naming sheet. No absolute time is a goal; a missed ratio is reported, never a
+// failure.
 //
 // Run with `npx tsx bench/screens.browser.bench.ts`. It builds the preview once, serves it on a
 // free port and drives it with the browser tests' harness.
 import type { Browser, Page } from 'playwright-core';
 import { findChromium, startPreview } from '../e2e/preview.mjs';
-import { median } from './measure';
+import { median, verdict } from './measure';
 import type { LockSettings, UnlockRecord } from '../src/core/records';
 
 const PAGES_PER_STATE = 3;
 const OPENINGS_PER_PAGE = 6;
 const KEYS_PER_PAGE = 24;
+const SWITCHES_PER_PAGE = 8;
+/** A Normal combination of both states' lists: the app's owner check opens with it. */
+const OWNER_PIN = '736150';
 const SCREEN_GOAL = 1.5;
 const KEY_GOAL = 1.2;
+/** One row per person (50) and 20 event rows, against one record. */
+const INSIGHTS_GOAL = 2;
+/** 500 combinations against 20, 200 macros against 10. */
+const LONG_LIST_GOAL = 3;
 
 // The browser tests' harness, loaded by location: it is written for the browser-side type
 // check, so the app's type check only sees the part of it used here.
@@ -22,7 +30,10 @@ const HARNESS: string = new URL('../e2e/harness.ts', import.meta.url).href;
 type PreviewLike = { page: Page; errors: Error[]; close(): Promise<void> };
 type Harness = {
   launchBrowser(): Promise<Browser>;
-  openPreview(browser: Browser, options: { settings: unknown }): Promise<PreviewLike>;
+  openPreview(
+    browser: Browser,
+    options: { settings: unknown; ownerPin?: string },
+  ): Promise<PreviewLike>;
 };
 
 // The page scripts run as text, so that no helper of this file's transform has to exist there.
@@ -31,6 +42,9 @@ const PAGE_HELPERS = `
   const frame = () => new Promise(done => requestAnimationFrame(() => done()));
   const byLabel = label => app.querySelector('[aria-label="' + label + '"]');
   const until = async test => { while (!test()) { await frame(); } };
+  // The navigation bar's Back: not every screen has a Back control of its own.
+  const back = () => document.dispatchEvent(
+    new KeyboardEvent('keyup', { key: 'Escape', bubbles: true, cancelable: true }));
   await new Promise(done => setTimeout(done, 300));
 `;
 
@@ -43,7 +57,7 @@ const openScreen = (action: string, marker: string) => `(async () => {
   await until(() => app.querySelector('${marker}') !== null);
   await frame();
   const ms = performance.now() - start;
-  byLabel('Back').click();
+  back();
   await until(() => byLabel('${action}') !== null);
   // Home's own photos load before the next opening, so that each starts from an idle screen.
   await new Promise(done => setTimeout(done, 300));
@@ -53,6 +67,34 @@ const openScreen = (action: string, marker: string) => `(async () => {
 const SCREENS = {
   people: openScreen('People', '[role="tab"]'),
   insights: openScreen('Insights', '[aria-label^="Total unlocks: "]'),
+  combinations: openScreen('Combinations', '[role="switch"]'),
+  automations: openScreen('Automations', '[role="switch"]'),
+} as const;
+
+/** Opens a screen from Home, then times presses of its first switch up to the next frame. */
+const timeSwitchPresses = (action: string) => `(async () => {
+  ${PAGE_HELPERS}
+  await until(() => byLabel('${action}') !== null);
+  byLabel('${action}').click();
+  await until(() => app.querySelector('[role="switch"]') !== null);
+  await new Promise(done => setTimeout(done, 300));
+  const times = [];
+  for (let i = 0; i < ${SWITCHES_PER_PAGE}; i += 1) {
+    const start = performance.now();
+    app.querySelector('[role="switch"]').click();
+    await frame();
+    times.push(performance.now() - start);
+    // The deferred work of the press (the never-unlocks lines) settles before the next one.
+    await new Promise(done => setTimeout(done, 200));
+  }
+  back();
+  await until(() => byLabel('${action}') !== null);
+  return times;
+})()`;
+
+const SWITCHES = {
+  combinationSwitch: timeSwitchPresses('Combinations'),
+  macroSwitch: timeSwitchPresses('Automations'),
 } as const;
 
 /** Opens the naming sheet of the first unnamed selfie, then times single key presses. */
@@ -80,7 +122,7 @@ const TIME_KEY_PRESSES = `(async () => {
   return times;
 })()`;
 
-type Figure = 'people' | 'insights' | 'key';
+type Figure = keyof typeof SCREENS | keyof typeof SWITCHES | 'key';
 type Samples = Record<Figure, number[]>;
 
 /** The full generated state with its newest selfie still unnamed, so that it can be named. */
@@ -100,8 +142,8 @@ async function measureState(
   settings: unknown,
   samples: Samples,
 ): Promise<void> {
-  const preview = await openPreview(browser, { settings });
-  for (const figure of ['people', 'insights'] as const) {
+  const preview = await openPreview(browser, { settings, ownerPin: OWNER_PIN });
+  for (const figure of ['people', 'insights', 'combinations', 'automations'] as const) {
     for (let opening = 0; opening < OPENINGS_PER_PAGE; opening += 1) {
       const ms = (await preview.page.evaluate(SCREENS[figure])) as number;
       // The first opening warms the engine up; it is left out.
@@ -109,6 +151,10 @@ async function measureState(
         samples[figure].push(ms);
       }
     }
+  }
+  for (const figure of ['combinationSwitch', 'macroSwitch'] as const) {
+    const times = (await preview.page.evaluate(SWITCHES[figure])) as number[];
+    samples[figure].push(...times.slice(1));
   }
   const keys = (await preview.page.evaluate(TIME_KEY_PRESSES)) as number[];
   samples.key.push(...keys.slice(2));
@@ -123,7 +169,7 @@ async function measure(chromium: string, url: string): Promise<void> {
   process.env.KIVO_PREVIEW_URL = url;
   process.env.CHROMIUM_PATH = chromium;
   const { launchBrowser, openPreview } = (await import(HARNESS)) as Harness;
-  const { fullState } = await import('./fixtures');
+  const { fullState, smallLists } = await import('./fixtures');
 
   const selfie: UnlockRecord = {
     id: 'only',
@@ -138,13 +184,20 @@ async function measure(chromium: string, url: string): Promise<void> {
       isSetupComplete: true,
       recoveryCodeHash: 'a'.repeat(64),
       unlockRecords: [selfie],
+      ...smallLists(),
     },
     full: fullWithOneToName(fullState()),
   };
-  const samples: Record<keyof typeof states, Samples> = {
-    empty: { people: [], insights: [], key: [] },
-    full: { people: [], insights: [], key: [] },
-  };
+  const none = (): Samples => ({
+    people: [],
+    insights: [],
+    combinations: [],
+    automations: [],
+    combinationSwitch: [],
+    macroSwitch: [],
+    key: [],
+  });
+  const samples: Record<keyof typeof states, Samples> = { empty: none(), full: none() };
 
   const browser = await launchBrowser();
   try {
@@ -160,7 +213,15 @@ async function measure(chromium: string, url: string): Promise<void> {
 
   const figures: [Figure, string, number][] = [
     ['people', 'People screen to first frame (full vs empty state)', SCREEN_GOAL],
-    ['insights', 'Insights screen to first frame (full vs empty state)', SCREEN_GOAL],
+    [
+      'insights',
+      'Insights screen to first frame, last 7 days (500 records, 50 people vs 1 record)',
+      INSIGHTS_GOAL,
+    ],
+    ['combinations', 'Combinations screen to first frame (500 vs 20)', LONG_LIST_GOAL],
+    ['combinationSwitch', 'one combination switch press to next frame (500 vs 20)', LONG_LIST_GOAL],
+    ['automations', 'Automations screen to first frame (200 macros vs 10)', LONG_LIST_GOAL],
+    ['macroSwitch', 'one macro switch press to next frame (200 vs 10)', LONG_LIST_GOAL],
     ['key', 'one key press in the naming sheet (full vs empty state)', KEY_GOAL],
   ];
   const rows = [['figure', 'measured', 'baseline', 'ratio', 'goal', '']];
@@ -174,7 +235,7 @@ async function measure(chromium: string, url: string): Promise<void> {
       `${empty.toFixed(1)} ms`,
       `${ratio.toFixed(2)}×`,
       `≤ ${goal}×`,
-      ratio <= goal ? 'met' : 'MISSED',
+      verdict(ratio <= goal),
     ]);
   }
   const widths = rows[0]!.map((_, col) => Math.max(...rows.map(row => (row[col] ?? '').length)));

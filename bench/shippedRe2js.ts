@@ -14,6 +14,10 @@ export type AndroidReport = {
   re2jsBytecodeBytes: number;
   re2jsShare: number;
   re2jsModuleId: number;
+  /** Present when built with --with-smallest-app, as the benchmarks build it. */
+  smallestAppBytecodeBytes?: number;
+  /** Each package's share of the bundle's code, largest first. */
+  packages: { name: string; bytes: number; share: number }[];
 };
 
 type Exports = Record<string, unknown>;
@@ -27,12 +31,19 @@ type Factory = (
   dependencyMap: readonly number[],
 ) => void;
 
-/** Builds the Android release bundle afresh, so that the figures are of the current code. */
+/**
+ * Builds the Android release bundle afresh, so that the figures are of the current code, with
+ * the smallest React Native app beside it for the size figure.
+ */
 export function buildAndroid(): void {
-  execFileSync(process.execPath, [join(ROOT, 'scripts', 'bundleAndroid.mjs')], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  execFileSync(
+    process.execPath,
+    [join(ROOT, 'scripts', 'bundleAndroid.mjs'), '--with-smallest-app'],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
 }
 
 /** The report of the Android build in `dir`, building it first where there is none. */

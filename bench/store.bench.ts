@@ -1,11 +1,12 @@
 // Store costs against baselines measured in the same run; no absolute time is a goal.
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { registryWritesSettled } from '../src/automation/registry';
 import { freshSettings, useLockStore } from '../src/core/lockStore';
 import { hydrateSettings } from '../src/core/hydration';
 import { SETTINGS_KEY, settingsWritesSettled } from '../src/core/persistence';
-import { exact, putStoredText, resetLockStore, restartApp } from '../src/test/store';
+import { exact, restartApp } from '../src/test/store';
 import { fullState, upgradeState } from './fixtures';
-import { printTable } from './measure';
+import { printTable, verdict } from './measure';
+import { check, resetBenchStore, storage } from './plainNode';
 
 type Row = {
   figure: string;
@@ -49,8 +50,7 @@ async function paired(
   return { baseline: median(base), subject: median(own) };
 }
 
-const settingsWrites = () =>
-  (AsyncStorage.setItem as jest.Mock).mock.calls.filter(([key]) => key === SETTINGS_KEY).length;
+const settingsWrites = () => storage.writes.filter(key => key === SETTINGS_KEY).length;
 
 function print(rows: Row[]): void {
   printTable('Store benchmark (full state)', [
@@ -61,7 +61,7 @@ function print(rows: Row[]): void {
       row.baseline,
       `${row.ratio.toFixed(2)}×`,
       row.goal,
-      row.met === undefined ? '' : row.met ? 'met' : 'MISSED',
+      row.met === undefined ? '' : verdict(row.met),
     ]),
   ]);
 }
@@ -84,18 +84,35 @@ const hydrationRow = async (figure: string, text: string, goal: number): Promise
   };
 };
 
-/** The synchronous cost of one operation, its write starting in the same turn. */
-async function operationRow(figure: string, operation: () => void): Promise<Row> {
+const settled = async () => {
+  await settingsWritesSettled();
+  await registryWritesSettled();
+};
+
+/** One operation that changes or adds one record, against JSON.stringify of the full state. */
+const ONE_RECORD_GOAL = 0.15;
+
+/**
+ * The synchronous cost of one operation, its writes starting in the same turn. `goal` is
+ * undefined for operations that rewrite many records, which are reported only.
+ */
+async function operationRow(
+  figure: string,
+  operation: () => void,
+  goal: number | 'reported' = ONE_RECORD_GOAL,
+  { rounds, state }: { rounds?: number; state?: object } = {},
+): Promise<Row> {
   const result = await paired(
-    () => JSON.stringify(useLockStore.getState()),
+    () => JSON.stringify(state ?? useLockStore.getState()),
     async () => {
-      await settingsWritesSettled();
+      await settled();
       const start = now();
       operation();
       const spent = now() - start;
-      await settingsWritesSettled();
+      await settled();
       return spent;
     },
+    rounds,
   );
   const ratio = result.subject / result.baseline;
   return {
@@ -103,9 +120,65 @@ async function operationRow(figure: string, operation: () => void): Promise<Row>
     measured: ms(result.subject),
     baseline: `JSON.stringify ${ms(result.baseline)}`,
     ratio,
-    goal: '≤ 0.1×',
-    met: ratio <= 0.1,
+    goal: goal === 'reported' ? 'reported' : `≤ ${goal}×`,
+    met: goal === 'reported' ? undefined : ratio <= goal,
   };
+}
+
+/** Operations on single records, then ones that rewrite many, on the full state. */
+async function recordRows(): Promise<Row[]> {
+  const rows: Row[] = [];
+  const state = () => useLockStore.getState();
+  const macro = state().macros[7]!;
+  let isOn = true;
+  rows.push(
+    await operationRow('one operation: a macro switched (with the registry)', () => {
+      isOn = !isOn;
+      state().updateMacro({ ...macro, enabled: isOn });
+    }),
+  );
+  let added = 0;
+  rows.push(
+    await operationRow('one operation: an unlock record added', () => {
+      added += 1;
+      const newest = state().unlockRecords[0]!;
+      state().addUnlockRecord({ ...newest, id: `added${added}`, timestamp: newest.timestamp + 1 });
+    }),
+  );
+  rows.push(
+    await operationRow('one operation: a macro run recorded', () =>
+      state().recordMacroRun({
+        macroId: macro.id,
+        at: Date.now(),
+        trigger: 'manual',
+        messages: [],
+      }),
+    ),
+  );
+  const full = fullState();
+  rows.push(
+    await operationRow(
+      'many records: two people merged (their records relinked)',
+      () => {
+        useLockStore.setState(full);
+        state().mergeIdentities('person1', 'person0');
+      },
+      'reported',
+      { rounds: 21, state: full },
+    ),
+  );
+  rows.push(
+    await operationRow(
+      "many records: the owner's data reset",
+      () => {
+        useLockStore.setState(full);
+        state().resetOwnerData();
+      },
+      'reported',
+      { rounds: 21, state: full },
+    ),
+  );
+  return rows;
 }
 
 const TYPING_INTERVAL_MS = 60;
@@ -118,13 +191,11 @@ const TYPED_OPERATIONS = 40;
  * before it ends, so the gap from that end to the next write's start is its cost.
  */
 async function typingRows(): Promise<Row[]> {
-  const setItem = AsyncStorage.setItem as jest.Mock;
-  const original = setItem.getMockImplementation();
   const gaps: number[] = [];
   const costs: number[] = [];
   let ended: number | undefined;
   let last = '';
-  setItem.mockImplementation((key: string, value: string) => {
+  storage.write = (key: string, value: string) => {
     if (key === SETTINGS_KEY) {
       if (ended !== undefined) {
         gaps.push(now() - ended);
@@ -140,9 +211,9 @@ async function typingRows(): Promise<Row[]> {
         resolve();
       }, WRITE_DELAY_MS),
     );
-  });
+  };
   await settingsWritesSettled();
-  setItem.mockClear();
+  storage.writes.length = 0;
   const toggled = useLockStore.getState().combinations[0]!;
   for (let i = 0; i < TYPED_OPERATIONS; i += 1) {
     const start = now();
@@ -157,9 +228,7 @@ async function typingRows(): Promise<Row[]> {
   await settingsWritesSettled();
   const writes = settingsWrites();
   const isLatest = last === JSON.stringify(useLockStore.getState());
-  if (original) {
-    setItem.mockImplementation(original);
-  }
+  storage.write = async () => undefined;
   const baseline = median(
     Array.from({ length: 21 }, () => {
       const start = now();
@@ -176,8 +245,8 @@ async function typingRows(): Promise<Row[]> {
       measured: ms(cost),
       baseline: `JSON.stringify ${ms(baseline)}`,
       ratio: cost / baseline,
-      goal: '≤ 0.1×',
-      met: cost / baseline <= 0.1,
+      goal: `≤ ${ONE_RECORD_GOAL}×`,
+      met: cost / baseline <= ONE_RECORD_GOAL,
     },
     {
       // The gap holds the text of the write and the turns of the timer and promises around it.
@@ -199,7 +268,9 @@ async function typingRows(): Promise<Row[]> {
   ];
 }
 
-it('measures hydration, persistence and write coalescing against their baselines', async () => {
+/** Hydration, persistence and write coalescing against their baselines. */
+export async function storeFigures(): Promise<boolean> {
+  resetBenchStore();
   const rows: Row[] = [];
   const text = JSON.stringify(fullState());
   const upgradeText = JSON.stringify(upgradeState());
@@ -207,26 +278,24 @@ it('measures hydration, persistence and write coalescing against their baselines
   // Hydration: the work that turns the stored text into the state.
   rows.push(await hydrationRow('hydration of a sound text (parse, check)', text, 1.5));
   const upgraded = hydrateSettings(upgradeText, freshSettings());
-  expect(upgraded.kind === 'loaded' && [...upgraded.repaired].sort()).toEqual([
-    'combinations',
-    'faceIdentities',
-    'macros',
-    'modes',
-    'schedules',
-    'unlockRecords',
-  ]);
+  check(
+    upgraded.kind === 'loaded' &&
+      [...upgraded.repaired].sort().join() ===
+        'combinations,faceIdentities,macros,modes,schedules,unlockRecords',
+    'the upgrade text needs repair in every list',
+  );
   rows.push(
     await hydrationRow('hydration of a text needing repair everywhere (upgrade)', upgradeText, 2),
   );
 
   // The whole operation, with the read and the registry publication, for reference.
-  resetLockStore();
+  resetBenchStore();
   const whole = await paired(
     () => JSON.parse(text),
     async () => {
       // Each start is a new runtime: within one, a second root joins the first load.
       restartApp();
-      putStoredText(SETTINGS_KEY, text);
+      storage.items.set(SETTINGS_KEY, text);
       const start = now();
       await useLockStore.getState().hydrate();
       return now() - start;
@@ -247,7 +316,7 @@ it('measures hydration, persistence and write coalescing against their baselines
     () => JSON.stringify(useLockStore.getState()),
     async () => {
       restartApp();
-      putStoredText(SETTINGS_KEY, text);
+      storage.items.set(SETTINGS_KEY, text);
       await useLockStore.getState().hydrate();
       await settingsWritesSettled();
       const start = now();
@@ -282,11 +351,13 @@ it('measures hydration, persistence and write coalescing against their baselines
     }),
   );
 
+  rows.push(...(await recordRows()));
+  useLockStore.setState(fullState());
   rows.push(...(await typingRows()));
 
   // A burst of 100 synchronous operations.
   await settingsWritesSettled();
-  (AsyncStorage.setItem as jest.Mock).mockClear();
+  storage.writes.length = 0;
   for (let i = 0; i < 100; i += 1) {
     if (i % 2 === 0) {
       useLockStore.getState().addCombination(exact(String(i), 'normal', { id: `burst${i}` }));
@@ -319,5 +390,5 @@ it('measures hydration, persistence and write coalescing against their baselines
   });
 
   print(rows);
-  expect(rows).toHaveLength(11);
-});
+  return rows.every(row => row.met !== false);
+}

@@ -3,12 +3,15 @@
 // release mode, and react-native's own hermesc compiles the bundle to Hermes bytecode,
 // as the app's Gradle build does. A web-only import, a missing native variant or syntax
 // that Hermes refuses fails here, on a machine without the Android SDK.
-// Usage: node scripts/bundleAndroid.mjs
+// Usage: node scripts/bundleAndroid.mjs [--with-smallest-app]
+//   --with-smallest-app also builds the smallest React Native app the same way, to report how
+//   much larger Kivo's bytecode is.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { packageShares } from './bundleShares.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, 'build', 'android');
@@ -110,9 +113,8 @@ function extractRe2js(bundle) {
   return { text, id: Number(id) };
 }
 
-function main() {
-  rmSync(OUT, { recursive: true, force: true });
-  mkdirSync(OUT, { recursive: true });
+/** Metro's release bundle of one entry, with its source map. */
+function bundleEntry(entry, output, sourceMap, assets) {
   const cli = resolveOrFail('@react-native-community/cli/build/bin.js');
   run(process.execPath, [
     cli,
@@ -122,19 +124,37 @@ function main() {
     '--dev',
     'false',
     '--entry-file',
-    'index.js',
+    entry,
     '--bundle-output',
-    BUNDLE,
+    output,
     '--sourcemap-output',
-    SOURCE_MAP,
+    sourceMap,
     '--assets-dest',
-    join(OUT, 'res'),
+    assets,
     // hermesc optimises the bytecode itself, as the Gradle build leaves it to do.
     '--minify',
     'false',
     '--unstable-transform-profile',
     TRANSFORM_PROFILE,
   ]);
+}
+
+/** The bytecode of the smallest React Native app, built the same way. */
+function smallestAppBytes(compiler) {
+  const dir = join(OUT, 'smallest-app');
+  mkdirSync(dir, { recursive: true });
+  const output = join(dir, 'index.android.bundle');
+  bundleEntry('scripts/smallestApp.js', output, `${output}.map`, join(dir, 'res'));
+  const bytes = compile(compiler, output, `${output}.hbc`);
+  rmSync(dir, { recursive: true, force: true });
+  return bytes;
+}
+
+function main() {
+  const withSmallestApp = process.argv.includes('--with-smallest-app');
+  rmSync(OUT, { recursive: true, force: true });
+  mkdirSync(OUT, { recursive: true });
+  bundleEntry('index.js', BUNDLE, SOURCE_MAP, join(OUT, 'res'));
   checkNoWebModules();
 
   const compiler = hermesc();
@@ -153,12 +173,21 @@ function main() {
   rmSync(join(OUT, 're2js.hbc'));
   rmSync(RE2JS_MODULE);
 
+  // Each package's share of the bundle's code, from the source map; the bytecode follows it
+  // closely enough to say where the bytes go.
+  const packages = packageShares(
+    readFileSync(BUNDLE, 'utf8'),
+    JSON.parse(readFileSync(SOURCE_MAP, 'utf8')),
+    `${ROOT}/`,
+  );
   const report = {
     transformProfile: TRANSFORM_PROFILE,
     bytecodeBytes: bytes,
     re2jsBytecodeBytes: re2jsBytes,
     re2jsShare: re2jsBytes / bytes,
     re2jsModuleId: re2js.id,
+    ...(withSmallestApp ? { smallestAppBytecodeBytes: smallestAppBytes(compiler) } : {}),
+    packages,
   };
   writeFileSync(REPORT, `${JSON.stringify(report, null, 2)}\n`);
   process.stdout.write(

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect, Svg } from '../ui/svg';
 import { allFalseStatus, LockModule, type LockStatus } from '../core/LockModule';
 import { useLockStore } from '../core/lockStore';
 import { colors, radius, spacing, type, type ColorToken, type ColorTokens } from '../core/theme';

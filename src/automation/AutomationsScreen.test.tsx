@@ -40,6 +40,19 @@ async function newMacroWithStep(label = 'Alert') {
 }
 
 describe('the list', () => {
+  it('draws the first cards of a long list, and a switched card at once', async () => {
+    for (let i = 0; i < 200; i += 1) {
+      useLockStore.getState().addMacro(makeMacro({ id: `m${i}`, label: `M${i}` }));
+    }
+    await render(<AutomationsScreen />);
+
+    expect(screen.getAllByRole('button', { name: /^M\d+, / }).length).toBeLessThan(30);
+    expect(screen.queryByText('M199')).toBeNull();
+    await fireEvent(screen.getByLabelText('M0 enabled'), 'valueChange', false);
+    expect(macros()[0]?.enabled).toBe(false);
+    expect(screen.getByLabelText('M0 enabled')).toHaveProp('on', false);
+  });
+
   it('shows a macro with its trigger, steps and last run', async () => {
     useLockStore.getState().addMacro(
       makeMacro({

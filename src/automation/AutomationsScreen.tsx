@@ -1,8 +1,8 @@
-import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { engine } from '../core/automationPort';
 import { useLockStore } from '../core/lockStore';
-import type { Macro } from '../core/records';
+import type { Macro, MacroRun } from '../core/records';
 import { radius, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
 import { useStyles } from '../core/useStyles';
 import { announce } from '../platform/announce';
@@ -48,6 +48,8 @@ export function AutomationsScreen({ onBack }: Props) {
   const updateMacro = useLockStore(s => s.updateMacro);
   const removeMacro = useLockStore(s => s.removeMacro);
   const undo = useUndo();
+  const open = useCallback((macro: Macro) => setEditing({ ...macro, steps: [...macro.steps] }), []);
+  const openNew = useCallback(() => setEditing(newMacro(Date.now())), []);
 
   if (editing !== undefined) {
     return (
@@ -82,11 +84,7 @@ export function AutomationsScreen({ onBack }: Props) {
   }
   return (
     <View style={styles.fill}>
-      <MacroList
-        onBack={onBack}
-        onOpen={macro => setEditing({ ...macro, steps: [...macro.steps] })}
-        onNew={() => setEditing(newMacro(Date.now()))}
-      />
+      <MacroList onBack={onBack} onOpen={open} onNew={openNew} />
       {undo.snackbar}
     </View>
   );
@@ -98,24 +96,69 @@ type ListProps = {
   onNew: () => void;
 };
 
+// A phone screen holds about five cards: the first frame draws those, and the rest follow in
+// small batches as the list scrolls.
+const WINDOW = { initialNumToRender: 5, maxToRenderPerBatch: 5, windowSize: 5 } as const;
+
+/** The newest run of each macro, by macro id. */
+function lastRuns(runs: readonly MacroRun[] | undefined): Map<string, MacroRun> {
+  const byMacro = new Map<string, MacroRun>();
+  for (const run of runs ?? []) {
+    if (!byMacro.has(run.macroId)) {
+      byMacro.set(run.macroId, run);
+    }
+  }
+  return byMacro;
+}
+
 function MacroList({ onBack, onOpen, onNew }: ListProps) {
   const styles = useStyles(makeStyles);
   const macros = useLockStore(s => s.macros);
+  const runs = useLockStore(s => s.macroRuns);
+  const now = useNow();
+  const runsByMacro = useMemo(() => lastRuns(runs), [runs]);
+
+  // Cards get the texts they show, so that a card whose texts did not change is not redrawn.
+  const renderItem = useCallback(
+    ({ item }: { item: Macro }) => {
+      const lastRun = runsByMacro.get(item.id);
+      return (
+        <MacroCard
+          macro={item}
+          lastRunLine={lastRun === undefined ? undefined : lastRunText(lastRun, now)}
+          hasLastRunFailed={lastRun !== undefined && lastRun.messages.length > 0}
+          onOpen={onOpen}
+        />
+      );
+    },
+    [runsByMacro, now, onOpen],
+  );
+
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <ScreenHeader
-        title="Automations"
-        subtitle="Trigger → multi-step action chains you define."
-        onBack={onBack}
-      />
-      <View style={styles.banner}>
-        <Text style={styles.bannerText}>
-          {'🔗 These macros are also visible in the central '}
-          <Text style={styles.bold}>Orvel Automations</Text>
-          {' app when it launches.'}
-        </Text>
-      </View>
-      {macros.length === 0 ? (
+    <FlatList
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      data={macros}
+      keyExtractor={macro => macro.id}
+      renderItem={renderItem}
+      {...WINDOW}
+      ListHeaderComponent={
+        <View style={styles.header}>
+          <ScreenHeader
+            title="Automations"
+            subtitle="Trigger → multi-step action chains you define."
+            onBack={onBack}
+          />
+          <View style={styles.banner}>
+            <Text style={styles.bannerText}>
+              {'🔗 These macros are also visible in the central '}
+              <Text style={styles.bold}>Orvel Automations</Text>
+              {' app when it launches.'}
+            </Text>
+          </View>
+        </View>
+      }
+      ListEmptyComponent={
         <View style={styles.empty}>
           <Text style={styles.emptyIcon}>⚡</Text>
           <Text style={styles.emptyTitle}>No automations yet.</Text>
@@ -123,19 +166,28 @@ function MacroList({ onBack, onOpen, onNew }: ListProps) {
             Create a macro: pick a trigger, add steps, and let the app do the work.
           </Text>
         </View>
-      ) : (
-        macros.map(macro => <MacroCard key={macro.id} macro={macro} onOpen={() => onOpen(macro)} />)
-      )}
-      <Button label="⚡ New automation" onPress={onNew} />
-    </ScrollView>
+      }
+      ListFooterComponent={<Button label="⚡ New automation" onPress={onNew} />}
+    />
   );
 }
 
-function MacroCard({ macro, onOpen }: { macro: Macro; onOpen: () => void }) {
+type CardProps = {
+  macro: Macro;
+  /** When the macro last ran and how, if it has run. */
+  lastRunLine: string | undefined;
+  hasLastRunFailed: boolean;
+  onOpen: (macro: Macro) => void;
+};
+
+// Drawn again only when its own record or a text it shows changes.
+const MacroCard = memo(function MacroCardView({
+  macro,
+  lastRunLine,
+  hasLastRunFailed,
+  onOpen,
+}: CardProps) {
   const styles = useStyles(makeStyles);
-  const updateMacro = useLockStore(s => s.updateMacro);
-  const lastRun = useLockStore(s => s.macroRuns?.find(run => run.macroId === macro.id));
-  const now = useNow();
   const title = macro.label || 'Unnamed macro';
   const [isRunning, setRunning] = useState(false);
   const mounted = useIsMounted();
@@ -161,10 +213,10 @@ function MacroCard({ macro, onOpen }: { macro: Macro; onOpen: () => void }) {
             title,
             `${triggerLabel(macro.trigger)} → ${macro.steps.length} step(s)`,
             macro.enabled ? 'On' : 'Off',
-            ...(lastRun !== undefined ? [lastRunText(lastRun, now)] : []),
+            ...(lastRunLine !== undefined ? [lastRunLine] : []),
           ].join(', ')}
           accessibilityHint="Edit automation"
-          onPress={onOpen}
+          onPress={() => onOpen(macro)}
           style={({ pressed }) => [styles.cardBody, pressed && styles.cardPressed]}>
           <Text style={styles.cardTitle}>{title}</Text>
           <Text style={styles.subtitle}>
@@ -178,10 +230,8 @@ function MacroCard({ macro, onOpen }: { macro: Macro; onOpen: () => void }) {
               </View>
             ))}
           </View>
-          {lastRun !== undefined && (
-            <Text style={lastRun.messages.length === 0 ? styles.runOk : styles.runFailed}>
-              {lastRunText(lastRun, now)}
-            </Text>
+          {lastRunLine !== undefined && (
+            <Text style={hasLastRunFailed ? styles.runFailed : styles.runOk}>{lastRunLine}</Text>
           )}
         </Pressable>
         <View style={styles.controls}>
@@ -196,19 +246,20 @@ function MacroCard({ macro, onOpen }: { macro: Macro; onOpen: () => void }) {
             isLabelHidden
             label={`${title} enabled`}
             value={macro.enabled}
-            onValueChange={enabled => updateMacro({ ...macro, enabled })}
+            onValueChange={enabled => useLockStore.getState().updateMacro({ ...macro, enabled })}
           />
         </View>
       </View>
     </Card>
   );
-}
+});
 
 function makeStyles(c: ColorTokens) {
   return StyleSheet.create({
     fill: { flex: 1 },
     screen: { flex: 1, backgroundColor: c.bg },
     content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxl },
+    header: { gap: spacing.md },
     subtitle: { ...type.caption, color: c.textDim },
     banner: {
       padding: spacing.md,

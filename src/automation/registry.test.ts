@@ -8,9 +8,9 @@ import {
   seedCombinations,
   storedText,
 } from '../test/store';
-
-const flushPromises = () => new Promise(resolve => setImmediate(resolve));
+import { advance, useFakeClock } from '../test/timers';
 import { ACTIONS, findAction, findTrigger, TRIGGERS } from './catalogue';
+import { buildRegistryRecord, registryWritesSettled } from './registry';
 
 // The record the suite's automation app reads, written out by hand.
 const EXPECTED_HEAD =
@@ -89,7 +89,7 @@ describe('published registry', () => {
 
     // The combination now opens Guest: its macro may be seen, and the change republishes.
     useLockStore.getState().updateCombination({ ...duress!, modeId: 'guest' });
-    await flushPromises();
+    await registryWritesSettled();
     expect(published()).toEqual(['open', 'combo']);
   });
 
@@ -97,6 +97,102 @@ describe('published registry', () => {
     (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('full'));
 
     await expect(useLockStore.getState().publishRegistry()).resolves.toBeUndefined();
+  });
+});
+
+describe('publishing writes', () => {
+  const registryWrites = () =>
+    (AsyncStorage.setItem as jest.Mock).mock.calls.filter(([key]) => key === REGISTRY_KEY);
+  const published = () => JSON.parse(storedText(REGISTRY_KEY) ?? 'null').macros;
+  afterEach(() => jest.useRealTimers());
+
+  it('writes a burst of macro changes once after the write in flight, with the latest macros', async () => {
+    const store = useLockStore.getState();
+    store.addMacro(makeMacro({ id: 'm1', label: 'First' }));
+    for (let i = 0; i < 5; i += 1) {
+      store.updateMacro(makeMacro({ id: 'm1', label: `Edit ${i}` }));
+    }
+    await registryWritesSettled();
+
+    expect(registryWrites()).toHaveLength(2);
+    expect(published()).toEqual(useLockStore.getState().macros);
+  });
+
+  it('writes exactly the text of the record, reusing what an unchanged macro wrote', async () => {
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(1_750_000_000_000);
+    const store = useLockStore.getState();
+    store.addMacro(makeMacro({ id: 'm1', label: 'Kept', tags: ['a'] }));
+    store.addMacro(makeMacro({ id: 'm2', label: 'Changed' }));
+    await registryWritesSettled();
+    store.updateMacro({ ...useLockStore.getState().macros[1]!, label: 'Changed again' });
+    await registryWritesSettled();
+
+    const { macros } = useLockStore.getState();
+    expect(storedText(REGISTRY_KEY)).toBe(
+      JSON.stringify(buildRegistryRecord(macros, 1_750_000_000_000)),
+    );
+    clock.mockRestore();
+  });
+
+  it('tries a failed write again, unless newer macros are published first', async () => {
+    useFakeClock();
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    const stored = setItem.getMockImplementation()!;
+    const failNextRegistryWrite = () =>
+      setItem.mockImplementationOnce(async (key: string, value: string) => {
+        if (key === REGISTRY_KEY) {
+          throw new Error('full');
+        }
+        failNextRegistryWrite();
+        return stored(key, value);
+      });
+    failNextRegistryWrite();
+    useLockStore.getState().addMacro(makeMacro({ id: 'm1' }));
+    await advance(0);
+    expect(storedText(REGISTRY_KEY)).toBeUndefined();
+
+    await advance(500);
+    expect(published().map((m: { id: string }) => m.id)).toEqual(['m1']);
+
+    failNextRegistryWrite();
+    useLockStore.getState().addMacro(makeMacro({ id: 'm2' }));
+    await advance(0);
+    useLockStore.getState().removeMacro('m1');
+    await advance(0);
+    const writes = registryWrites().length;
+    await advance(60_000);
+    expect(registryWrites()).toHaveLength(writes);
+    expect(published().map((m: { id: string }) => m.id)).toEqual(['m2']);
+  });
+});
+
+describe('a registry write that storage never answers', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('counts as failed after a while, and the newest macros are written once it is given up', async () => {
+    useFakeClock();
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    const stored = setItem.getMockImplementation()!;
+    let isHanging = true;
+    setItem.mockImplementation((key: string, value: string) =>
+      key === REGISTRY_KEY && isHanging ? new Promise(() => undefined) : stored(key, value),
+    );
+    let isDone = false;
+    useLockStore.getState().addMacro(makeMacro({ id: 'm1' }));
+    isHanging = false;
+    useLockStore.getState().addMacro(makeMacro({ id: 'm2' }));
+    useLockStore
+      .getState()
+      .publishRegistry()
+      .then(() => (isDone = true));
+
+    // Given up on after 5 s; the newest then waits for it, so that it cannot land last.
+    await advance(5_000);
+    expect(storedText(REGISTRY_KEY)).toBeUndefined();
+    await advance(60_000);
+    expect(isDone).toBe(true);
+    const published = JSON.parse(storedText(REGISTRY_KEY) ?? 'null');
+    expect(published.macros.map((m: { id: string }) => m.id)).toEqual(['m1', 'm2']);
   });
 });
 

@@ -63,7 +63,7 @@ export const READ_TIMEOUT_MS = 1_500;
 export type SettingsLoadState = 'unread' | 'reading' | 'read';
 
 /** A call that gives up waiting after `ms`; the call itself runs on and may still answer. */
-function withTimeout<T>(call: Promise<T>, ms: number): Promise<T> {
+export function withTimeout<T>(call: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('The storage call did not answer.')), ms);
     call.then(
@@ -114,8 +114,11 @@ export function settingsLoadState(): SettingsLoadState {
   return loadState;
 }
 
-/** 0.5 s after the first failure, doubling with each further one, never more than 30 s. */
-function retryDelay(failures: number): number {
+/**
+ * 0.5 s after the first failure, doubling with each further one, never more than 30 s; the
+ * registry's writes follow the same rule.
+ */
+export function retryDelay(failures: number): number {
   return Math.min(LONGEST_RETRY_MS, FIRST_RETRY_MS * 2 ** Math.min(failures - 1, 16));
 }
 

@@ -5,7 +5,7 @@ import { useLockStore } from '../core/lockStore';
 import { colors } from '../core/theme';
 import { makeRecord, resetLockStore } from '../test/store';
 import { name, seedRecords } from '../test/people';
-import { useFakeClock } from '../test/timers';
+import { advance, useFakeClock } from '../test/timers';
 import { InsightsScreen } from './InsightsScreen';
 import { choice } from '../test/choices';
 
@@ -24,6 +24,12 @@ beforeEach(() => {
 
 afterEach(() => jest.useRealTimers());
 
+// The rows below the charts follow the first frame.
+const FRAME_MS = 50;
+async function renderInsights() {
+  await render(<InsightsScreen />);
+  await advance(FRAME_MS);
+}
 const setup = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 const kpi = (label: string, value: number) => screen.getByLabelText(`${label}: ${value}`);
 const barHeightOf = (label: string) =>
@@ -33,6 +39,7 @@ describe('InsightsScreen', () => {
   it('shows an empty period as zeros, minimum bars and no people sections', async () => {
     seedRecords(at(9, {}, 20));
     await render(<InsightsScreen onBack={jest.fn()} />);
+    await advance(FRAME_MS);
 
     expect(kpi('Total unlocks', 0)).toBeTruthy();
     expect(kpi('Unique people', 0)).toBeTruthy();
@@ -57,6 +64,10 @@ describe('InsightsScreen', () => {
     name('f2', 'Mom');
     name('d1', 'Dad');
     await render(<InsightsScreen />);
+    // The first frame draws the figures; the rows per person and event follow.
+    expect(kpi('Total unlocks', 1)).toBeTruthy();
+    expect(screen.queryByLabelText('Mom: 3')).toBeNull();
+    await advance(FRAME_MS);
 
     expect(kpi('Total unlocks', 1)).toBeTruthy();
     expect(kpi('Unique people', 1)).toBeTruthy();
@@ -88,7 +99,7 @@ describe('InsightsScreen', () => {
       at(9, { id: 'nophoto', photoUri: undefined }),
     );
     name('named', 'Mom');
-    await render(<InsightsScreen />);
+    await renderInsights();
 
     expect(screen.getByText('Unlocked · Mom')).toBeTruthy();
     // The record linked to a person who is gone counts as unnamed.
@@ -106,7 +117,7 @@ describe('InsightsScreen', () => {
   it('fixes the period start when chosen, and takes a fresh one on a new choice', async () => {
     seedRecords(at(9, { id: 'recent' }), at(9, { id: 'old' }, 6), at(9, { id: 'ancient' }, 40));
     const user = setup();
-    await render(<InsightsScreen />);
+    await renderInsights();
     expect(kpi('Total unlocks', 2)).toBeTruthy();
     expect(choice('Last 7 days')).toBeChecked();
 
@@ -130,7 +141,8 @@ describe('InsightsScreen', () => {
     'counts an unlock whose time %s cannot be read under "All time" only, at no hour or day',
     async timestamp => {
       seedRecords(makeRecord({ id: 'broken', timestamp }));
-      await render(<InsightsScreen />);
+      await renderInsights();
+      await advance(FRAME_MS);
       expect(kpi('Total unlocks', 0)).toBeTruthy();
 
       await setup().press(choice('All time'));
@@ -146,7 +158,7 @@ describe('InsightsScreen', () => {
       makeRecord({ id: 'edge', timestamp: NOW - 7 * DAY }),
       makeRecord({ id: 'before', timestamp: NOW - 7 * DAY - 1 }),
     );
-    await render(<InsightsScreen />);
+    await renderInsights();
     expect(kpi('Total unlocks', 1)).toBeTruthy();
   });
 
@@ -167,7 +179,7 @@ describe('InsightsScreen', () => {
     name('c2', 'Cat');
     name('c3', 'Cat');
     expect(useLockStore.getState().faceIdentities.map(p => p.name)).toEqual(['Ann', 'Ben', 'Cat']);
-    await render(<InsightsScreen />);
+    await renderInsights();
 
     const rows = screen.getAllByLabelText(/^(Ann|Ben|Cat): \d+$/);
     expect(rows.map(row => row.props.accessibilityLabel)).toEqual(['Ben: 2', 'Ann: 1']);
@@ -175,7 +187,7 @@ describe('InsightsScreen', () => {
 
   it('scales the bars against the largest count', async () => {
     seedRecords(at(14), at(14), at(9));
-    await render(<InsightsScreen />);
+    await renderInsights();
     expect(barHeightOf('14h: 2 unlocks')).toBe(80);
     expect(barHeightOf('9h: 1 unlock')).toBe(40);
     expect(barHeightOf('Tue: 3 unlocks')).toBe(60);
@@ -189,7 +201,7 @@ describe('InsightsScreen', () => {
     ['face_unlock', 'face_unlock', 'textDim'],
   ] as const)('shows a %s record as "%s" with the %s dot', async (source, title, dot) => {
     seedRecords(at(9, { source, photoUri: undefined }));
-    await render(<InsightsScreen />);
+    await renderInsights();
     expect(screen.getByText(title)).toBeTruthy();
     const [shown] = screen.getAllByTestId('event-dot');
     expect(StyleSheet.flatten(shown?.props.style).backgroundColor).toBe(colors[dot]);

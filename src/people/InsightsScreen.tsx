@@ -7,7 +7,7 @@ import { useStyles } from '../core/useStyles';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { ChoiceGroup, choiceProps } from '../ui/ChoiceGroup';
 import { Icon } from '../ui/Icon';
-import { Photo } from '../ui/Photo';
+import { Photo, useAfterFrames } from '../ui/Photo';
 import { computeInsights } from './insights';
 import {
   barHeight,
@@ -60,6 +60,9 @@ export function InsightsScreen({ onBack }: Props) {
 
   const top = insights.topUnlocker;
   const firstCount = byPerson[0]?.count ?? 1;
+  // The rows per person and per event lie below the charts, out of the first screenful: they
+  // follow a frame later, so that a long log opens the screen as fast as a short one.
+  const isBelowReady = useAfterFrames(1);
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
@@ -129,7 +132,7 @@ export function InsightsScreen({ onBack }: Props) {
         />
       </Section>
 
-      {byPerson.length > 0 ? (
+      {isBelowReady && byPerson.length > 0 ? (
         <Section title="By person">
           {byPerson.map(({ identity, count }) => (
             <View
@@ -151,7 +154,7 @@ export function InsightsScreen({ onBack }: Props) {
       ) : null}
 
       <Section title="Recent events">
-        {insights.recentRecords.length === 0 ? (
+        {!isBelowReady ? null : insights.recentRecords.length === 0 ? (
           <Text style={styles.dim}>No events in this period.</Text>
         ) : (
           insights.recentRecords.map(record => (

@@ -2,6 +2,7 @@
 // states only what it cares about. State is built through the real operations.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { APP_ID } from '../automation/catalogue';
+import { resetRegistryWrites } from '../automation/registry';
 import {
   bindEngine,
   type EngineApi,
@@ -101,6 +102,7 @@ export function resetLockStore(): FakeEngine {
  */
 export function restartApp(): void {
   resetPersistence();
+  resetRegistryWrites();
   forgetRunningLockout();
   const operations = Object.fromEntries(
     Object.entries(useLockStore.getState()).filter(([, value]) => typeof value === 'function'),

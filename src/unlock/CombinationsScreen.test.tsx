@@ -43,6 +43,22 @@ async function renderScreen(lockMethod: LockMethod = 'pin') {
 }
 
 describe('the list', () => {
+  it('draws the first cards of a long list, and a switched card at once', async () => {
+    seedCombinations(
+      ...Array.from({ length: 300 }, (_, i) =>
+        exact(String(10000 + i), 'normal', { label: `L${i}` }),
+      ),
+    );
+    await renderScreen();
+
+    const drawn = screen.getAllByRole('button', { name: /^L\d+, / });
+    expect(drawn.length).toBeLessThan(30);
+    expect(screen.queryByText('L299')).toBeNull();
+    await fireEvent(toggle('L0'), 'valueChange', false);
+    expect(store().combinations[0]?.enabled).toBe(false);
+    expect(toggle('L0')).toHaveProp('on', false);
+  });
+
   it('explains the method, and says so when there are no combinations', async () => {
     await renderScreen('pattern');
     expect(

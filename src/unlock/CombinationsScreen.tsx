@@ -1,5 +1,5 @@
-import React, { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLockStore } from '../core/lockStore';
 import { ModeChip } from '../core/ModeChip';
 import { randomId, type Combination, type CombinationRule, type Mode } from '../core/records';
@@ -43,7 +43,7 @@ import {
 import { refusalOnSave } from './guessability';
 import { opennessLine } from './guessTexts';
 import { opensForOwner } from './ownerCheck';
-import { findUnreachable, type Unreachable } from './reachability';
+import { findUnreachable } from './reachability';
 import { RuleEditor } from './RuleEditor';
 import { methodWord } from './rules';
 import { ScreenHeader } from '../ui/ScreenHeader';
@@ -62,6 +62,55 @@ type Draft = {
   modeId: string;
 };
 
+const NO_COMBINATIONS: readonly Combination[] = [];
+
+// A phone screen holds about six cards: the first frame draws those, and the rest follow in
+// small batches as the list scrolls.
+const WINDOW = { initialNumToRender: 6, maxToRenderPerBatch: 6, windowSize: 5 } as const;
+
+function draftFor(editing: Combination | undefined, generation: number): Draft {
+  if (editing === undefined) {
+    return {
+      editing,
+      generation,
+      label: '',
+      rule: NEW_RULE,
+      error: NEW_RULE_ERROR,
+      caseSensitive: true,
+      modeId: 'normal',
+    };
+  }
+  return {
+    editing,
+    generation,
+    label: editing.label,
+    rule: editing.rule,
+    // A stored rule is trusted until it is changed, so Save is enabled at once.
+    error: undefined,
+    caseSensitive: editing.rule.caseSensitive,
+    modeId: editing.modeId,
+  };
+}
+
+/**
+ * The warning line of each combination that cannot unlock, by id. It is worked out in a
+ * deferred drawing after the list itself is drawn, so a change of the list shows at once and
+ * its lines follow.
+ */
+function useUnreachableLines(
+  combinations: readonly Combination[],
+  lockMethod: string,
+): Map<string, string> {
+  const settled = useDeferredValue(combinations, NO_COMBINATIONS);
+  return useMemo(() => {
+    const lines = new Map<string, string>();
+    for (const [id, unreachable] of findUnreachable(settled, lockMethod)) {
+      lines.set(id, unreachableText(unreachable));
+    }
+    return lines;
+  }, [settled, lockMethod]);
+}
+
 /** The unlock combinations in matching order, with the sheet that adds and edits them. */
 export function CombinationsScreen({ onBack }: { onBack?: () => void }) {
   const styles = useStyles(makeStyles);
@@ -70,74 +119,62 @@ export function CombinationsScreen({ onBack }: { onBack?: () => void }) {
   const modes = useLockStore(s => s.modes);
   const biometricEnabled = useLockStore(s => s.biometricEnabled);
   const [draft, setDraft] = useState<Draft | undefined>(undefined);
-  const [generation, setGeneration] = useState(0);
+  // Raised at every opening, so that each opening gets a fresh rule editor.
+  const generation = useRef(0);
+  const unreachable = useUnreachableLines(combinations, lockMethod);
+  const modesById = useMemo(() => new Map(modes.map(mode => [mode.id, mode])), [modes]);
   const undo = useUndo();
-  const unreachable = useMemo(
-    () => findUnreachable(combinations, lockMethod),
-    [combinations, lockMethod],
-  );
   const figures = useCombinationFigures();
 
-  const open = (editing: Combination | undefined) => {
-    const next = generation + 1;
-    setGeneration(next);
-    setDraft(
-      editing === undefined
-        ? {
-            editing,
-            generation: next,
-            label: '',
-            rule: NEW_RULE,
-            error: NEW_RULE_ERROR,
-            caseSensitive: true,
-            modeId: 'normal',
-          }
-        : {
-            editing,
-            generation: next,
-            label: editing.label,
-            rule: editing.rule,
-            // A stored rule is trusted until it is changed, so Save is enabled at once.
-            error: undefined,
-            caseSensitive: editing.rule.caseSensitive,
-            modeId: editing.modeId,
-          },
-    );
-  };
+  const open = useCallback((editing: Combination | undefined) => {
+    generation.current += 1;
+    setDraft(draftFor(editing, generation.current));
+  }, []);
+  const close = useCallback(() => setDraft(undefined), []);
+
+  const last = combinations.length - 1;
+  const renderItem = useCallback(
+    ({ item, index }: { item: Combination; index: number }) => (
+      <CombinationCard
+        combination={item}
+        mode={modesById.get(item.modeId)}
+        unreachableLine={unreachable.get(item.id)}
+        opensText={opennessLine(figures?.openness.get(item.id), lockMethod)}
+        // A proven "Never unlocks" says more than the count of four-key entries.
+        shadowText={
+          unreachable.has(item.id)
+            ? undefined
+            : shadowText(figures?.guessability.shadows?.[item.id], lockMethod)
+        }
+        isFirst={index === 0}
+        isLast={index === last}
+        onEdit={open}
+      />
+    ),
+    [modesById, unreachable, figures, lockMethod, last, open],
+  );
 
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <ScreenHeader title="Unlock combinations" onBack={onBack} />
-        <Text style={styles.intro}>
-          {`Each combination is a ${methodWord(lockMethod)} rule that unlocks into a specific mode, e.g. any PIN ending in 836 opens Panic mode. The first matching rule wins.`}
-        </Text>
-        {showsFingerprintNote(combinations, biometricEnabled) ? (
-          <Text style={styles.fingerprint}>{FINGERPRINT_NOTE}</Text>
-        ) : null}
-        {combinations.length === 0 ? (
-          <Text style={styles.empty}>No combinations yet. Add one below.</Text>
-        ) : (
-          combinations.map((combination, index) => (
-            <CombinationCard
-              key={combination.id}
-              combination={combination}
-              mode={modes.find(mode => mode.id === combination.modeId)}
-              unreachable={unreachable.get(combination.id)}
-              opensText={opennessLine(figures?.openness.get(combination.id), lockMethod)}
-              // A proven "Never unlocks" says more than the count of four-key entries.
-              shadowText={
-                unreachable.has(combination.id)
-                  ? undefined
-                  : shadowText(figures?.guessability.shadows?.[combination.id], lockMethod)
-              }
-              isFirst={index === 0}
-              isLast={index === combinations.length - 1}
-              onEdit={() => open(combination)}
-            />
-          ))
-        )}
-      </ScrollView>
+      <FlatList
+        data={combinations}
+        keyExtractor={combination => combination.id}
+        renderItem={renderItem}
+        {...WINDOW}
+        contentContainerStyle={styles.content}
+        ListHeaderComponent={
+          <View style={styles.header}>
+            <ScreenHeader title="Unlock combinations" onBack={onBack} />
+            <Text style={styles.intro}>
+              {`Each combination is a ${methodWord(lockMethod)} rule that unlocks into a specific mode, e.g. any PIN ending in 836 opens Panic mode. The first matching rule wins.`}
+            </Text>
+            {showsFingerprintNote(combinations, biometricEnabled) ? (
+              <Text style={styles.fingerprint}>{FINGERPRINT_NOTE}</Text>
+            ) : null}
+          </View>
+        }
+        ListEmptyComponent={<Text style={styles.empty}>No combinations yet. Add one below.</Text>}
+      />
       <View style={styles.fabRow} pointerEvents="box-none">
         <Pressable
           accessibilityRole="button"
@@ -151,7 +188,7 @@ export function CombinationsScreen({ onBack }: { onBack?: () => void }) {
         <CombinationSheet
           draft={draft}
           onChange={setDraft}
-          onClose={() => setDraft(undefined)}
+          onClose={close}
           onDeleted={(combination, index) =>
             undo.offer(`Deleted ${combinationName(combination)}`, () =>
               useLockStore.getState().restoreCombination(combination, index),
@@ -167,20 +204,22 @@ export function CombinationsScreen({ onBack }: { onBack?: () => void }) {
 type CardProps = {
   combination: Combination;
   mode: Mode | undefined;
-  unreachable: Unreachable | undefined;
+  /** Why the combination never unlocks, when it provably cannot. */
+  unreachableLine: string | undefined;
   /** How many guesses open the rule on its own; undefined until counted. */
   opensText: string | undefined;
   /** That other combinations open first on most of its four-key entries. */
   shadowText: string | undefined;
   isFirst: boolean;
   isLast: boolean;
-  onEdit: () => void;
+  onEdit: (combination: Combination) => void;
 };
 
-function CombinationCard({
+// Drawn again only when its own record or a line it shows changes.
+const CombinationCard = memo(function CombinationCardView({
   combination,
   mode,
-  unreachable,
+  unreachableLine,
   opensText,
   shadowText: shadow,
   isFirst,
@@ -217,17 +256,17 @@ function CombinationCard({
       <View style={styles.cardTop}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={combinationLabel(combination, mode, unreachable)}
+          accessibilityLabel={combinationLabel(combination, mode, unreachableLine)}
           accessibilityHint="Edit combination"
-          onPress={onEdit}
+          onPress={() => onEdit(combination)}
           style={({ pressed }) => [styles.cardBody, pressed && styles.pressed]}>
           <View style={styles.titleRow}>
             <Text style={styles.cardTitle}>{title}</Text>
             {mode !== undefined && <ModeChip mode={mode} small />}
           </View>
           <Text style={styles.rule}>{ruleText(combination.rule)}</Text>
-          {unreachable !== undefined && (
-            <Text style={styles.unreachable}>{unreachableText(unreachable)}</Text>
+          {unreachableLine !== undefined && (
+            <Text style={styles.unreachable}>{unreachableLine}</Text>
           )}
           {opensText !== undefined && <Text style={styles.rule}>{opensText}</Text>}
           {shadow !== undefined && <Text style={styles.unreachable}>{shadow}</Text>}
@@ -264,7 +303,7 @@ function CombinationCard({
       </View>
     </Card>
   );
-}
+});
 
 type SheetProps = {
   draft: Draft;
@@ -426,6 +465,7 @@ function makeStyles(c: ColorTokens) {
     screen: { flex: 1, backgroundColor: c.bg },
     // Room at the end, so that the floating button never hides the last card.
     content: { padding: spacing.xl, gap: spacing.md, paddingBottom: TOUCH + spacing.xxl * 2 },
+    header: { gap: spacing.md },
     intro: { ...type.body, color: c.textDim },
     fingerprint: { ...type.body, color: c.warning },
     empty: { ...type.body, color: c.textDim, textAlign: 'center', marginTop: spacing.xl },

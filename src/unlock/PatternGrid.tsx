@@ -6,7 +6,7 @@ import {
   View,
   type GestureResponderEvent,
 } from 'react-native';
-import Svg, { Circle, Line } from 'react-native-svg';
+import { Circle, Line, Svg } from '../ui/svg';
 import { useStyles } from '../core/useStyles';
 import { spacing, type ColorTokens } from '../core/theme';
 import { Button } from '../ui/Button';

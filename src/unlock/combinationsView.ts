@@ -32,7 +32,7 @@ export function combinationName(combination: Combination): string {
 export function combinationLabel(
   combination: Combination,
   mode: Pick<Mode, 'label'> | undefined,
-  unreachable: Unreachable | undefined,
+  unreachableLine: string | undefined,
 ): string {
   const kind = RULE_KINDS.find(k => k.kind === combination.rule.kind)?.label ?? 'Unknown';
   const parts = [
@@ -41,9 +41,10 @@ export function combinationLabel(
     `${kind} rule`,
     combination.enabled ? 'On' : 'Off',
   ];
-  if (unreachable !== undefined) {
+  // The line itself may name another combination by its rule, so only what it means is read.
+  if (unreachableLine !== undefined) {
     parts.push(
-      unreachable.certainty === 'typed_in_order' ? 'Matched first when typed' : 'Never unlocks',
+      unreachableLine.startsWith(NEVER_UNLOCKS) ? NEVER_UNLOCKS : 'Another one matches first',
     );
   }
   return parts.join(', ');
@@ -54,6 +55,8 @@ export function isLastEnabled(combinations: readonly Combination[], id: string):
   const enabled = combinations.filter(c => c.enabled);
   return enabled.length === 1 && enabled[0]?.id === id;
 }
+
+const NEVER_UNLOCKS = 'Never unlocks';
 
 /** The warning line on the card of a combination that cannot unlock. */
 export function unreachableText(unreachable: Unreachable): string {

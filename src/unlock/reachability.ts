@@ -3,7 +3,7 @@
 // prefixes, and the first prefix that any combination matches ends the entry there.
 // Only what is proven is reported: a false alarm would teach the owner to ignore the line.
 import type { Combination, LockMethod } from '../core/records';
-import { evaluateCombinations } from './rules';
+import { indexCombinations } from './rules';
 
 /** How far the proof goes: for every entry, or only for an entry typed in order. */
 export type Certainty = 'never' | 'typed_in_order';
@@ -34,26 +34,35 @@ export function findUnreachable(
   combinations: readonly Combination[],
   lockMethod: LockMethod | (string & {}),
 ): Map<string, Unreachable> {
-  // Many values share prefixes ("1234", "12345"), so each entry is evaluated once.
+  // Many values share prefixes ("1234", "12345"), so each entry is evaluated once, and the
+  // list is indexed so that an evaluation does not walk every text rule.
+  const decide = indexCombinations(combinations);
   const seen = new Map<string, Combination | undefined>();
   const evaluate: Evaluate = entry => {
     if (seen.has(entry)) {
       return seen.get(entry);
     }
-    const winner = evaluateCombinations(entry, combinations);
+    const winner = decide(entry);
     seen.set(entry, winner);
     return winner;
   };
+  const firstTwins = new Map<string, Combination>();
+  for (const combination of combinations) {
+    const key = twinKey(combination);
+    if (combination.enabled && !firstTwins.has(key)) {
+      firstTwins.set(key, combination);
+    }
+  }
 
   const found = new Map<string, Unreachable>();
-  combinations.forEach((combination, index) => {
+  combinations.forEach(combination => {
     if (!combination.enabled) {
       return;
     }
     const result =
       proveByMethod(combination, lockMethod) ??
       proveByEntry(combination, lockMethod, evaluate) ??
-      proveByTwin(combination, combinations.slice(0, index));
+      proveByTwin(combination, firstTwins.get(twinKey(combination)));
     if (result !== undefined) {
       found.set(combination.id, result);
     }
@@ -160,24 +169,20 @@ function blockerAt(
   return { blocker: winner, certainty };
 }
 
+function twinKey({ rule }: Combination): string {
+  return JSON.stringify([rule.kind, rule.caseSensitive, rule.value]);
+}
+
 /** An earlier enabled combination with the same rule matches every entry this one does. */
 function proveByTwin(
   combination: Combination,
-  earlier: readonly Combination[],
+  first: Combination | undefined,
 ): Unreachable | undefined {
-  const { kind, value, caseSensitive } = combination.rule;
   // An empty value never unlocks at all, so no twin of it wins anything.
-  if (value === '') {
+  if (combination.rule.value === '' || first === undefined || first === combination) {
     return undefined;
   }
-  const twin = earlier.find(
-    other =>
-      other.enabled &&
-      other.rule.kind === kind &&
-      other.rule.value === value &&
-      other.rule.caseSensitive === caseSensitive,
-  );
-  return twin === undefined ? undefined : { blocker: twin, certainty: 'never' };
+  return { blocker: first, certainty: 'never' };
 }
 
 /** A run of nodes that some drawing can hold. */

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { RE2JS } from 're2js';
 import type { Combination, CombinationRule } from '../core/records';
 import { installFakeLockNative, removeFakeLockNative } from '../test/fakeNative';
@@ -6,6 +7,7 @@ import {
   RULE_KINDS,
   describeRule,
   evaluateCombinations,
+  indexCombinations,
   hashRecoveryCode,
   matchesRule,
   methodWord,
@@ -134,6 +136,36 @@ describe('evaluateCombinations', () => {
     const broken = combination('X', makeRule('regex', '[unclosed'));
     const unknown = combination('Y', makeRule('glob', '*'));
     expect(evaluateCombinations('1234', [broken, unknown, c])).toBe(c);
+  });
+});
+
+describe('indexCombinations', () => {
+  // Values and entries from a few characters, so that rules often match and often collide.
+  const text = (maxLength: number) =>
+    fc.string({ unit: fc.constantFrom('1', '2', 'a', 'A', 'İ', 'ß'), maxLength });
+  const rule = fc.record({
+    kind: fc.constantFrom('exact', 'starts_with', 'ends_with', 'contains', 'regex', 'glob'),
+    value: text(3),
+    caseSensitive: fc.boolean(),
+  });
+  const list = fc.array(fc.tuple(rule, fc.boolean()), { maxLength: 12 }).map(rules =>
+    rules.map(([r, enabled], i) => {
+      // A regex value of these characters, anchored or not, so that regex rules match too.
+      const value = r.kind === 'regex' ? ['', '^', '1$', 'a+'][i % 4] + r.value : r.value;
+      return combination(`c${i}`, { ...r, value }, enabled);
+    }),
+  );
+
+  it('decides every entry as evaluateCombinations does', () => {
+    fc.assert(
+      fc.property(list, fc.array(text(5), { maxLength: 8 }), (combinations, entries) => {
+        const decide = indexCombinations(combinations);
+        for (const entry of entries) {
+          expect(decide(entry)?.id).toBe(evaluateCombinations(entry, combinations)?.id);
+        }
+      }),
+      { numRuns: 2000 },
+    );
   });
 });
 

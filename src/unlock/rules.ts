@@ -3,6 +3,7 @@
 import { RE2JS } from 're2js';
 import { LockModule } from '../core/LockModule';
 import type { Combination, CombinationRule, LockMethod, RuleKind } from '../core/records';
+import { firstPassOf, passesFirstPass, type FirstPass } from './regexFirstPass';
 
 export type RuleKindInfo = {
   kind: RuleKind;
@@ -70,6 +71,8 @@ type CompiledRule = {
   value: string;
   caseSensitive: boolean;
   re: RE2JS | null;
+  /** Conditions every matching entry meets, read from the value; undefined when unread. */
+  firstPass: FirstPass | undefined;
   /** Whether the empty entry matches: computed on the first match of the rule. */
   admitsEmpty?: boolean;
 };
@@ -89,10 +92,12 @@ function compiledRule(rule: CombinationRule): CompiledRule {
   if (hit !== undefined && hit.value === rule.value && hit.caseSensitive === rule.caseSensitive) {
     return hit;
   }
+  const re = compile(rule.value, rule.caseSensitive);
   const fresh: CompiledRule = {
     value: rule.value,
     caseSensitive: rule.caseSensitive,
-    re: compile(rule.value, rule.caseSensitive),
+    re,
+    firstPass: re === null ? undefined : firstPassOf(rule.value, rule.caseSensitive),
   };
   compiledRules.set(rule, fresh);
   return fresh;
@@ -111,6 +116,11 @@ function finds(re: RE2JS | null, entry: string): boolean {
   }
 }
 
+// Most regex rules cannot match most entries; the first pass says so without re2js.
+function regexFinds({ re, firstPass }: CompiledRule, entry: string): boolean {
+  return (firstPass === undefined || passesFirstPass(firstPass, entry)) && finds(re, entry);
+}
+
 /** True when the entry satisfies the rule; an unknown kind or a broken regex never matches. */
 export function matchesRule(entry: string, rule: CombinationRule): boolean {
   switch (rule.kind) {
@@ -123,7 +133,7 @@ export function matchesRule(entry: string, rule: CombinationRule): boolean {
     case 'contains':
       return fold(entry, rule).includes(fold(rule.value, rule));
     case 'regex':
-      return finds(compiledRule(rule).re, entry);
+      return regexFinds(compiledRule(rule), entry);
     default:
       return false;
   }
@@ -141,7 +151,10 @@ export function admitsAnyone(rule: CombinationRule): boolean {
   if (rule.kind !== 'regex') {
     return false;
   }
-  const compiled = compiledRule(rule);
+  return admitsEmpty(compiledRule(rule));
+}
+
+function admitsEmpty(compiled: CompiledRule): boolean {
   compiled.admitsEmpty ??= finds(compiled.re, '');
   return compiled.admitsEmpty;
 }
@@ -161,6 +174,127 @@ export function evaluateCombinations(
     }
   }
   return undefined;
+}
+
+// Text rules by their (folded) value, each value to the first position that holds it, and
+// the value lengths present, so that an entry looks up only the stretches that could match.
+type TextIndex = { first: Map<string, number>; lengths: number[] };
+
+type ListIndex = {
+  exact: [TextIndex, TextIndex];
+  starts: [TextIndex, TextIndex];
+  ends: [TextIndex, TextIndex];
+  contains: [TextIndex, TextIndex];
+  /** The regex rules in list order, compiled, each value and flag once: a twin never wins. */
+  regex: { position: number; compiled: CompiledRule }[];
+};
+
+function textIndex(): TextIndex {
+  return { first: new Map(), lengths: [] };
+}
+
+function indexText(index: TextIndex, value: string, position: number): void {
+  if (!index.first.has(value)) {
+    index.first.set(value, position);
+  }
+  if (!index.lengths.includes(value.length)) {
+    index.lengths.push(value.length);
+  }
+}
+
+/** Where in the entry a kind of rule looks for its value. */
+type Where = 'whole' | 'head' | 'tail' | 'anywhere';
+
+/** The earliest position among the stretches of `text` that the index holds, below `best`. */
+function earliest(index: TextIndex, text: string, best: number, where: Where): number {
+  for (const length of index.lengths) {
+    const last = text.length - length;
+    if (last < 0 || (where === 'whole' && last !== 0)) {
+      continue;
+    }
+    const from = where === 'tail' ? last : 0;
+    const to = where === 'anywhere' ? last : from;
+    for (let at = from; at <= to; at += 1) {
+      const position = index.first.get(text.slice(at, at + length));
+      if (position !== undefined && position < best) {
+        best = position;
+      }
+    }
+  }
+  return best;
+}
+
+/**
+ * `evaluateCombinations` for many entries over one list: the text rules are looked up by
+ * value instead of walked, so an entry costs about its length plus the regex rules.
+ */
+export function indexCombinations(
+  combinations: readonly Combination[],
+): (entry: string) => Combination | undefined {
+  const index: ListIndex = {
+    exact: [textIndex(), textIndex()],
+    starts: [textIndex(), textIndex()],
+    ends: [textIndex(), textIndex()],
+    contains: [textIndex(), textIndex()],
+    regex: [],
+  };
+  const regexSeen = new Set<string>();
+  combinations.forEach((combination, position) => {
+    const { rule } = combination;
+    // A disabled rule or one that admits anyone never wins, so it is not indexed.
+    if (!combination.enabled || rule.value === '') {
+      return;
+    }
+    const folded = rule.caseSensitive ? 0 : 1;
+    switch (rule.kind) {
+      case 'exact':
+        return indexText(index.exact[folded], fold(rule.value, rule), position);
+      case 'starts_with':
+        return indexText(index.starts[folded], fold(rule.value, rule), position);
+      case 'ends_with':
+        return indexText(index.ends[folded], fold(rule.value, rule), position);
+      case 'contains':
+        return indexText(index.contains[folded], fold(rule.value, rule), position);
+      case 'regex': {
+        const key = `${rule.caseSensitive ? 1 : 0}${rule.value}`;
+        const compiled = compiledRule(rule);
+        if (compiled.re !== null && !regexSeen.has(key)) {
+          regexSeen.add(key);
+          index.regex.push({ position, compiled });
+        }
+        return;
+      }
+      default:
+        return;
+    }
+  });
+
+  const foldings = [0, 1].filter(folded =>
+    [index.exact, index.starts, index.ends, index.contains].some(
+      pair => pair[folded]!.lengths.length > 0,
+    ),
+  ) as (0 | 1)[];
+
+  return entry => {
+    let best = combinations.length;
+    for (const folded of foldings) {
+      const text = folded === 0 ? entry : entry.toLowerCase();
+      best = earliest(index.exact[folded], text, best, 'whole');
+      best = earliest(index.starts[folded], text, best, 'head');
+      best = earliest(index.ends[folded], text, best, 'tail');
+      best = earliest(index.contains[folded], text, best, 'anywhere');
+    }
+    for (const { position, compiled } of index.regex) {
+      if (position >= best) {
+        break;
+      }
+      if (regexFinds(compiled, entry) && !admitsEmpty(compiled)) {
+        best = position;
+        break;
+      }
+    }
+    return combinations[best];
+  };
 }
 
 /** A one-line text of the rule, or undefined for an unknown kind. */
