@@ -110,6 +110,8 @@ describe('ModesScreen', () => {
     ['Guest', '💬 Send SMS', 'Phone number', '+44 (20) 7946-0000', true],
     ['Guest', '📞 Make a phone call', 'Phone number', '*31#,;0123', true],
     ['Guest', '📟 Run USSD code', 'USSD code', '#', false],
+    ['Duress', '✉️ Send SMS silently', 'Phone number', 'hello', false],
+    ['Duress', '✉️ Send SMS silently', 'Phone number', '+27 82 123 4567', true],
   ])('%s: %s to %j: %j is taken: %s', async (mode, action, label, number, isTaken) => {
     const user = await openMode(mode);
     await user.press(button('+ Add automation'));
