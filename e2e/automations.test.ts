@@ -129,4 +129,26 @@ describe('automations', () => {
       assert.equal(await preview.app.getByLabel('Normal mode', { exact: true }).count(), 1);
     });
   });
+
+  it("refuses a mode automation's number without a digit, under the field and on Save mode", async () => {
+    await withPhone(async preview => {
+      await appButton(preview, 'Modes').click();
+      await appButton(preview, 'Guest mode').click();
+      const form = preview.app.getByRole('dialog', { name: 'Guest mode', exact: true });
+      await form.getByRole('button', { name: '+ Add automation', exact: true }).click();
+      await form.getByRole('button', { name: '💬 Send SMS', exact: true }).click();
+      await form.getByLabel('Phone number', { exact: true }).fill('hello');
+      await form.getByLabel('Message', { exact: true }).fill('I need help');
+      await form.getByText('Enter a phone number.', { exact: true }).waitFor();
+
+      await form.getByRole('button', { name: 'Save mode', exact: true }).click();
+      const refusal = preview.alert('Check mode actions');
+      await refusal.getByText('Enter a phone number.', { exact: true }).waitFor();
+      await refusal.getByRole('button', { name: 'OK', exact: true }).click();
+      await form.getByLabel('Phone number', { exact: true }).fill('+27 82 123 4567');
+      await form.getByRole('button', { name: 'Save mode', exact: true }).click();
+      await form.waitFor({ state: 'detached' });
+      await appButton(preview, 'Guest mode').getByText('1 automation(s)').waitFor();
+    });
+  });
 });

@@ -12,7 +12,7 @@ import {
   type FakeLockNative,
 } from '../test/fakeNative';
 import { captureForeground } from '../test/foreground';
-import { exact, resetLockStore, seedCombinations, startsWith } from '../test/store';
+import { exact, regex, resetLockStore, seedCombinations, startsWith } from '../test/store';
 import { HomeScreen } from './HomeScreen';
 
 let native: FakeLockNative;
@@ -148,6 +148,17 @@ describe('HomeScreen protection check', () => {
     await show();
     await act(() => new Promise(resolve => setTimeout(resolve, 50)));
     expect(screen.queryByText('A few guesses can open Kivo.')).toBeNull();
+  });
+
+  it.each([
+    ['opens every guess one key longer', true, true],
+    ['is switched off', false, false],
+  ])('warns of a stored rule that %s: %s', async (_, enabled, isWarned) => {
+    // Five digits open no four-key entry, but every entry of five.
+    seedCombinations(regex('\\d{5}', 'guest', { enabled }));
+    await show();
+    await act(() => new Promise(resolve => setTimeout(resolve, 50)));
+    expect(screen.queryByText('A few guesses can open Kivo.') !== null).toBe(isWarned);
   });
 
   it('lists the problems most serious first and drops one once mended', async () => {

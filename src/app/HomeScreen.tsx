@@ -24,7 +24,7 @@ import { IconButton } from '../ui/IconButton';
 import { Photo } from '../ui/Photo';
 import { useNow } from '../core/useNow';
 import { showAlert } from '../platform/dialogs';
-import { useCombinationFigures } from '../unlock/useCombinationFigures';
+import { openingShare, useCombinationFigures } from '../unlock/useCombinationFigures';
 import {
   isLockScreenOn,
   PROBLEM_TEXTS,
@@ -182,7 +182,7 @@ type ProtectionCheckProps = { controls: LockStatusControls; onNavigate: Navigate
 function ProtectionCheck({ controls, onNavigate }: ProtectionCheckProps) {
   const styles = useStyles(makeStyles);
   const { status } = controls;
-  const guessShare = useCombinationFigures()?.guessability.overall;
+  const guessShare = openingShare(useCombinationFigures());
   const problems = useLockStore(useShallow(s => protectionCheck(s, status, guessShare)));
   if (problems.length === 0) {
     return null;

@@ -61,13 +61,13 @@ export function isLockScreenOn(
   return isLockOn(state, status) && status.overlay;
 }
 
-/** The share of four-key guesses from which the whole lock is called easy to open. */
+/** The share of guesses from which the whole lock is called easy to open. */
 export const EASY_GUESS_SHARE = 0.01;
 
 /**
  * The problems that leave the phone less protected than the owner believes, most serious first.
  * Those that depend on Android wait for the first status rather than guess, and guessing waits
- * for `guessShare`, the share of four-key entries that open the lock, once it is counted.
+ * for `guessShare`, the share of guesses that open the lock, once it is counted.
  */
 export function protectionCheck(
   state: ProtectionState,

@@ -6,6 +6,7 @@ import { useStyles } from '../core/useStyles';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { Chip } from '../ui/Chip';
+import { stepParamProblem } from './macroDraft';
 import { TextField } from '../ui/TextField';
 import { findAction } from './catalogue';
 import { offeredActions, showsOnScreen, SHOWN_MARK } from './covert';
@@ -28,6 +29,9 @@ export function AutomationCard({ automation, isCovert, onChange, onRemove }: Pro
   const action = findAction(automation.action);
   const heading = `${triggerText(automation.trigger)} · ${actionLabel(automation.action)}`;
   const change = (fields: Partial<ModeAutomation>) => onChange({ ...automation, ...fields });
+  // A typed value is checked as the step editor checks it (a number to send to, say).
+  const problemOf = (param: Parameters<typeof paramValue>[0]) =>
+    stepParamProblem(automation.action, param.key, paramValue(param, automation.params));
 
   return (
     <Card>
@@ -81,8 +85,10 @@ export function AutomationCard({ automation, isCovert, onChange, onRemove }: Pro
             value={paramValue(param, automation.params)}
             placeholder={param.defaultValue}
             autoCapitalize="none"
+            error={problemOf(param) !== undefined}
             onChangeText={text => change({ params: { ...automation.params, [param.key]: text } })}
           />
+          {problemOf(param) !== undefined && <Text style={styles.problem}>{problemOf(param)}</Text>}
         </View>
       ))}
       <Button
@@ -104,5 +110,6 @@ function makeStyles(c: ColorTokens) {
     label: { ...type.caption, color: c.textDim },
     held: { ...type.caption, color: c.warning },
     field: { gap: spacing.xs },
+    problem: { ...type.caption, color: c.danger },
   });
 }

@@ -12,6 +12,7 @@ import { SwitchRow } from '../ui/SwitchRow';
 import { AutomationCard } from './AutomationCard';
 import { COVERT_LINE, isCovertMode } from './covert';
 import { DRY_RUN_TITLE, describeDryRun } from './dryRun';
+import { paramsProblem } from './macroDraft';
 import { INCOMPLETE_TITLE, incompleteMessage, missingLabels, newAutomation } from './modeEditing';
 
 type Props = {
@@ -38,6 +39,11 @@ export function ModeDetailModal({ mode, onSave, onClose }: Props) {
     const missing = missingLabels(copy.automations);
     if (missing.length > 0) {
       showAlert(INCOMPLETE_TITLE, incompleteMessage(missing));
+      return;
+    }
+    const problem = paramsProblem(copy.automations);
+    if (problem !== undefined) {
+      showAlert('Check mode actions', problem);
       return;
     }
     onSave(copy);

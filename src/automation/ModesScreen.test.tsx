@@ -110,6 +110,37 @@ describe('ModesScreen', () => {
     ]);
   });
 
+  it.each([
+    ['Guest', '💬 Send SMS', 'Phone number', 'hello', false],
+    ['Guest', '💬 Send SMS', 'Phone number', '*100#', false],
+    ['Guest', '💬 Send SMS', 'Phone number', '+44 (20) 7946-0000', true],
+    ['Guest', '📞 Make a phone call', 'Phone number', '*31#,;0123', true],
+    ['Guest', '📟 Run USSD code', 'USSD code', '#', false],
+    ['Duress', '✉️ Send SMS silently', 'Phone number', 'hello', false],
+    ['Duress', '✉️ Send SMS silently', 'Phone number', '+27 82 123 4567', true],
+  ])('%s: %s to %j: %j is taken: %s', async (mode, action, label, number, isTaken) => {
+    const user = await openMode(mode);
+    await user.press(button('+ Add automation'));
+    await user.press(button(action));
+    await user.clear(field(label));
+    await user.type(field(label), number);
+    if (action.includes('SMS')) {
+      await user.clear(field('Message'));
+      await user.type(field('Message'), 'Help');
+    }
+    expect(screen.queryByText('Enter a phone number.') === null).toBe(isTaken);
+    await user.press(button('Save mode'));
+
+    expect(sheetTitle(mode) === null).toBe(isTaken);
+    expect(modeOf(mode.toLowerCase()).automations).toHaveLength(isTaken ? 1 : 0);
+    if (!isTaken) {
+      expect(alerts.last()).toMatchObject({
+        title: 'Check mode actions',
+        message: 'Enter a phone number.',
+      });
+    }
+  });
+
   it('rebuilds the parameters when the action changes', async () => {
     const user = await openMode('Guest');
     await user.press(button('+ Add automation'));

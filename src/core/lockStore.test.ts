@@ -252,6 +252,26 @@ describe('one runtime, one store', () => {
     expect(store().macros.map(macro => macro.id)).toEqual(['kept', 'new']);
   });
 
+  it.each([
+    ['a refusal at the owner check counts on top of', 'recordOwnerCheckFailure', 5],
+    ['a passed owner check clears, and keeps the rest of,', 'resetOwnerCheck', undefined],
+  ] as const)('%s the stored state when made during the read', async (_, operation, count) => {
+    putStoredText(
+      SETTINGS_KEY,
+      JSON.stringify({ macros: [makeMacro({ id: 'kept' })], ownerCheckFailures: 4 }),
+    );
+    const release = holdNextRead();
+    const hydrating = store().hydrate();
+    await flush();
+
+    store()[operation]();
+    release();
+    await hydrating;
+
+    expect(store().ownerCheckFailures).toBe(count);
+    expect(store().macros.map(macro => macro.id)).toEqual(['kept']);
+  });
+
   it('completes without waiting for a registry write that never answers', async () => {
     putStoredText(SETTINGS_KEY, JSON.stringify({ isSetupComplete: true }));
     const writes = setItem.getMockImplementation();

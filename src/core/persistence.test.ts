@@ -6,6 +6,7 @@ import { retryWritesOnBackground } from './backgroundWrites';
 import { useLockStore } from './lockStore';
 import {
   BACKUP_KEY,
+  removeBackups,
   saveSettings,
   SETTINGS_KEY,
   settingsWritesSettled,
@@ -310,6 +311,40 @@ describe('backups of unreadable settings', () => {
 
     expect(JSON.parse(storedText(SETTINGS_KEY) ?? '{}')).toMatchObject({ failedAttempts: 1 });
     expect(errors).toHaveBeenCalledWith('[Kivo] Could not keep a copy of the unreadable settings.');
+    expect(await backups()).toEqual([]);
+  });
+
+  it('are all removed by a reset, once storage answers again after failing then', async () => {
+    putStoredText(BACKUP_KEY, 'old owner');
+    putStoredText(`${BACKUP_KEY}.1000`, 'older owner');
+    const stillKept = () => [BACKUP_KEY, `${BACKUP_KEY}.1000`].filter(key => storedText(key));
+    const getAllKeys = jest.mocked(AsyncStorage.getAllKeys);
+    getAllKeys.mockRejectedValueOnce(new Error('busy')).mockRejectedValueOnce(new Error('busy'));
+    await removeBackups();
+    expect(stillKept()).toHaveLength(2);
+
+    await advance(500);
+    expect(stillKept()).toHaveLength(2);
+    await advance(1000);
+    expect(stillKept()).toEqual([]);
+  });
+
+  it('are removed by a reset even when the copy lands after the reset', async () => {
+    const works = setItem.getMockImplementation();
+    let land = () => {};
+    setItem.mockImplementation((key: string, text: string) =>
+      key.startsWith(BACKUP_KEY)
+        ? new Promise<void>(resolve => (land = () => resolve(works?.(key, text) as undefined)))
+        : works?.(key, text),
+    );
+    putStoredText(SETTINGS_KEY, 'not json');
+    await useLockStore.getState().hydrate();
+    await flush();
+    expect(setItem).toHaveBeenCalledWith(BACKUP_KEY, 'not json');
+    await removeBackups();
+
+    land();
+    await flush();
     expect(await backups()).toEqual([]);
   });
 

@@ -386,6 +386,11 @@ async function writeBackup(text: string, era: number): Promise<void> {
     return;
   }
   await AsyncStorage.setItem(key, text);
+  // Removed while the copy was written: the copy goes too.
+  if (era !== backupEra) {
+    await AsyncStorage.removeItem(key);
+    return;
+  }
   const older = [...keys].sort((a, b) => backupTime(b) - backupTime(a)).slice(BACKUPS_KEPT - 1);
   if (older.length > 0) {
     // The new copy is stored; a removal that fails is tried again with the next copy.
@@ -438,11 +443,15 @@ export function keepUnreadableText(text: string): Promise<void> {
 /**
  * Removes every copy of a text that could not be used, and the copy still to be made: after
  * the owner's data is reset, none of it may stay. Never fails; what cannot be removed now is
- * left.
+ * removed later, with a growing delay, until it is.
  */
-export async function removeBackups(): Promise<void> {
+export function removeBackups(): Promise<void> {
   guard = undefined;
   backupEra += 1;
+  return removeCopies(backupEra, generation, 0);
+}
+
+async function removeCopies(era: number, ownGeneration: number, failures: number): Promise<void> {
   try {
     const keys = (await withTimeout(AsyncStorage.getAllKeys(), STORAGE_TIMEOUT_MS)).filter(
       isBackupKey,
@@ -451,7 +460,16 @@ export async function removeBackups(): Promise<void> {
       await withTimeout(AsyncStorage.multiRemove(keys), STORAGE_TIMEOUT_MS);
     }
   } catch {
-    console.error('[Kivo] The copies of unreadable settings could not all be removed.');
+    if (failures === 0) {
+      console.error('[Kivo] The copies of unreadable settings could not all be removed yet.');
+    }
+    // A later reset removes them itself, and an ended runtime removes nothing more.
+    if (era === backupEra && ownGeneration === generation) {
+      const tries = failures + 1;
+      setTimeout(() => {
+        removeCopies(era, ownGeneration, tries);
+      }, retryDelay(tries));
+    }
   }
 }
 

@@ -102,20 +102,24 @@ export const createUnlockSlice: LockSlice<UnlockOperations> = (set, get) => {
       get().persist();
     },
 
+    // As the lock screen's failures: counted on the state the change is made on.
     recordOwnerCheckFailure: (at = Date.now()) => {
       const refusal = ownerCheckRefusal(get(), at);
-      change(
-        refusal.lockoutUntil === undefined
-          ? { ownerCheckFailures: refusal.count }
-          : { ownerCheckFailures: refusal.count, ownerCheckLockoutUntil: refusal.lockoutUntil },
-      );
+      change(s => {
+        const made = ownerCheckRefusal(s, at);
+        return made.lockoutUntil === undefined
+          ? { ownerCheckFailures: made.count }
+          : { ownerCheckFailures: made.count, ownerCheckLockoutUntil: made.lockoutUntil };
+      });
       return refusal;
     },
     resetOwnerCheck: () => {
-      const next = { ...get() };
-      delete next.ownerCheckFailures;
-      delete next.ownerCheckLockoutUntil;
-      set(next, true);
+      set(s => {
+        const next = { ...s };
+        delete next.ownerCheckFailures;
+        delete next.ownerCheckLockoutUntil;
+        return next;
+      }, true);
       get().persist();
     },
 

@@ -83,6 +83,20 @@ function startCounting(
 }
 
 /**
+ * The share of guesses that open the lock, for Home's check: of four-key entries, or of the
+ * length at which an enabled combination's rule opens most easily, whichever is larger. A
+ * stored rule such as "five digits" opens no four-key entry but every entry one key longer.
+ */
+export function openingShare(figures: CombinationFigures | undefined): number | undefined {
+  const overall = figures?.guessability.overall;
+  if (figures === undefined || overall === undefined) {
+    return undefined;
+  }
+  const enabledIds = Object.keys(figures.guessability.byId ?? {});
+  return Math.max(overall, ...enabledIds.map(id => figures.openness.get(id)?.share ?? 0));
+}
+
+/**
  * The figures of the stored combinations, or undefined until they are counted: never those
  * of an earlier list, so no card keeps a line that is no longer true.
  */
