@@ -121,7 +121,7 @@ describe('ModesScreen', () => {
   ])('%s: %s to %j: %j is taken: %s', async (mode, action, label, number, isTaken) => {
     const user = await openMode(mode);
     await user.press(button('+ Add automation'));
-    await user.press(button(action));
+    await user.press(choice(action));
     await user.clear(field(label));
     await user.type(field(label), number);
     if (action.includes('SMS')) {
