@@ -13,6 +13,8 @@ import {
   typeOnPad,
   withPreview,
   appChoice,
+  modeCard,
+  choiceIn,
 } from './steps';
 
 const DEVICE = { ...LOCKING_DEVICE, permissions: { notifications: 'granted' as const } };
@@ -133,10 +135,10 @@ describe('automations', () => {
   it("refuses a mode automation's number without a digit, under the field and on Save mode", async () => {
     await withPhone(async preview => {
       await appButton(preview, 'Modes').click();
-      await appButton(preview, 'Guest mode').click();
+      await modeCard(preview, 'Guest').click();
       const form = preview.app.getByRole('dialog', { name: 'Guest mode', exact: true });
       await form.getByRole('button', { name: '+ Add automation', exact: true }).click();
-      await form.getByRole('button', { name: '💬 Send SMS', exact: true }).click();
+      await choiceIn(form, '💬 Send SMS').click();
       await form.getByLabel('Phone number', { exact: true }).fill('hello');
       await form.getByLabel('Message', { exact: true }).fill('I need help');
       await form.getByText('Enter a phone number.', { exact: true }).waitFor();
@@ -148,7 +150,7 @@ describe('automations', () => {
       await form.getByLabel('Phone number', { exact: true }).fill('+27 82 123 4567');
       await form.getByRole('button', { name: 'Save mode', exact: true }).click();
       await form.waitFor({ state: 'detached' });
-      await appButton(preview, 'Guest mode').getByText('1 automation(s)').waitFor();
+      await modeCard(preview, 'Guest').getByText('1 automation(s)').waitFor();
     });
   });
 });
