@@ -102,9 +102,18 @@ describe('the lock overlay', () => {
     const unlocked = await five.boundingBox();
 
     // Neither the count line nor then the countdown moves the keys, once each shake has settled.
+    // A busy machine may run the shake late: wait until two readings agree.
     const settledBox = async () => {
-      await preview.page.waitForTimeout(400);
-      return five.boundingBox();
+      let last = await five.boundingBox();
+      for (let tries = 0; tries < 20; tries += 1) {
+        await preview.page.waitForTimeout(200);
+        const now = await five.boundingBox();
+        if (JSON.stringify(now) === JSON.stringify(last)) {
+          return now;
+        }
+        last = now;
+      }
+      return last;
     };
     await typeKeys(preview, '1', 'Enter');
     await preview.overlay.getByText('1 failed attempt', { exact: true }).waitFor();
