@@ -8,6 +8,7 @@
 // it up get a stand-in with no native components, and key-value storage is held in memory.
 import Module, { createRequire } from 'node:module';
 import { join } from 'node:path';
+import type * as AutomationPortModule from '../src/core/automationPort';
 import type * as TestStoreModule from '../src/test/store';
 import { buildAndroid, loadShippedRe2js } from './shippedRe2js';
 
@@ -67,6 +68,8 @@ function stub(request: string, exports: unknown): void {
 // Installed when this module loads, so that an entry that imports it first has every app
 // module it imports afterwards see the stand-ins.
 function install(): void {
+  // As in the release bundle.
+  (globalThis as { __DEV__?: boolean }).__DEV__ = false;
   if (process.env.KIVO_BENCH_NO_BUILD !== '1') {
     buildAndroid();
   }
@@ -85,7 +88,16 @@ install();
 export function resetBenchStore(): void {
   // Loaded late, after the stand-ins; the test helper's restart uses no test framework.
   const { restartApp } = load('./src/test/store') as typeof TestStoreModule;
+  const { bindEngine } = load('./src/core/automationPort') as typeof AutomationPortModule;
   restartApp();
+  // The figures are the store's own: the engine that operations reach does nothing.
+  bindEngine({
+    runModeAutomations: async () => undefined,
+    dispatchTrigger: async () => undefined,
+    runMacro: async () => [],
+    beginCovertUnlock: async () => undefined,
+    forgetCovertAlerts: async () => undefined,
+  });
   items.clear();
   storage.writes.length = 0;
   storage.write = async () => undefined;
