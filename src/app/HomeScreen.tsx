@@ -2,6 +2,7 @@ import React, { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 import { LockModule, type LockStatus } from '../core/LockModule';
+import { pickDecoyMode, useIsDecoyShown } from '../core/decoy';
 import { useLockStore } from '../core/lockStore';
 import { ModeChip } from '../core/ModeChip';
 import type { FaceIdentity, Mode, UnlockRecord } from '../core/records';
@@ -236,12 +237,20 @@ function ModeSwitch() {
   const modes = useLockStore(s => s.modes);
   const activeModeId = useLockStore(s => s.activeModeId);
   const activateMode = useLockStore(s => s.activateMode);
+  // Read through the decoy's view too, so that a hidden schedule refuses no pick.
+  const schedules = useLockStore(s => s.schedules);
+  const isDecoy = useIsDecoyShown();
   // During a schedule window a pick by hand would be undone at the supervisor's next check.
   const pick = (modeId: string) => {
-    const { schedules } = useLockStore.getState();
     const refusal = heldPickAlert(scheduleHold({ schedules, modes }, new Date()), modeId);
     if (refusal !== undefined) {
       showAlert(refusal, undefined, [{ text: 'OK' }]);
+      return;
+    }
+    // In the decoy the pick only shows: a covert mode in force must not end, nor run its leave
+    // automations, at the word of whoever forced the owner in.
+    if (isDecoy) {
+      pickDecoyMode(modeId);
       return;
     }
     activateMode(modeId);
