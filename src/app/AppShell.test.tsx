@@ -482,6 +482,17 @@ describe('AppShell: the decoy and the report', () => {
     expect(screen.getByRole('button', { name: 'Switch to Guest mode' })).toBeSelected();
   });
 
+  it('never says in the decoy that a rule put first leaves the owner no way in', async () => {
+    const probe = exact('2580', 'guest', { id: 'probe', label: 'Probe' });
+    await startWith(
+      { ...COERCED, combinations: [probe, ...COERCED.combinations!] },
+      { pass: false },
+    );
+    await enter('7399');
+    expect(screen.getByText('Screen protection')).toBeOnTheScreen();
+    expect(screen.queryByText('No combination opens Kivo for you.')).toBeNull();
+  });
+
   it('opens on a duress code with Normal shown, and only the owner’s PIN ends it', async () => {
     await startWith(COERCED, { pass: false });
     covertQueue().beginUnlock('duress');

@@ -184,7 +184,16 @@ function ProtectionCheck({ controls, onNavigate }: ProtectionCheckProps) {
   const styles = useStyles(makeStyles);
   const { status } = controls;
   const guessShare = openingShare(useCombinationFigures());
-  const problems = useLockStore(useShallow(s => protectionCheck(s, status, guessShare)));
+  const isDecoy = useIsDecoyShown();
+  // In the decoy, whether an added rule leaves the owner no way in would tell, probe by probe,
+  // what the owner's secret is.
+  const problems = useLockStore(
+    useShallow(s =>
+      protectionCheck(s, status, guessShare).filter(
+        problem => !isDecoy || problem !== 'no_owner_combination',
+      ),
+    ),
+  );
   if (problems.length === 0) {
     return null;
   }
