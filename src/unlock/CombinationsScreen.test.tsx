@@ -657,7 +657,7 @@ describe('in the decoy', () => {
 
     expect(screen.queryByText(/2580|4444/)).toBeNull();
     expect(screen.getAllByText('Exactly "••••"')).toHaveLength(3);
-    await user.press(button('Edit Exactly "••••"'));
+    await user.press(card('Unnamed combination'));
     await user.press(button('Delete combination'));
     expect(alerts.last()).toMatchObject({
       title: 'Delete combination?',
@@ -669,7 +669,7 @@ describe('in the decoy', () => {
     const [own] = seedCombinations(exact('2580', 'normal', { label: 'Mine' }));
     const user = await renderDecoy();
 
-    await user.press(button('Edit Mine'));
+    await user.press(card('Mine'));
     expect(screen.getByLabelText('Value')).toHaveDisplayValue('');
     expect(button('Save')).toBeEnabled();
     await user.type(screen.getByLabelText('Test entry'), '2580');
@@ -690,10 +690,10 @@ describe('in the decoy', () => {
 
     // Outside the decoy "Probe" would say that "Mine" matches first.
     expect(screen.queryByText(/matches first|opens first/)).toBeNull();
-    await user.press(button('Move Probe up'));
+    await user.press(button('Move up: Probe'));
     expect(alerts.shown).toEqual([]);
     expect(ids()).toEqual(['probe', 'own']);
-    await user.press(button('Edit Mine'));
+    await user.press(card('Mine'));
     await user.type(screen.getByLabelText('Test entry'), '2580');
     expect(screen.queryByText(/opens “/)).toBeNull();
   });
