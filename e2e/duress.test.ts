@@ -99,7 +99,22 @@ describe('duress', () => {
       await openFromHome(preview, 'Combinations', 'Unlock combinations');
       await combinationCard(preview, 'Primary').waitFor();
       assert.equal(await combinationCard(preview, 'Duress code').count(), 0);
+      // The owner's PIN is named by its kind only, and the sheet neither shows nor tests it.
+      await appText(preview, 'Exactly "••••"').waitFor();
+      assert.equal(await preview.app.getByText(/2580/).count(), 0);
+      await combinationCard(preview, 'Primary').click();
+      const primary = sheet(preview, 'Edit Combination');
+      assert.equal(await primary.getByLabel('Value', { exact: true }).inputValue(), '');
+      await primary.getByLabel('Test entry', { exact: true }).fill('2580');
+      assert.equal(await primary.getByText(/This would/).count(), 0);
+      await primary.getByRole('button', { name: 'Cancel', exact: true }).click();
+      await primary.waitFor({ state: 'detached' });
       await backHome(preview);
+      // A mode picked here only shows: Duress goes on, and none of its leave automations run.
+      const logged = (await preview.device.log()).length;
+      await appButton(preview, 'Switch to Guest mode').click();
+      assert.equal(await statusValue(preview, 'Active mode'), 'Guest');
+      assert.equal((await preview.device.log()).length, logged);
       await openFromHome(preview, 'Modes', 'Unlock Modes');
       await modeCard(preview, 'Duress').getByText('0 automation(s)').waitFor();
       await modeCard(preview, 'Duress').click();

@@ -458,6 +458,41 @@ describe('AppShell: the decoy and the report', () => {
     restartCovertAlerts();
   });
 
+  it('keeps the covert mode when a mode is picked in the decoy, and shows no covert schedule', async () => {
+    const now = new Date();
+    const meeting = makeSchedule({
+      label: 'Meeting',
+      activeModeId: 'duress',
+      startHour: now.getHours(),
+      endHour: (now.getHours() + 2) % 24,
+    });
+    const alerts = captureAlerts();
+    await startWith({ ...COERCED, schedules: [meeting] }, { pass: false });
+    await enter('7399');
+    expect(screen.queryByText(/Meeting/)).toBeNull();
+
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Switch to Guest mode' }));
+    await flush();
+
+    // Outside the decoy the window of "Meeting" would refuse the pick, and name itself.
+    expect(alerts).toEqual([]);
+    expect(useLockStore.getState().activeModeId).toBe('duress');
+    // The status card's chip and the button's chip: Guest is shown as picked.
+    expect(screen.getAllByLabelText('Guest mode')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Switch to Guest mode' })).toBeSelected();
+  });
+
+  it('never says in the decoy that a rule put first leaves the owner no way in', async () => {
+    const probe = exact('2580', 'guest', { id: 'probe', label: 'Probe' });
+    await startWith(
+      { ...COERCED, combinations: [probe, ...COERCED.combinations!] },
+      { pass: false },
+    );
+    await enter('7399');
+    expect(screen.getByText('Screen protection')).toBeOnTheScreen();
+    expect(screen.queryByText('No combination opens Kivo for you.')).toBeNull();
+  });
+
   it('opens on a duress code with Normal shown, and only the owner’s PIN ends it', async () => {
     await startWith(COERCED, { pass: false });
     covertQueue().beginUnlock('duress');

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { ModesScreen } from '../automation/ModesScreen';
@@ -27,12 +27,9 @@ import { useOwnerGate } from './useOwnerGate';
 import { AwayScreen } from './AwayScreen';
 import { decoyView } from './decoyView';
 import { useCovertUnlocks } from './useAwayReport';
-import { setDecoyShown, useIsDecoyShown } from '../core/decoy';
+import { setDecoyShown, useDecoyPick, useIsDecoyShown } from '../core/decoy';
 import { StoreLensContext, wholeStore, type StoreLens } from '../core/storeLens';
 import type { OwnerPass } from '../unlock/useOwnerCheck';
-
-// The decoy reads the store with everything of the covert modes left out.
-const decoyLens: StoreLens = state => decoyView(state);
 
 type RouteProps = {
   navigate: Navigate;
@@ -145,6 +142,12 @@ function Shell() {
   }, [gate.isPassed]);
   const { pass } = gate;
   const isDecoy = useIsDecoyShown();
+  const decoyPick = useDecoyPick();
+  // The decoy reads the store with everything of the covert modes left out.
+  const lens = useMemo<StoreLens>(
+    () => (isDecoy ? state => decoyView(state, decoyPick) : wholeStore),
+    [isDecoy, decoyPick],
+  );
   const covertUnlocks = useCovertUnlocks();
   // Set when the owner's own combination passed the check; the report then shows, if any.
   const [isAwayAsked, setAwayAsked] = useState(false);
@@ -197,7 +200,7 @@ function Shell() {
   const styles = useStyles(makeStyles);
   return (
     <>
-      <StoreLensContext.Provider value={isDecoy ? decoyLens : wholeStore}>
+      <StoreLensContext.Provider value={lens}>
         <View
           style={isHidden ? styles.hidden : styles.blank}
           accessibilityElementsHidden={isHidden}

@@ -2,6 +2,7 @@ import React, { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 import { LockModule, type LockStatus } from '../core/LockModule';
+import { pickDecoyMode, useIsDecoyShown } from '../core/decoy';
 import { useLockStore } from '../core/lockStore';
 import { ModeChip } from '../core/ModeChip';
 import type { FaceIdentity, Mode, UnlockRecord } from '../core/records';
@@ -183,7 +184,16 @@ function ProtectionCheck({ controls, onNavigate }: ProtectionCheckProps) {
   const styles = useStyles(makeStyles);
   const { status } = controls;
   const guessShare = openingShare(useCombinationFigures());
-  const problems = useLockStore(useShallow(s => protectionCheck(s, status, guessShare)));
+  const isDecoy = useIsDecoyShown();
+  // In the decoy, whether an added rule leaves the owner no way in would tell, probe by probe,
+  // what the owner's secret is.
+  const problems = useLockStore(
+    useShallow(s =>
+      protectionCheck(s, status, guessShare).filter(
+        problem => !isDecoy || problem !== 'no_owner_combination',
+      ),
+    ),
+  );
   if (problems.length === 0) {
     return null;
   }
@@ -236,12 +246,20 @@ function ModeSwitch() {
   const modes = useLockStore(s => s.modes);
   const activeModeId = useLockStore(s => s.activeModeId);
   const activateMode = useLockStore(s => s.activateMode);
+  // Read through the decoy's view too, so that a hidden schedule refuses no pick.
+  const schedules = useLockStore(s => s.schedules);
+  const isDecoy = useIsDecoyShown();
   // During a schedule window a pick by hand would be undone at the supervisor's next check.
   const pick = (modeId: string) => {
-    const { schedules } = useLockStore.getState();
     const refusal = heldPickAlert(scheduleHold({ schedules, modes }, new Date()), modeId);
     if (refusal !== undefined) {
       showAlert(refusal, undefined, [{ text: 'OK' }]);
+      return;
+    }
+    // In the decoy the pick only shows: a covert mode in force must not end, nor run its leave
+    // automations, at the word of whoever forced the owner in.
+    if (isDecoy) {
+      pickDecoyMode(modeId);
       return;
     }
     activateMode(modeId);

@@ -1,6 +1,11 @@
 // The store's app operations: onboarding and setup, the owner's wish for the lock, the
 // settings, what Android last reported, and the reset of the owner's data.
-import { isCovertMacro, isCovertMode, keepCovertBehaviour } from '../automation/covert';
+import {
+  isCovertMacro,
+  isCovertMode,
+  isLeftOutOfDecoy,
+  keepCovertBehaviour,
+} from '../automation/covert';
 import { engine } from '../core/automationPort';
 import { isDecoyShown } from '../core/decoy';
 import { endRunningAutomations } from '../core/automationRuns';
@@ -82,7 +87,7 @@ function keptFromDecoy(state: LockSettings, reset: Partial<LockSettings>): Parti
   );
   return {
     ...reset,
-    combinations: combinations.filter(c => isCovertMode(c.modeId)),
+    combinations: combinations.filter(isLeftOutOfDecoy),
     modes: (reset.modes ?? state.modes).map(mode => keepCovertBehaviour(state.modes, mode)),
     macros: state.macros.filter(macro => covertMacros.has(macro.id)),
     macroRuns: (state.macroRuns ?? []).filter(run => covertMacros.has(run.macroId)),

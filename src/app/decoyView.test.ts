@@ -1,6 +1,14 @@
 import { freshSettings } from '../core/lockStore';
 import type { LockSettings } from '../core/records';
-import { exact, makeAutomation, makeMacro, makeMode, makeRecord } from '../test/store';
+import {
+  exact,
+  makeAutomation,
+  makeIdentity,
+  makeMacro,
+  makeMode,
+  makeRecord,
+  makeSchedule,
+} from '../test/store';
 import { decoyView } from './decoyView';
 
 function phoneUsedUnderDuress(): LockSettings {
@@ -53,5 +61,54 @@ describe('the decoy view', () => {
     expect(next.combinations).toBe(first.combinations);
     expect(next.unlockRecords).toBe(first.unlockRecords);
     expect(decoyView(state)).toBe(first);
+  });
+
+  it('leaves out the schedules that force a covert mode', () => {
+    const state = {
+      ...phoneUsedUnderDuress(),
+      schedules: [
+        makeSchedule({ id: 'nights', activeModeId: 'guest' }),
+        makeSchedule({ id: 'commute', activeModeId: 'panic' }),
+        makeSchedule({ id: 'meeting', activeModeId: 'duress' }),
+      ],
+    };
+    expect(decoyView(state).schedules.map(s => s.id)).toEqual(['nights']);
+  });
+
+  it('takes out of each person what the hidden unlocks added: count, last time and photos', () => {
+    const at = (minutes: number) => 1_750_000_000_000 + minutes * 60_000;
+    const state: LockSettings = {
+      ...phoneUsedUnderDuress(),
+      unlockRecords: [
+        makeRecord({ id: 'forced', modeId: 'duress', faceIdentityId: 'me', timestamp: at(30) }),
+        makeRecord({ id: 'mine', modeId: 'normal', faceIdentityId: 'me', timestamp: at(10) }),
+        makeRecord({ id: 'theirs', modeId: 'guest', faceIdentityId: 'kid', timestamp: at(20) }),
+      ],
+      faceIdentities: [
+        makeIdentity({
+          id: 'me',
+          unlockCount: 2,
+          lastSeenAt: at(30),
+          createdAt: at(0),
+          thumbnailUri: 'file:///selfie-forced.jpg',
+          sampleUris: ['file:///selfie-forced.jpg', 'file:///selfie-mine.jpg'],
+        }),
+        makeIdentity({ id: 'kid', unlockCount: 1, lastSeenAt: at(20) }),
+      ],
+    };
+    const [me, kid] = decoyView(state).faceIdentities;
+    expect(me).toMatchObject({
+      unlockCount: 1,
+      lastSeenAt: at(10),
+      thumbnailUri: 'file:///selfie-mine.jpg',
+      sampleUris: ['file:///selfie-mine.jpg'],
+    });
+    expect(kid).toBe(state.faceIdentities[1]);
+  });
+
+  it('shows a mode picked in the decoy as the active one', () => {
+    const state = phoneUsedUnderDuress();
+    expect(decoyView(state, 'guest').activeModeId).toBe('guest');
+    expect(decoyView(state).activeModeId).toBe('normal');
   });
 });

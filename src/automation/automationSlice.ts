@@ -5,7 +5,7 @@ import { insertAt, removeById, replaceById } from '../core/lists';
 import type { LockSettings, Macro, MacroRun, Mode, Schedule } from '../core/records';
 import { writers, type LockSlice } from '../core/storeSlice';
 import { isDecoyShown } from '../core/decoy';
-import { isHiddenMacro, keepCovertBehaviour, openMacros } from './covert';
+import { isHiddenMacro, isHiddenSchedule, keepCovertBehaviour, openMacros } from './covert';
 import { publishRegistryRecord } from './registry';
 import { addMacroRun } from './runHistory';
 
@@ -52,6 +52,8 @@ export const createAutomationSlice: LockSlice<AutomationOperations> = (set, get)
   // While the decoy shows, a macro it leaves out is refused as if it did not exist.
   const isHidden = (s: LockSettings, macroId: string) =>
     isDecoyShown() && isHiddenMacro(s.macros, s.combinations, macroId);
+  const isHiddenScheduleNow = (s: LockSettings, id: string) =>
+    isDecoyShown() && isHiddenSchedule(s.schedules, id);
   return {
     updateMode: mode => {
       const isDecoy = isDecoyShown();
@@ -60,8 +62,16 @@ export const createAutomationSlice: LockSlice<AutomationOperations> = (set, get)
       }));
     },
     addSchedule: schedule => change(s => ({ schedules: [...s.schedules, schedule] })),
-    updateSchedule: schedule => change(s => ({ schedules: replaceById(s.schedules, schedule) })),
-    removeSchedule: id => change(s => ({ schedules: removeById(s.schedules, id) })),
+    updateSchedule: schedule => {
+      if (!isHiddenScheduleNow(get(), schedule.id)) {
+        change(s => ({ schedules: replaceById(s.schedules, schedule) }));
+      }
+    },
+    removeSchedule: id => {
+      if (!isHiddenScheduleNow(get(), id)) {
+        change(s => ({ schedules: removeById(s.schedules, id) }));
+      }
+    },
     restoreSchedule: (schedule, index) =>
       change(s => ({ schedules: insertAt(s.schedules, schedule, index) })),
 

@@ -3,7 +3,7 @@
 // in the background.
 import type { TriggerContext } from '../core/automationPort';
 import { moveById } from '../core/lists';
-import type { Combination, Macro, Mode, ModeAutomation } from '../core/records';
+import type { Combination, Macro, Mode, ModeAutomation, Schedule } from '../core/records';
 import { ACTIONS, COVERT_ACTIONS, type ActionDefinition } from './catalogue';
 
 /** A fixed rule: these modes are covert, whatever the owner edits. */
@@ -94,9 +94,52 @@ export function isHeldBack(mode: Pick<Mode, 'id'>, automation: Pick<ModeAutomati
 // While the decoy shows, the changes a screen asks for never reach what the decoy leaves out: a
 // change to a hidden record is refused as if the record did not exist.
 
-/** True when the stored combination of this id unlocks into a covert mode. */
+/** True when the decoy leaves the combination out: it is covert, and was not saved in the decoy. */
+export function isLeftOutOfDecoy(combination: Combination): boolean {
+  return isCovertMode(combination.modeId) && combination.shownModeId === undefined;
+}
+
+/** True when the stored combination of this id is one the decoy leaves out. */
 export function isHiddenCombination(combinations: readonly Combination[], id: string): boolean {
-  return isCovertMode(combinations.find(c => c.id === id)?.modeId);
+  const combination = combinations.find(c => c.id === id);
+  return combination !== undefined && isLeftOutOfDecoy(combination);
+}
+
+/**
+ * The combination as the decoy stores it. Anything the decoy saves into Normal with a rule or
+ * mode of its own making would pass the owner check for whoever forced the owner in, so it is
+ * stored into a covert mode instead and only shown as Normal; the owner's own combination,
+ * saved with its rule and mode as they were, stays the owner's.
+ */
+export function savedInDecoy(
+  combination: Combination,
+  stored: Combination | undefined,
+  activeModeId: string,
+): Combination {
+  if (stored?.shownModeId !== undefined) {
+    // Already the decoy's own: it stays covert, shown in the mode now chosen.
+    if (!isCovertMode(combination.modeId)) {
+      return { ...combination, modeId: stored.modeId, shownModeId: combination.modeId };
+    }
+    const rest = { ...combination };
+    delete rest.shownModeId;
+    return rest;
+  }
+  const isOwners =
+    stored !== undefined &&
+    stored.modeId === combination.modeId &&
+    stored.rule.kind === combination.rule.kind &&
+    stored.rule.value === combination.rule.value;
+  if (combination.modeId !== 'normal' || isOwners) {
+    return combination;
+  }
+  const modeId = isCovertMode(activeModeId) ? activeModeId : 'duress';
+  return { ...combination, modeId, shownModeId: combination.modeId };
+}
+
+/** True when the stored schedule of this id forces a covert mode. */
+export function isHiddenSchedule(schedules: readonly Schedule[], id: string): boolean {
+  return isCovertMode(schedules.find(s => s.id === id)?.activeModeId);
 }
 
 /** True when the stored macro of this id is one a covert mode triggers. */
@@ -118,13 +161,13 @@ export function moveAmongShown(
   id: string,
   offset: number,
 ): Combination[] | undefined {
-  const shown = combinations.filter(c => !isCovertMode(c.modeId));
+  const shown = combinations.filter(c => !isLeftOutOfDecoy(c));
   const moved = moveById(shown, id, offset);
   if (moved === undefined) {
     return undefined;
   }
   let next = 0;
-  return combinations.map(c => (isCovertMode(c.modeId) ? c : moved[next++]!));
+  return combinations.map(c => (isLeftOutOfDecoy(c) ? c : moved[next++]!));
 }
 
 /** The mode as the decoy saved it, with a covert mode's stored behaviour kept as it was. */

@@ -5,7 +5,12 @@
 import { useSyncExternalStore } from 'react';
 
 let isShown = false;
+// The mode picked by hand in the decoy: shown as active, while the phone stays in its own mode,
+// so that the covert mode goes on and none of its leave automations run.
+let pickedModeId: string | undefined;
 const listeners = new Set<() => void>();
+
+const notify = () => listeners.forEach(listener => listener());
 
 export function isDecoyShown(): boolean {
   return isShown;
@@ -17,7 +22,22 @@ export function setDecoyShown(shown: boolean): void {
     return;
   }
   isShown = shown;
-  listeners.forEach(listener => listener());
+  pickedModeId = undefined;
+  notify();
+}
+
+/** The mode picked by hand while the decoy shows; undefined when none was. */
+export function decoyPickedMode(): string | undefined {
+  return pickedModeId;
+}
+
+/** Shows the mode as active in the decoy; the phone's mode stays as it is. */
+export function pickDecoyMode(modeId: string): void {
+  if (!isShown || pickedModeId === modeId) {
+    return;
+  }
+  pickedModeId = modeId;
+  notify();
 }
 
 function subscribe(listener: () => void): () => void {
@@ -29,4 +49,9 @@ function subscribe(listener: () => void): () => void {
 
 export function useIsDecoyShown(): boolean {
   return useSyncExternalStore(subscribe, isDecoyShown);
+}
+
+/** Subscribes to the decoy's changes: shown, ended, or a mode picked in it. */
+export function useDecoyPick(): string | undefined {
+  return useSyncExternalStore(subscribe, decoyPickedMode);
 }

@@ -21,6 +21,11 @@ export type Combination = {
   rule: CombinationRule;
   modeId: string;
   enabled: boolean;
+  /**
+   * Set on a covert combination that was saved in the decoy as an owner's one: the decoy shows
+   * it in this mode, while it unlocks into its covert mode and never passes the owner check.
+   */
+  shownModeId?: string;
 };
 
 export type ModeId = 'normal' | 'guest' | 'panic' | 'emergency' | 'duress';

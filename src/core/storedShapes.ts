@@ -68,6 +68,7 @@ const combination = record<Combination>({
   ),
   modeId: required(text),
   enabled: orElse(flag, () => false),
+  shownModeId: optional(text),
 });
 
 const modeAutomation = record<ModeAutomation>({

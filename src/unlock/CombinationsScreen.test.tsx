@@ -1,6 +1,9 @@
 import React from 'react';
 import { fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
+import { decoyView } from '../app/decoyView';
+import { setDecoyShown } from '../core/decoy';
 import { useLockStore } from '../core/lockStore';
+import { StoreLensContext } from '../core/storeLens';
 import type { LockMethod } from '../core/records';
 import { recordAlerts, type AlertRecorder } from '../test/alerts';
 import {
@@ -627,6 +630,71 @@ describe('"Try it" types like the lock screen', () => {
     expect(screen.getByText('This pattern opens “Guest” first.')).toBeOnTheScreen();
     await user.clear(screen.getByLabelText('Test entry'));
     await user.type(screen.getByLabelText('Test entry'), '2678');
+    expect(screen.queryByText(/opens “/)).toBeNull();
+  });
+});
+
+describe('in the decoy', () => {
+  // Whoever forced the owner in sees the screen through the decoy's view.
+  async function renderDecoy() {
+    setDecoyShown(true);
+    store().setLockMethod('pin');
+    await render(
+      <StoreLensContext.Provider value={state => decoyView(state)}>
+        <CombinationsScreen />
+      </StoreLensContext.Provider>,
+    );
+    return userEvent.setup();
+  }
+  afterEach(() => setDecoyShown(false));
+
+  it('names each rule without its value, on the card, in its title and in the delete question', async () => {
+    seedCombinations(
+      exact('2580', 'normal', { id: 'own', label: '' }),
+      exact('4444', 'guest', { label: 'Guest code' }),
+    );
+    const user = await renderDecoy();
+
+    expect(screen.queryByText(/2580|4444/)).toBeNull();
+    expect(screen.getAllByText('Exactly "••••"')).toHaveLength(3);
+    await user.press(card('Unnamed combination'));
+    await user.press(button('Delete combination'));
+    expect(alerts.last()).toMatchObject({
+      title: 'Delete combination?',
+      message: 'Exactly "••••"',
+    });
+  });
+
+  it('opens the sheet with the value empty, tests nothing against it, and keeps it on Save', async () => {
+    const [own] = seedCombinations(exact('2580', 'normal', { label: 'Mine' }));
+    const user = await renderDecoy();
+
+    await user.press(card('Mine'));
+    expect(screen.getByLabelText('Value')).toHaveDisplayValue('');
+    expect(button('Save')).toBeEnabled();
+    await user.type(screen.getByLabelText('Test entry'), '2580');
+    expect(screen.queryByText('This would unlock')).toBeNull();
+    expect(screen.queryByText('This would NOT unlock')).toBeNull();
+    await user.clear(screen.getByLabelText('Label (optional)'));
+    await user.type(screen.getByLabelText('Label (optional)'), 'Home');
+    await user.press(button('Save'));
+    expect(store().combinations).toEqual([{ ...own!, label: 'Home', method: 'pin' }]);
+  });
+
+  it('asks no question whose answer would tell the hidden value', async () => {
+    seedCombinations(
+      exact('2580', 'normal', { id: 'own', label: 'Mine' }),
+      exact('2580', 'guest', { id: 'probe', label: 'Probe' }),
+    );
+    const user = await renderDecoy();
+
+    // Outside the decoy "Probe" would say that "Mine" matches first.
+    expect(screen.queryByText(/matches first|opens first/)).toBeNull();
+    await user.press(button('Move up: Probe'));
+    expect(alerts.shown).toEqual([]);
+    expect(ids()).toEqual(['probe', 'own']);
+    await user.press(card('Mine'));
+    await user.type(screen.getByLabelText('Test entry'), '2580');
     expect(screen.queryByText(/opens “/)).toBeNull();
   });
 });

@@ -1,6 +1,16 @@
-import React, { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
+import React, {
+  memo,
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useLockStore } from '../core/lockStore';
+import { useIsDecoyShown } from '../core/decoy';
+import { useLockStore, type LockStore } from '../core/lockStore';
+import { StoreLensContext } from '../core/storeLens';
 import { ModeChip } from '../core/ModeChip';
 import { randomId, type Combination, type CombinationRule, type Mode } from '../core/records';
 import {
@@ -100,15 +110,30 @@ function draftFor(editing: Combination | undefined, generation: number): Draft {
 function useUnreachableLines(
   combinations: readonly Combination[],
   lockMethod: string,
+  hidesValues: boolean,
 ): Map<string, string> {
   const settled = useDeferredValue(combinations, NO_COMBINATIONS);
   return useMemo(() => {
     const lines = new Map<string, string>();
     for (const [id, unreachable] of findUnreachable(settled, lockMethod)) {
-      lines.set(id, unreachableText(unreachable));
+      if (!hidesValues || unreachable.certainty === 'cannot_enter') {
+        lines.set(id, unreachableText(unreachable));
+      }
     }
     return lines;
-  }, [settled, lockMethod]);
+  }, [settled, lockMethod, hidesValues]);
+}
+
+/**
+ * The store as this root sees it, read at the moment of a press. In the decoy a question that
+ * compares rules (one matching first, no owner combination left) is never asked: asked about
+ * probe rules, it would tell whoever forced the owner in what the owner's secret is.
+ */
+function useSeenStore(): { seen: () => LockStore; hidesValues: boolean } {
+  const lens = useContext(StoreLensContext);
+  const hidesValues = useIsDecoyShown();
+  const seen = useCallback(() => lens(useLockStore.getState()), [lens]);
+  return { seen, hidesValues };
 }
 
 /** The unlock combinations in matching order, with the sheet that adds and edits them. */
@@ -118,10 +143,11 @@ export function CombinationsScreen({ onBack }: { onBack?: () => void }) {
   const combinations = useLockStore(s => s.combinations);
   const modes = useLockStore(s => s.modes);
   const biometricEnabled = useLockStore(s => s.biometricEnabled);
+  const hidesValues = useIsDecoyShown();
   const [draft, setDraft] = useState<Draft | undefined>(undefined);
   // Raised at every opening, so that each opening gets a fresh rule editor.
   const generation = useRef(0);
-  const unreachable = useUnreachableLines(combinations, lockMethod);
+  const unreachable = useUnreachableLines(combinations, lockMethod, hidesValues);
   const modesById = useMemo(() => new Map(modes.map(mode => [mode.id, mode])), [modes]);
   const undo = useUndo();
   const figures = useCombinationFigures();
@@ -142,7 +168,7 @@ export function CombinationsScreen({ onBack }: { onBack?: () => void }) {
         opensText={opennessLine(figures?.openness.get(item.id), lockMethod)}
         // A proven "Never unlocks" says more than the count of four-key entries.
         shadowText={
-          unreachable.has(item.id)
+          unreachable.has(item.id) || hidesValues
             ? undefined
             : shadowText(figures?.guessability.shadows?.[item.id], lockMethod)
         }
@@ -151,7 +177,7 @@ export function CombinationsScreen({ onBack }: { onBack?: () => void }) {
         onEdit={open}
       />
     ),
-    [modesById, unreachable, figures, lockMethod, last, open],
+    [modesById, unreachable, figures, lockMethod, last, open, hidesValues],
   );
 
   return (
@@ -227,11 +253,12 @@ const CombinationCard = memo(function CombinationCardView({
   onEdit,
 }: CardProps) {
   const styles = useStyles(makeStyles);
-  const title = combinationTitle(combination);
+  const { seen, hidesValues } = useSeenStore();
+  const title = combinationTitle(combination, hidesValues);
   const name = combinationName(combination);
 
   const setEnabled = (enabled: boolean) => {
-    const { combinations, updateCombination } = useLockStore.getState();
+    const { combinations, updateCombination } = seen();
     const changed = { ...combination, enabled };
     const apply = () => updateCombination(changed);
     if (!enabled && isLastEnabled(combinations, combination.id)) {
@@ -241,13 +268,13 @@ const CombinationCard = memo(function CombinationCardView({
       ]);
       return;
     }
-    keepingOwnerAccess(replaceById(combinations, changed), apply);
+    keepingOwnerAccess(replaceById(combinations, changed), apply, hidesValues);
   };
   const move = (offset: number) => {
-    const { combinations, moveCombination } = useLockStore.getState();
+    const { combinations, moveCombination } = seen();
     const moved = moveById(combinations, combination.id, offset);
     if (moved !== undefined) {
-      keepingOwnerAccess(moved, () => moveCombination(combination.id, offset));
+      keepingOwnerAccess(moved, () => moveCombination(combination.id, offset), hidesValues);
     }
   };
 
@@ -264,7 +291,7 @@ const CombinationCard = memo(function CombinationCardView({
             <Text style={styles.cardTitle}>{title}</Text>
             {mode !== undefined && <ModeChip mode={mode} small />}
           </View>
-          <Text style={styles.rule}>{ruleText(combination.rule)}</Text>
+          <Text style={styles.rule}>{ruleText(combination.rule, hidesValues)}</Text>
           {unreachableLine !== undefined && (
             <Text style={styles.unreachable}>{unreachableLine}</Text>
           )}
@@ -318,6 +345,7 @@ function CombinationSheet({ draft, onChange, onClose, onDeleted }: SheetProps) {
   const lockMethod = useLockStore(s => s.lockMethod);
   const modes = useLockStore(s => s.modes);
   const storedCombinations = useLockStore(s => s.combinations);
+  const { seen, hidesValues } = useSeenStore();
   const { editing } = draft;
   const update = (fields: Partial<Draft>) => onChange({ ...draft, ...fields });
   const [opened] = useState(draft);
@@ -330,20 +358,28 @@ function CombinationSheet({ draft, onChange, onClose, onDeleted }: SheetProps) {
       return;
     }
     const fields = { label: draft.label, rule, modeId: draft.modeId, method: lockMethod };
-    const store = useLockStore.getState();
+    const store = seen();
     if (editing !== undefined) {
       const changed = { ...editing, ...fields };
-      keepingOwnerAccess(replaceById(store.combinations, changed), () => {
-        store.updateCombination(changed);
-        onClose();
-      });
+      keepingOwnerAccess(
+        replaceById(store.combinations, changed),
+        () => {
+          store.updateCombination(changed);
+          onClose();
+        },
+        hidesValues,
+      );
       return;
     }
     const added = { id: randomId(), enabled: true, ...fields };
-    keepingOwnerAccess([...store.combinations, added], () => {
-      store.addCombination(added);
-      onClose();
-    });
+    keepingOwnerAccess(
+      [...store.combinations, added],
+      () => {
+        store.addCombination(added);
+        onClose();
+      },
+      hidesValues,
+    );
   };
 
   const askDelete = () => {
@@ -365,19 +401,19 @@ function CombinationSheet({ draft, onChange, onClose, onDeleted }: SheetProps) {
       { text: 'Delete', style: 'destructive' as const, onPress: remove },
     ];
     // The stored list decides, not the copy the sheet opened with.
-    const { combinations } = useLockStore.getState();
+    const { combinations } = seen();
     if (isLastEnabled(combinations, editing.id)) {
       showAlert(LAST_COMBINATION_TITLE, LAST_COMBINATION_MESSAGE, buttons);
       return;
     }
-    if (isShuttingOut(removeById(combinations, editing.id))) {
+    if (!hidesValues && isShuttingOut(removeById(combinations, editing.id))) {
       showAlert(SHUT_OUT_TITLE, SHUT_OUT_MESSAGE, [
         { text: 'Cancel', style: 'cancel' },
         { text: 'Continue', style: 'destructive', onPress: remove },
       ]);
       return;
     }
-    showAlert('Delete combination?', combinationTitle(editing), buttons);
+    showAlert('Delete combination?', combinationTitle(editing, hidesValues), buttons);
   };
 
   return (
@@ -408,14 +444,19 @@ function CombinationSheet({ draft, onChange, onClose, onDeleted }: SheetProps) {
         initial={{ ...draft.rule, caseSensitive: draft.caseSensitive }}
         onChange={(rule, error) => update({ rule, error })}
         refusesEasyRules
-        testNote={(entry, rule) =>
-          tryItText(
-            entry,
-            storedCombinations,
-            editing?.id,
-            { ...rule, caseSensitive: draft.caseSensitive },
-            lockMethod,
-          )
+        hidesInitialValue={hidesValues}
+        // Which stored combination opens first would tell, entry by entry, what it is.
+        testNote={
+          hidesValues
+            ? undefined
+            : (entry, rule) =>
+                tryItText(
+                  entry,
+                  storedCombinations,
+                  editing?.id,
+                  { ...rule, caseSensitive: draft.caseSensitive },
+                  lockMethod,
+                )
         }
       />
       {lockMethod === 'password' && (
@@ -448,9 +489,16 @@ function isShuttingOut(next: readonly Combination[]): boolean {
   return opensForOwner(combinations, lockMethod) && !opensForOwner(next, lockMethod);
 }
 
-/** Applies a change at once, unless it would shut the owner out of Kivo: then it asks first. */
-function keepingOwnerAccess(next: readonly Combination[], apply: () => void): void {
-  if (!isShuttingOut(next)) {
+/**
+ * Applies a change at once, unless it would shut the owner out of Kivo: then it asks first. The
+ * decoy never asks (see `useSeenStore`).
+ */
+function keepingOwnerAccess(
+  next: readonly Combination[],
+  apply: () => void,
+  hidesValues: boolean,
+): void {
+  if (hidesValues || !isShuttingOut(next)) {
     apply();
     return;
   }

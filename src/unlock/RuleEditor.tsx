@@ -6,6 +6,7 @@ import { useStyles } from '../core/useStyles';
 import { Chip } from '../ui/Chip';
 import { TextField } from '../ui/TextField';
 import { refusalOnSave } from './guessability';
+import { HIDDEN_VALUE } from './combinationsView';
 import { refusalText } from './guessTexts';
 import { matchesRule, ruleWarning, RULE_KINDS, validateRule } from './rules';
 import { ChoiceGroup } from '../ui/ChoiceGroup';
@@ -32,6 +33,11 @@ type Props = {
   refusesEasyRules?: boolean;
   /** A line under the verdict about the test entry, such as another combination opening first. */
   testNote?: (entry: string, rule: CombinationRule) => string | undefined;
+  /**
+   * The initial value is never shown nor tested: the field starts empty, and while it stays
+   * empty under the initial kind the rule keeps the initial value.
+   */
+  hidesInitialValue?: boolean;
 };
 
 /** Edits one combination rule and lets the owner try an entry against it at once. */
@@ -42,27 +48,38 @@ export function RuleEditor({
   onChange,
   refusesEasyRules = false,
   testNote,
+  hidesInitialValue = false,
 }: Props) {
   const styles = useStyles(makeStyles);
   const [kind, setKind] = useState<CombinationRule['kind']>(() => initial?.kind ?? 'ends_with');
-  const [value, setValue] = useState(() => initial?.value ?? '');
+  const [value, setValue] = useState(() => (hidesInitialValue ? '' : (initial?.value ?? '')));
   const [testText, setTestText] = useState('');
   // The rule the editor opened with, which is not checked for guessing again.
   const [stored] = useState(initial);
 
   // The owner may flip case sensitivity while the editor is open, so it is never copied into state.
   const caseSensitive = initial?.caseSensitive ?? true;
-  const rule: CombinationRule = { kind, value, caseSensitive };
+  const keepsHidden = (k: CombinationRule['kind'], v: string) =>
+    hidesInitialValue && initial !== undefined && v === '' && k === initial.kind;
+  const ruleOf = (k: CombinationRule['kind'], v: string): CombinationRule =>
+    keepsHidden(k, v)
+      ? { kind: k, value: initial?.value ?? '', caseSensitive }
+      : { kind: k, value: v, caseSensitive };
+  const isKept = keepsHidden(kind, value);
+  const rule = ruleOf(kind, value);
   const error = validateRule(rule, method);
   const refusal = error === undefined ? refusalMessage(rule) : undefined;
-  const warning = error === undefined && refusal === undefined ? ruleWarning(rule) : undefined;
+  // Nothing is said about a kept value: a warning or a verdict on it would tell what it is.
+  const warning =
+    error === undefined && refusal === undefined && !isKept ? ruleWarning(rule) : undefined;
   const entry = RULE_KINDS.find(k => k.kind === kind);
   const offered = RULE_KINDS.filter(k => kinds === undefined || kinds.includes(k.kind));
   const shownError = error ?? refusal;
   const showError = value !== '' && shownError !== undefined;
-  const verdict = testText !== '' && error === undefined ? matchesRule(testText, rule) : undefined;
+  const verdict =
+    testText !== '' && error === undefined && !isKept ? matchesRule(testText, rule) : undefined;
   useAnnouncement(verdict === undefined ? undefined : verdictText(verdict));
-  const note = testText !== '' ? testNote?.(testText, rule) : undefined;
+  const note = testText !== '' && !isKept ? testNote?.(testText, rule) : undefined;
 
   const isPin = method === 'pin';
   const word = isPin ? 'PIN' : 'password';
@@ -81,12 +98,12 @@ export function RuleEditor({
 
   const chooseKind = (next: RuleKind) => {
     setKind(next);
-    report({ kind: next, value, caseSensitive });
+    report(ruleOf(next, value));
   };
 
   const editValue = (next: string) => {
     setValue(next);
-    report({ kind, value: next, caseSensitive });
+    report(ruleOf(kind, next));
   };
 
   return (
@@ -105,7 +122,7 @@ export function RuleEditor({
       {hint !== undefined && <Text style={styles.hint}>{hint}</Text>}
       <TextField
         accessibilityLabel={kind === 'regex' ? 'Regular expression' : 'Value'}
-        placeholder={kind === 'regex' ? 'Regular expression' : 'Value'}
+        placeholder={isKept ? HIDDEN_VALUE : kind === 'regex' ? 'Regular expression' : 'Value'}
         value={value}
         onChangeText={editValue}
         autoCapitalize="none"

@@ -10,14 +10,22 @@ import { describeRule, methodWord, RULE_KINDS } from './rules';
 export const NEW_RULE: CombinationRule = { kind: 'ends_with', value: '', caseSensitive: true };
 export const NEW_RULE_ERROR = 'Enter a value.';
 
-/** The rule's description; a stored kind outside the catalogue still shows something. */
-export function ruleText(rule: CombinationRule): string {
-  return describeRule(rule) ?? `${rule.kind} "${rule.value}"`;
+/** What the decoy shows in place of a rule's value: always the same, so not even its length shows. */
+export const HIDDEN_VALUE = '\u2022\u2022\u2022\u2022';
+
+/**
+ * The rule's description; a stored kind outside the catalogue still shows something. With
+ * `hidesValue` (the decoy) it names the kind only: whoever forced the owner in must not read
+ * the owner's secret.
+ */
+export function ruleText(rule: CombinationRule, hidesValue = false): string {
+  const shown = hidesValue ? { ...rule, value: HIDDEN_VALUE } : rule;
+  return describeRule(shown) ?? `${shown.kind} "${shown.value}"`;
 }
 
 /** The card's title: its label, or the rule's description when the label is empty. */
-export function combinationTitle(combination: Combination): string {
-  return combination.label !== '' ? combination.label : ruleText(combination.rule);
+export function combinationTitle(combination: Combination, hidesValue = false): string {
+  return combination.label !== '' ? combination.label : ruleText(combination.rule, hidesValue);
 }
 
 /** The combination's name for screen readers: its label, never its rule, whose value is secret. */

@@ -1,9 +1,14 @@
 // The store's unlock operations: the combinations, the lock method, failed attempts with their
 // lockout, and the recovery digest.
 import { insertAt, moveById, putById, removeById, replaceById } from '../core/lists';
-import { isHiddenCombination, moveAmongShown, openMacros } from '../automation/covert';
+import {
+  isHiddenCombination,
+  moveAmongShown,
+  openMacros,
+  savedInDecoy,
+} from '../automation/covert';
 import { isDecoyShown } from '../core/decoy';
-import type { Combination, LockMethod, LockSettings } from '../core/records';
+import { randomId, type Combination, type LockMethod, type LockSettings } from '../core/records';
 import { writers, type LockSlice } from '../core/storeSlice';
 import { failedAttempt, type FailedAttempt } from './lockout';
 import { ownerCheckRefusal } from './ownerCheck';
@@ -41,6 +46,27 @@ export type UnlockOperations = {
   setRecoveryCodeHash(digest: string): void;
 };
 
+/**
+ * A secret chosen in the decoy must not hand the phone over: it becomes a covert combination,
+ * first so that nothing of the owner's opens before it, while the owner's combinations and
+ * recovery code stay. It then unlocks, raising the covert mode's alarm, and at the owner check
+ * opens the decoy again. The lock method follows the choice, so that the new secret can be
+ * entered as it was set (rules take no account of the method, so a PIN still opens from a
+ * password field).
+ */
+function decoySecret(state: LockSettings, primary: Combination): Combination {
+  return savedInDecoy({ ...primary, id: randomId() }, undefined, state.activeModeId);
+}
+
+/** The combination as it is stored: in the decoy, one that could open Kivo is made covert. */
+function asSaved(state: LockSettings, combination: Combination): Combination {
+  if (!isDecoyShown()) {
+    return combination;
+  }
+  const stored = state.combinations.find(c => c.id === combination.id);
+  return savedInDecoy(combination, stored, state.activeModeId);
+}
+
 const countOpenMacros = (state: LockSettings) =>
   openMacros(state.macros, state.combinations).length;
 
@@ -57,12 +83,13 @@ export const createUnlockSlice: LockSlice<UnlockOperations> = (set, get) => {
     }
   };
   return {
-    addCombination: combination => changeCombinations(s => [...s.combinations, combination]),
+    addCombination: combination =>
+      changeCombinations(s => [...s.combinations, asSaved(s, combination)]),
     updateCombination: combination => {
       if (isDecoyShown() && isHiddenCombination(get().combinations, combination.id)) {
         return;
       }
-      changeCombinations(s => replaceById(s.combinations, combination));
+      changeCombinations(s => replaceById(s.combinations, asSaved(s, combination)));
     },
     removeCombination: id => {
       if (isDecoyShown() && isHiddenCombination(get().combinations, id)) {
@@ -123,12 +150,25 @@ export const createUnlockSlice: LockSlice<UnlockOperations> = (set, get) => {
       get().persist();
     },
 
-    changeSecret: (method, primary, recoveryCodeHash) =>
+    changeSecret: (method, primary, recoveryCodeHash) => {
+      if (isDecoyShown()) {
+        change(s => ({
+          combinations: [decoySecret(s, primary), ...s.combinations],
+          lockMethod: method,
+        }));
+        return;
+      }
       change(s => ({
         combinations: putById(s.combinations, primary),
         lockMethod: method,
         recoveryCodeHash,
-      })),
-    setRecoveryCodeHash: digest => change({ recoveryCodeHash: digest }),
+      }));
+    },
+    // A code written down in the decoy must never open the app: the owner's stays.
+    setRecoveryCodeHash: digest => {
+      if (!isDecoyShown()) {
+        change({ recoveryCodeHash: digest });
+      }
+    },
   };
 };
