@@ -268,6 +268,11 @@ describe('regex first pass', () => {
     expect(matchesRule(entry, makeRule('regex', value, caseSensitive))).toBe(true);
   });
 
+  it('leaves a stored rule too large to read to re2js', () => {
+    const value = `${Array.from({ length: 200_000 }, () => 'a').join('|')}|b`;
+    expect(matchesRule('xb', makeRule('regex', value))).toBe(true);
+  });
+
   // Constructs that are not modelled send the rule to re2js on every entry.
   it.each(['\\x41', '\\Q.\\E', 'a\\141', '\\C', '(?U)\\x{41}'])('has no first pass for %s', v => {
     expect(firstPassOf(v, true)).toBeUndefined();

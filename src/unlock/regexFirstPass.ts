@@ -763,18 +763,19 @@ function anchorIndex(items: Node[], kind: 'begin' | 'end'): number {
 
 /** The first pass of a regex rule, or undefined when its text holds something not modelled. */
 export function firstPassOf(value: string, caseSensitive: boolean): FirstPass | undefined {
-  let root: Node;
-  let isFolded: boolean;
   try {
-    const parser = new Parser(value, !caseSensitive);
-    root = parser.parse();
-    isFolded = parser.isFolded;
-  } catch (error) {
-    if (error instanceof Unmodelled) {
-      return undefined;
-    }
-    throw error;
+    return readFirstPass(value, caseSensitive);
+  } catch {
+    // Not modelled, or too large to read here (a stored rule of many thousands of
+    // alternatives): re2js alone decides, and a fault here can never refuse an entry.
+    return undefined;
   }
+}
+
+function readFirstPass(value: string, caseSensitive: boolean): FirstPass {
+  const parser = new Parser(value, !caseSensitive);
+  const root = parser.parse();
+  const { isFolded } = parser;
   const items = root.t === 'cat' ? root.items : [root];
   const begin = anchorIndex(items, 'begin');
   const end = anchorIndex(items, 'end');
