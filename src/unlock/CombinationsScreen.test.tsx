@@ -16,6 +16,7 @@ import {
 } from '../test/store';
 import { CombinationsScreen } from './CombinationsScreen';
 import * as guessabilityModule from './guessability';
+import * as reachabilityModule from './reachability';
 import { LAST_COMBINATION_MESSAGE, LAST_COMBINATION_TITLE } from './combinationsView';
 import { evaluateCombinations, matchesRule } from './rules';
 import { choice } from '../test/choices';
@@ -441,6 +442,20 @@ describe('the owner never shut out', () => {
     await alerts.press('Continue');
 
     expect(store().combinations).not.toEqual(seeded);
+  });
+
+  it('checks a switch press against what the drawn list already found', async () => {
+    seedOwnerAndTwin();
+    await renderScreen();
+    await screen.findByText(/Never unlocks/);
+    const drawn = store().combinations;
+    const found = jest.spyOn(reachabilityModule, 'findUnreachable');
+
+    await fireEvent(toggle('Guest code'), 'valueChange', false);
+
+    expect(store().combinations.find(c => c.id === 'guest')?.enabled).toBe(false);
+    expect(found.mock.calls.filter(([list]) => list === drawn)).toEqual([]);
+    found.mockRestore();
   });
 
   it('asks nothing while another Normal combination still opens Kivo', async () => {

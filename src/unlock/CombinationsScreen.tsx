@@ -53,7 +53,7 @@ import {
 import { refusalOnSave } from './guessability';
 import { opennessLine } from './guessTexts';
 import { opensForOwner } from './ownerCheck';
-import { findUnreachable } from './reachability';
+import { findUnreachable, type Unreachable } from './reachability';
 import { RuleEditor } from './RuleEditor';
 import { methodWord } from './rules';
 import { ScreenHeader } from '../ui/ScreenHeader';
@@ -73,6 +73,14 @@ type Draft = {
 };
 
 const NO_COMBINATIONS: readonly Combination[] = [];
+
+// What the deferred drawing found for each list it drew, so that a switch press checks the
+// owner's access to the stored list without working it out again. The store replaces the list
+// on every change, so a list found here is the list that was checked.
+const checkedLists = new WeakMap<
+  readonly Combination[],
+  { lockMethod: string; found: ReadonlyMap<string, Unreachable> }
+>();
 
 // A phone screen holds about six cards: the first frame draws those, and the rest follow in
 // small batches as the list scrolls.
@@ -115,7 +123,9 @@ function useUnreachableLines(
   const settled = useDeferredValue(combinations, NO_COMBINATIONS);
   return useMemo(() => {
     const lines = new Map<string, string>();
-    for (const [id, unreachable] of findUnreachable(settled, lockMethod)) {
+    const found = findUnreachable(settled, lockMethod);
+    checkedLists.set(settled, { lockMethod, found });
+    for (const [id, unreachable] of found) {
       if (!hidesValues || unreachable.certainty === 'cannot_enter') {
         lines.set(id, unreachableText(unreachable));
       }
@@ -486,7 +496,9 @@ function CombinationSheet({ draft, onChange, onClose, onDeleted }: SheetProps) {
 /** True when the change would leave the owner no combination that opens Kivo. */
 function isShuttingOut(next: readonly Combination[]): boolean {
   const { combinations, lockMethod } = useLockStore.getState();
-  return opensForOwner(combinations, lockMethod) && !opensForOwner(next, lockMethod);
+  const checked = checkedLists.get(combinations);
+  const known = checked?.lockMethod === lockMethod ? checked.found : undefined;
+  return opensForOwner(combinations, lockMethod, known) && !opensForOwner(next, lockMethod);
 }
 
 /**

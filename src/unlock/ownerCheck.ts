@@ -9,7 +9,7 @@ import {
   type AttemptSettings,
   type FailedAttempt,
 } from './lockout';
-import { findUnreachable } from './reachability';
+import { findUnreachable, type Unreachable } from './reachability';
 import { evaluateCombinations } from './rules';
 
 /** The mode whose combinations open the management app. */
@@ -79,12 +79,14 @@ export function ownerCheckRefusal(
 export function opensForOwner(
   combinations: readonly Combination[],
   lockMethod: LockMethod | (string & {}),
+  /** What `findUnreachable` found for this same list and lock method, when already known. */
+  known?: ReadonlyMap<string, Unreachable>,
 ): boolean {
   const owners = combinations.filter(c => c.enabled && c.modeId === OWNER_MODE_ID);
   if (owners.length === 0) {
     return false;
   }
-  const unreachable = findUnreachable(combinations, lockMethod);
+  const unreachable = known ?? findUnreachable(combinations, lockMethod);
   return owners.some(owner => {
     const found = unreachable.get(owner.id);
     if (found?.certainty === 'cannot_enter') {

@@ -9,7 +9,26 @@ import { matchesRule } from './rules';
 type Sample = { src: string; sample: string };
 
 // Letters with case partners beyond ASCII (k, s), letters beyond ASCII, digits, punctuation.
-const CHARS = ['a', 'b', 'k', 's', 'x', 'K', 'S', 'é', '1', '7', '-', '_', ' ', '{', '}', ']'];
+// An emoji is two UTF-16 units but one character to re2js.
+const CHARS = [
+  'a',
+  'b',
+  'k',
+  's',
+  'x',
+  'K',
+  'S',
+  'é',
+  '1',
+  '7',
+  '-',
+  '_',
+  ' ',
+  '{',
+  '}',
+  ']',
+  '😀',
+];
 const SPECIAL = new Set(['{', '}', ']', '.', '*', '+', '?', '(', ')', '|', '[', '^', '$', '\\']);
 const VARIANTS: Record<string, string[]> = {
   k: ['k', 'K', '\u212A'],
@@ -46,6 +65,11 @@ const CLASSES: readonly [string, readonly string[]][] = [
   ['\\p{Lu}', ['É', 'K']],
   ['\\P{N}', ['a']],
   ['.', ['a', 'é', '😀']],
+  ['[😀a]', ['😀', 'a']],
+  ['[\\Wk]', ['\u212A', '-']],
+  ['[^\\W]', ['\u212A', '\u017F', 'k']],
+  ['[[:word:]]', ['_', 'Q']],
+  ['\\p{Greek}', ['α', 'Ω']],
   ['\\.', ['.']],
   ['\\t', ['\t']],
 ];
@@ -82,9 +106,13 @@ const REPEATS: readonly [string, number, number][] = [
   ['{2,}', 2, 3],
   ['*?', 0, 2],
   ['{0}', 0, 0],
+  ['{3,5}?', 3, 5],
+  // Past the eight edge characters that are kept.
+  ['{12}', 12, 12],
+  ['{9,}', 9, 10],
 ];
 
-const GROUPS = ['(?:', '(', '(?i:', '(?-i:', '(?m:', '(?P<n>', '(?<m>'];
+const GROUPS = ['(?:', '(', '(?i:', '(?-i:', '(?m:', '(?s:', '(?U:', '(?i-m:', '(?P<n>', '(?<m>'];
 
 const pattern: fc.Arbitrary<Sample> = fc.letrec<{ node: Sample; cat: Sample }>(tie => ({
   node: fc.oneof(
@@ -198,6 +226,51 @@ describe('regex first pass', () => {
     ['^.$', true, '😀'],
   ])('lets %s through for %j', (value, caseSensitive, entry) => {
     expect(passesFirstPass(firstPassOf(value, caseSensitive)!, entry)).toBe(true);
+  });
+
+  // Each entry is one that re2js matches; the rule must match it too, first pass or not.
+  it.each([
+    // Case folding reaches beyond ASCII: the Kelvin sign and the long s.
+    ['^(?i)[a-z]{3}$', true, 'o\u212A\u017F'],
+    ['^[a-z]+$', false, '\u212A\u017F'],
+    ['^(?i:k)x$', true, '\u212Ax'],
+    ['^\\w{2}$', false, '\u212A\u017F'],
+    ['[k-t]', false, '\u212A'],
+    ['^[^\\W]$', false, '\u212A'],
+    ['^\u212A$', false, 'k'],
+    ['^\u017F$', false, 'S'],
+    ['(?s)^a.b$', true, 'a\nb'],
+    ['(?m)^b$', true, 'a\nb\nc'],
+    ['(?m:^)x', true, 'a\nx'],
+    ['(?U)^a+?b$', true, 'aab'],
+    ['^(?P<year>\\d{2})(?<m>\\d{2})$', true, '1234'],
+    ['^\\pN{4}$', true, '\u0661\u0662\u0663\u0664'],
+    ['^\\p{Greek}+$', false, 'ΑΩω'],
+    ['^\\PL\\d$', true, '-1'],
+    ['^[[:alpha:]]{2}\\d$', true, 'ab1'],
+    ['\\bab\\B', true, 'x ab1'],
+    ['\\Aab\\z', true, 'ab'],
+    ['\\Qa.b\\E$', true, 'xa.b'],
+    ['^a{2,1000}$', true, 'a'.repeat(1000)],
+    ['^(?:|a)b$', true, 'b'],
+    ['^x(a|)+$', true, 'x'],
+    ['^x*?y$', true, 'xxy'],
+    ['^((a(b|c))+d)$', true, 'abacd'],
+    ['^.{2}$', true, '😀😀'],
+    // An emoji in the rule is one character to re2js and two UTF-16 units in the text.
+    ['^😀?\\d{4}$', true, '1234'],
+    ['😀|a{2}', true, 'aa'],
+    ['^[😀a]{2}$', true, 'a😀'],
+    ['😀|^[[:digit:]]{2}$', true, '12'],
+  ])('matches %s for %j as re2js does', (value, caseSensitive, entry) => {
+    const re = RE2JS.compile(value, caseSensitive ? 0 : RE2JS.CASE_INSENSITIVE);
+    expect(re.test(entry)).toBe(true);
+    expect(matchesRule(entry, makeRule('regex', value, caseSensitive))).toBe(true);
+  });
+
+  it('leaves a stored rule too large to read to re2js', () => {
+    const value = `${Array.from({ length: 200_000 }, () => 'a').join('|')}|b`;
+    expect(matchesRule('xb', makeRule('regex', value))).toBe(true);
   });
 
   // Constructs that are not modelled send the rule to re2js on every entry.

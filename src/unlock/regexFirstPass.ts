@@ -28,6 +28,8 @@ export type FirstPass = {
 type CharSet = readonly number[];
 
 const MAX_CODE_POINT = 0x10ffff;
+/** Any UTF-16 unit of a pair, or a lone one. */
+const SURROGATE = /[\uD800-\uDFFF]/;
 const ANY: CharSet = [0, MAX_CODE_POINT];
 /** Above this, a set of texts says too little to be worth testing. */
 const MAX_TEXTS = 16;
@@ -204,7 +206,9 @@ class Parser {
     this.codes = Array.from(value, ch => ch.codePointAt(0)!);
     this.text = value;
     this.flags = { i: isCaseInsensitive, m: false };
-    if (this.codes.some(c => c >= 0xd800 && c <= 0xdfff)) {
+    // Positions count code points here and UTF-16 units in `text`; they agree only without
+    // pairs, so a character beyond the BMP (an emoji) leaves the rule to re2js.
+    if (SURROGATE.test(value)) {
       unmodelled();
     }
   }
@@ -230,7 +234,10 @@ class Parser {
   /** The counted repeat at the current position, if there is one. */
   private count(): RegExpExecArray | null {
     const found = REPEAT.exec(this.rest());
-    if (found !== null && found.slice(1).some(digits => (digits?.length ?? 0) > MAX_COUNT_DIGITS)) {
+    if (
+      found !== null &&
+      [found[1], found[3]].some(digits => (digits?.length ?? 0) > MAX_COUNT_DIGITS)
+    ) {
       unmodelled();
     }
     return found;
@@ -756,18 +763,19 @@ function anchorIndex(items: Node[], kind: 'begin' | 'end'): number {
 
 /** The first pass of a regex rule, or undefined when its text holds something not modelled. */
 export function firstPassOf(value: string, caseSensitive: boolean): FirstPass | undefined {
-  let root: Node;
-  let isFolded: boolean;
   try {
-    const parser = new Parser(value, !caseSensitive);
-    root = parser.parse();
-    isFolded = parser.isFolded;
-  } catch (error) {
-    if (error instanceof Unmodelled) {
-      return undefined;
-    }
-    throw error;
+    return readFirstPass(value, caseSensitive);
+  } catch {
+    // Not modelled, or too large to read here (a stored rule of many thousands of
+    // alternatives): re2js alone decides, and a fault here can never refuse an entry.
+    return undefined;
   }
+}
+
+function readFirstPass(value: string, caseSensitive: boolean): FirstPass {
+  const parser = new Parser(value, !caseSensitive);
+  const root = parser.parse();
+  const { isFolded } = parser;
   const items = root.t === 'cat' ? root.items : [root];
   const begin = anchorIndex(items, 'begin');
   const end = anchorIndex(items, 'end');
@@ -782,7 +790,6 @@ export function firstPassOf(value: string, caseSensitive: boolean): FirstPass | 
   };
 }
 
-const SURROGATE = /[\uD800-\uDFFF]/;
 const ASCII_UPPER = /[A-Z]/g;
 
 // The lock screen tests every rule against one entry, so the entry is read once.

@@ -140,9 +140,13 @@ describe('evaluateCombinations', () => {
 });
 
 describe('indexCombinations', () => {
-  // Values and entries from a few characters, so that rules often match and often collide.
+  // Values and entries from a few characters, so that rules often match and often collide;
+  // some change length when lower-cased (İ), fold beyond ASCII (Kelvin sign, Σ) or are pairs.
   const text = (maxLength: number) =>
-    fc.string({ unit: fc.constantFrom('1', '2', 'a', 'A', 'İ', 'ß'), maxLength });
+    fc.string({
+      unit: fc.constantFrom('1', '2', 'a', 'A', 'İ', 'ß', 'Σ', 'ς', '\u212A', 'k', '😀'),
+      maxLength,
+    });
   const rule = fc.record({
     kind: fc.constantFrom('exact', 'starts_with', 'ends_with', 'contains', 'regex', 'glob'),
     value: text(3),
