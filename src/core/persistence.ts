@@ -2,33 +2,25 @@
 // order, and when several wait only the newest is written, so the last write holds
 // the latest state whatever the native store does with concurrent calls.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createOrderedWriter, retryDelay, STORAGE_TIMEOUT_MS, withTimeout } from './orderedWriter';
 import { snapshotText } from './snapshotText';
+
+/** The timeouts that settings writes keep to. */
+export { STORAGE_TIMEOUT_MS, UNANSWERED_WRITE_WAIT_MS } from './orderedWriter';
 
 export const SETTINGS_KEY = '@orvel_screenlock_settings';
 /** Where a stored text that could not be used in full is kept for the owner. */
 export const BACKUP_KEY = '@orvel_screenlock_settings.unreadable';
 
-let writing = false;
-let waiting: object | undefined;
 /** Work that must succeed before the settings key may be overwritten. */
 let guard: (() => Promise<void>) | undefined;
 let generation = 0;
-let idleWaiters: Array<() => void> = [];
-/** The newest snapshot whose write failed, tried again until a write lands or a newer one comes. */
-let unwritten: object | undefined;
-let retryTimer: ReturnType<typeof setTimeout> | undefined;
-let failedWrites = 0;
 /** Values that JSON could not write, and the members already reported for it. */
 let unwritable = new WeakSet<object>();
 let reportedMembers = new Set<string>();
 /** The writable records of each list found to hold one that is not. */
 let keptRecords = new WeakMap<readonly unknown[], unknown[]>();
 
-/**
- * Until the stored text has been read, nothing may replace it: the snapshot of a change made
- * meanwhile waits, and the load puts the text it read under it.
- */
-let isHeld = false;
 /** The one load of this runtime; a later root joins it. */
 let load: Promise<void> | undefined;
 let loadState: SettingsLoadState = 'unread';
@@ -37,8 +29,22 @@ let newestSnapshot: object | undefined;
 /** Numbers the settings calls in the order they were made, and the newest one known to have landed. */
 let callCount = 0;
 let newestLanded = -1;
-/** The last settings call given up on, until it answers: a newer one waits for it a while. */
-let unanswered: Promise<void> | undefined;
+
+/**
+ * Until the stored text has been read, the writer is held: nothing may replace the text, the
+ * snapshot of a change made meanwhile waits, and the load puts the text it read under it.
+ */
+const writer = createOrderedWriter<object>({
+  key: SETTINGS_KEY,
+  textOf: snapshot => writableText(snapshot),
+  // Without a guard the write starts in this turn, before any later change.
+  before: () => guard?.(),
+  onCall: setting => {
+    const call = callCount;
+    callCount += 1;
+    watchLanding(setting, call, generation);
+  },
+});
 
 /** Counts the removals of every backup, so that a copy begun before one is not made. */
 let backupEra = 0;
@@ -47,37 +53,11 @@ let backupEra = 0;
 const BACKUP_TRIES = 3;
 /** Backups kept; older ones are removed once a newer copy is stored. */
 const BACKUPS_KEPT = 3;
-const FIRST_RETRY_MS = 500;
-const LONGEST_RETRY_MS = 30_000;
-/** A storage call that has not answered by then counts as failed, and is tried again later. */
-export const STORAGE_TIMEOUT_MS = 5_000;
-/**
- * How long a write waits for an earlier one that was given up on, so that the earlier one
- * cannot land after it; storage that has not answered by then is taken to never answer.
- */
-export const UNANSWERED_WRITE_WAIT_MS = 60_000;
 /** A read that has not answered by then is started again beside it; the first answer counts. */
 export const READ_TIMEOUT_MS = 1_500;
 
 /** Whether this runtime has not begun to read the stored settings, is reading them, or has read them. */
 export type SettingsLoadState = 'unread' | 'reading' | 'read';
-
-/** A call that gives up waiting after `ms`; the call itself runs on and may still answer. */
-export function withTimeout<T>(call: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('The storage call did not answer.')), ms);
-    call.then(
-      value => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
 
 /**
  * Loads the stored settings once per runtime: reads the text, trying again with a growing delay
@@ -92,19 +72,19 @@ export function loadSettings(apply: (text: string | null) => void): Promise<void
   if (load !== undefined) {
     return load;
   }
-  isHeld = true;
+  writer.hold();
   loadState = 'reading';
   const own = generation;
   load = readUntilAnswered(own).then(text => {
     if (own !== generation) {
       return;
     }
-    waiting = undefined;
+    writer.dropWaiting();
     try {
       apply(text);
     } finally {
       loadState = 'read';
-      releaseWrites();
+      writer.release();
     }
   });
   return load;
@@ -112,14 +92,6 @@ export function loadSettings(apply: (text: string | null) => void): Promise<void
 
 export function settingsLoadState(): SettingsLoadState {
   return loadState;
-}
-
-/**
- * 0.5 s after the first failure, doubling with each further one, never more than 30 s; the
- * registry's writes follow the same rule.
- */
-export function retryDelay(failures: number): number {
-  return Math.min(LONGEST_RETRY_MS, FIRST_RETRY_MS * 2 ** Math.min(failures - 1, 16));
 }
 
 function readUntilAnswered(own: number): Promise<string | null> {
@@ -148,17 +120,6 @@ function readUntilAnswered(own: number): Promise<string | null> {
   });
 }
 
-function releaseWrites(): void {
-  isHeld = false;
-  const next = waiting;
-  waiting = undefined;
-  if (next !== undefined && !writing) {
-    write(next, generation);
-  } else {
-    waiting = next;
-  }
-}
-
 /**
  * Queues a write of the whole state. The snapshot is only turned into text when its
  * write starts, so a burst of changes costs one serialisation per actual write, and
@@ -168,14 +129,7 @@ function releaseWrites(): void {
  */
 export function saveSettings(snapshot: object): void {
   newestSnapshot = snapshot;
-  // A newer snapshot replaces one still waiting for another try.
-  unwritten = undefined;
-  stopRetry();
-  if (writing || isHeld) {
-    waiting = snapshot;
-    return;
-  }
-  write(snapshot, generation);
+  writer.save(snapshot);
 }
 
 /**
@@ -183,86 +137,7 @@ export function saveSettings(snapshot: object): void {
  * be ended before the next try.
  */
 export function retryUnwrittenSettings(): void {
-  const snapshot = unwritten;
-  if (snapshot === undefined || writing || isHeld) {
-    return;
-  }
-  unwritten = undefined;
-  stopRetry();
-  write(snapshot, generation);
-}
-
-function stopRetry(): void {
-  if (retryTimer !== undefined) {
-    clearTimeout(retryTimer);
-    retryTimer = undefined;
-  }
-}
-
-async function write(snapshot: object, ownGeneration: number): Promise<void> {
-  writing = true;
-  let landed = false;
-  try {
-    // Without a guard the write starts in this turn, before any later change.
-    if (guard !== undefined) {
-      await guard();
-    }
-    if (unanswered !== undefined) {
-      await withTimeout(unanswered, UNANSWERED_WRITE_WAIT_MS).catch(() => undefined);
-    }
-    // A runtime that was ended while this write waited writes nothing more.
-    if (ownGeneration !== generation) {
-      return;
-    }
-    const call = callCount;
-    callCount += 1;
-    const setting = AsyncStorage.setItem(SETTINGS_KEY, writableText(snapshot));
-    watchLanding(setting, call, ownGeneration);
-    try {
-      await withTimeout(setting, STORAGE_TIMEOUT_MS);
-    } catch (error) {
-      unanswered = settledOf(setting);
-      throw error;
-    }
-    landed = true;
-  } catch {
-    // Swallowed here; the snapshot is tried again below unless a newer one waits.
-  }
-  if (ownGeneration !== generation) {
-    return;
-  }
-  failedWrites = landed ? 0 : failedWrites + 1;
-  const next = waiting;
-  waiting = undefined;
-  if (next !== undefined) {
-    write(next, ownGeneration);
-    return;
-  }
-  if (!landed) {
-    unwritten = snapshot;
-    retryTimer = setTimeout(() => {
-      retryTimer = undefined;
-      retryUnwrittenSettings();
-    }, retryDelay(failedWrites));
-  }
-  writing = false;
-  const waiters = idleWaiters;
-  idleWaiters = [];
-  waiters.forEach(resolve => resolve());
-}
-
-/** Resolves once the call has answered, whichever way; forgets it as the one unanswered. */
-function settledOf(call: Promise<void>): Promise<void> {
-  const settled = call.then(
-    () => undefined,
-    () => undefined,
-  );
-  settled.then(() => {
-    if (unanswered === settled) {
-      unanswered = undefined;
-    }
-  });
-  return settled;
+  writer.retryNow();
 }
 
 /**
@@ -279,9 +154,8 @@ function watchLanding(setting: Promise<void>, call: number, ownGeneration: numbe
         newestLanded = call;
         return;
       }
-      if (newestSnapshot !== undefined && unwritten === undefined && !writing) {
-        unwritten = newestSnapshot;
-        retryUnwrittenSettings();
+      if (newestSnapshot !== undefined) {
+        writer.writeAgain(newestSnapshot);
       }
     },
     () => undefined,
@@ -355,10 +229,7 @@ function canWrite(value: unknown): boolean {
 
 /** Resolves once no settings write is in flight or waiting. */
 export function settingsWritesSettled(): Promise<void> {
-  if (!writing) {
-    return Promise.resolve();
-  }
-  return new Promise(resolve => idleWaiters.push(resolve));
+  return writer.settled();
 }
 
 function isBackupKey(key: string): boolean {
@@ -476,23 +347,14 @@ async function removeCopies(era: number, ownGeneration: number, failures: number
 /** Forgets queued writes and guards; tests start each case from here. */
 export function resetPersistence(): void {
   generation += 1;
-  writing = false;
-  waiting = undefined;
   guard = undefined;
-  isHeld = false;
   load = undefined;
   loadState = 'unread';
   newestSnapshot = undefined;
   callCount = 0;
   newestLanded = -1;
-  unanswered = undefined;
-  unwritten = undefined;
-  stopRetry();
-  failedWrites = 0;
   unwritable = new WeakSet();
   reportedMembers = new Set();
   keptRecords = new WeakMap();
-  const waiters = idleWaiters;
-  idleWaiters = [];
-  waiters.forEach(resolve => resolve());
+  writer.reset();
 }
