@@ -1,34 +1,25 @@
 // Macros and schedules in the preview, as the owner builds them: a macro made in the editor
 // that runs on the next unlock, and a schedule that takes the phone into Guest while it is open.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, type Preview } from './harness';
+import { describe, it } from 'node:test';
+import type { Preview } from './harness';
 import {
+  browserForFile,
   appButton,
   lockThePhone,
   passOwnerCheck,
-  LOCKING_DEVICE,
-  setUpPhone,
   typeOnPad,
-  withPreview,
   appChoice,
   modeCard,
   choiceIn,
+  withSetUpPhone,
+  NOTIFYING_DEVICE,
 } from './steps';
 
-const DEVICE = { ...LOCKING_DEVICE, permissions: { notifications: 'granted' as const } };
-
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 const withPhone = (body: (preview: Preview) => Promise<void>) =>
-  withPreview(browser, { settings: setUpPhone(), device: DEVICE }, body);
+  withSetUpPhone(browser(), NOTIFYING_DEVICE, body);
 
 describe('automations', () => {
   it('runs a macro made in the editor on the next unlock, and shows its last run', async () => {

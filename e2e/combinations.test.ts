@@ -3,10 +3,10 @@
 // an unlock.
 // The way back is the navigation bar's Back button under the phone screen.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, type Preview } from './harness';
+import { describe, it } from 'node:test';
+import type { Preview } from './harness';
 import {
+  browserForFile,
   addCombination,
   appButton,
   appText,
@@ -25,21 +25,14 @@ import {
   choiceIn,
   combinationCard,
   modeCard,
+  withSetUpPhone,
 } from './steps';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 // A phone set up with one exact PIN, 2580, into Normal.
 const withPhone = (body: (preview: Preview) => Promise<void>) =>
-  withPreview(browser, { settings: setUpPhone(), device: LOCKING_DEVICE }, body);
+  withSetUpPhone(browser(), LOCKING_DEVICE, body);
 
 const activeMode = (preview: Preview) => statusValue(preview, 'Active mode');
 
@@ -88,7 +81,7 @@ describe('combinations and modes', () => {
 
   it('warns of a stored rule that a few guesses open, and refuses a new one', () =>
     withPreview(
-      browser,
+      browser(),
       {
         settings: setUpPhone({
           combinations: [

@@ -2,10 +2,10 @@
 // nothing on the screen, while a silent SMS and a web hook raise the alarm on every such unlock;
 // at the owner check it opens a decoy, and the owner's own PIN later shows what happened.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, type Preview } from './harness';
+import { describe, it } from 'node:test';
+import type { Preview } from './harness';
 import {
+  browserForFile,
   addCombination,
   appButton,
   appText,
@@ -15,25 +15,16 @@ import {
   lockThePhone,
   openFromHome,
   passOwnerCheck,
-  setUpPhone,
   sheet,
   statusValue,
   typeOnPad,
-  withPreview,
   choiceIn,
   combinationCard,
   modeCard,
+  withSetUpPhone,
 } from './steps';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 const HOOK_URL = 'https://alerts.example/duress';
 
@@ -78,7 +69,7 @@ async function unlockUnderDuress(preview: Preview, times: number): Promise<void>
 
 describe('duress', () => {
   it('raises the alarm silently on every unlock, shows a decoy, and reports to the owner', () =>
-    withPreview(browser, { settings: setUpPhone(), device: LOCKING_DEVICE }, async preview => {
+    withSetUpPhone(browser(), LOCKING_DEVICE, async preview => {
       await openFromHome(preview, 'Combinations', 'Unlock combinations');
       await addCombination(preview, 'Ends with', '99', 'Duress code', 'Duress');
       await backHome(preview);

@@ -3,10 +3,10 @@
 // the lock overlay opened from "Test lock" and unlocked with that secret. One more walk changes
 // the suite's palette in the panel on every one of those screens.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, type Preview } from './harness';
+import { describe, it } from 'node:test';
+import type { Preview } from './harness';
 import {
+  browserForFile,
   appButton,
   appText,
   expectUnlocked,
@@ -18,19 +18,11 @@ import {
   appChoice,
 } from './steps';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 /** Runs a journey on a fresh, reset device and checks that the page threw nothing meanwhile. */
 const withFreshDevice = (body: (preview: Preview) => Promise<void>) =>
-  withPreview(browser, {}, async preview => {
+  withPreview(browser(), {}, async preview => {
     await preview.device.reset();
     await body(preview);
   });

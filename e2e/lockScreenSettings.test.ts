@@ -1,34 +1,26 @@
 // The lock screen's settings as the owner meets them on the phone: the quick torch, and a code
 // in one of Kivo's notifications, masked on the lock screen and whole once unlocked.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, type Preview } from './harness';
+import { describe, it } from 'node:test';
+import type { Preview } from './harness';
 import {
+  browserForFile,
   appButton,
   expectUnlocked,
-  LOCKING_DEVICE,
   lockThePhone,
   passOwnerCheck,
-  setUpPhone,
   typeOnPad,
-  withPreview,
   appChoice,
+  withSetUpPhone,
+  NOTIFYING_DEVICE,
 } from './steps';
 
-const DEVICE = { ...LOCKING_DEVICE, permissions: { notifications: 'granted' as const } };
 const TORCH = 'Turn the torch on or off';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 const withPhone = (body: (preview: Preview) => Promise<void>) =>
-  withPreview(browser, { settings: setUpPhone(), device: DEVICE }, body);
+  withSetUpPhone(browser(), NOTIFYING_DEVICE, body);
 
 async function openSettings(preview: Preview): Promise<void> {
   await appButton(preview, 'Settings').click();

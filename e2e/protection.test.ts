@@ -2,10 +2,10 @@
 // overlay, a PIN set up, and the lock turned on from Home's own check once the overlay page has
 // been answered in the panel. Then the screen going off really shows the lock.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openPreview, type Preview } from './harness';
+import { describe, it } from 'node:test';
+import { openPreview, type Preview } from './harness';
 import {
+  browserForFile,
   appButton,
   appText,
   finishPinSetup,
@@ -16,15 +16,7 @@ import {
   withPreview,
 } from './steps';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 /** Onboarding skipped, a PIN set and confirmed, the code written down, no fingerprint. */
 async function setUpWithoutOverlay(preview: Preview): Promise<void> {
@@ -38,7 +30,7 @@ async function setUpWithoutOverlay(preview: Preview): Promise<void> {
 
 describe('protection check', () => {
   it('says the phone is not locked, and turns the lock on once the overlay is allowed', () =>
-    withPreview(browser, {}, async preview => {
+    withPreview(browser(), {}, async preview => {
       const { device } = preview;
       await device.reset();
       await setUpWithoutOverlay(preview);
@@ -73,7 +65,7 @@ describe('protection check', () => {
     }));
 
   it('answers a refused "Test lock" with the way to the overlay page', async () => {
-    const preview = await openPreview(browser);
+    const preview = await openPreview(browser());
     try {
       await preview.device.reset();
       await setUpWithoutOverlay(preview);

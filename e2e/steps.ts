@@ -8,10 +8,15 @@
  *   "Primary", a PIN, into Normal.
  * - `setUpPhone(fields?)`: the stored record of a set-up phone with the lock on and one exact
  *   PIN, `OWNER_PIN` (2580), into Normal; `fields` replace or add members.
- * - `LOCKING_DEVICE`: a device whose lock service runs and may draw over other apps.
+ * - `LOCKING_DEVICE`: a device whose lock service runs and may draw over other apps;
+ *   `NOTIFYING_DEVICE`: the same, and it may also show notifications.
+ * - `browserForFile()`: one browser for the tests of a file, launched before them and closed
+ *   after them; the function it returns gives that browser.
  * - `withPreview(browser, options, body)`: runs `body` on a fresh preview, checks that the page
  *   threw nothing meanwhile, and closes it. A preview seeded with a set-up PIN phone starts past
  *   the owner check, with `OWNER_PIN` unless `options.ownerPin` says otherwise.
+ * - `withSetUpPhone(browser, device, body)`: `withPreview` on a preview seeded with
+ *   `setUpPhone()` and the given device.
  * - `passOwnerCheck(preview, pin?)`: passes the owner check in front of the app, after a start
  *   or after the lock overlay showed; `OWNER_PIN` unless told.
  * - `appButton`, `appText`: the phone screen's button or text, by its exact name.
@@ -24,8 +29,10 @@
  */
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
+import { after, before } from 'node:test';
 import type { Browser, Locator } from 'playwright-core';
 import {
+  launchBrowser,
   openPreview,
   passOwnerCheck as passCheck,
   type DeviceSeed,
@@ -82,6 +89,26 @@ export function setUpPhone(fields: Record<string, unknown> = {}): Record<string,
 
 export const LOCKING_DEVICE: DeviceSeed = { isLockServiceOn: true, access: { overlay: true } };
 
+export const NOTIFYING_DEVICE: DeviceSeed = {
+  ...LOCKING_DEVICE,
+  permissions: { notifications: 'granted' },
+};
+
+/** The browser exists only once the file's tests run, so the tests reach it through a function. */
+export function browserForFile(): () => Browser {
+  let browser: Browser | undefined;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  return () => {
+    assert.ok(browser, 'The browser is launched before the tests run.');
+    return browser;
+  };
+}
+
 /** The owner's PIN of a seeded set-up PIN phone: the check then stands at its start. */
 function seededPin(settings: unknown): string | undefined {
   const stored = settings as Record<string, unknown> | undefined;
@@ -108,6 +135,12 @@ export async function withPreview(
     await preview.close();
   }
 }
+
+export const withSetUpPhone = (
+  browser: Browser,
+  device: DeviceSeed,
+  body: (preview: Preview) => Promise<void>,
+): Promise<void> => withPreview(browser, { settings: setUpPhone(), device }, body);
 
 export const appButton = (preview: Preview, name: string): Locator =>
   preview.app.getByRole('button', { name, exact: true });
