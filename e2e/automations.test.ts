@@ -98,6 +98,11 @@ describe('automations', () => {
       for (let h = 6; h !== (hour + 1) % 24; h = (h + 1) % 24) {
         await appButton(preview, 'End time: one hour later').click();
       }
+      // Each part of a time is one adjustable control, its value read with two digits.
+      const startHour = preview.app.getByRole('slider', { name: 'Start time hour', exact: true });
+      assert.equal(await startHour.getAttribute('aria-valuetext'), String(hour).padStart(2, '0'));
+      const endMinute = preview.app.getByRole('slider', { name: 'End time minute', exact: true });
+      assert.equal(await endMinute.getAttribute('aria-valuetext'), '00');
       await appChoice(preview, 'Guest').click();
       await appButton(preview, 'Save').click();
       await preview.app.getByText('Active now', { exact: true }).waitFor();

@@ -1,6 +1,6 @@
 // The combinations and modes screens, walked as the owner uses them: a duress PIN added and
-// unlocked into, a PIN that can never be typed flagged, and a Guest SMS opened in Messages on
-// an unlock.
+// unlocked into, a PIN that can never be typed flagged, a Guest SMS opened in Messages on
+// an unlock, and a deleted one given back by the Undo below the floating button.
 // The way back is the navigation bar's Back button under the phone screen.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
@@ -77,6 +77,25 @@ describe('combinations and modes', () => {
       await appButton(preview, 'Move up: Longer').click();
       await appButton(preview, 'Move up: Primary').waitFor();
       await card.getByText('Never unlocks: “Primary” matches first.', { exact: true }).waitFor();
+    }));
+
+  it('shows the Undo snackbar below the floating button, neither covering the other', () =>
+    withPhone(async preview => {
+      await openFromHome(preview, 'Combinations', 'Unlock combinations');
+      await addCombination(preview, 'Exact', '7777', 'Spare', 'Guest');
+      await combinationCard(preview, 'Spare').click();
+      const form = sheet(preview, 'Edit Combination');
+      await form.getByRole('button', { name: 'Delete combination', exact: true }).click();
+      await preview.alert().getByRole('button', { name: 'Delete', exact: true }).click();
+
+      const bar = await appText(preview, 'Deleted Spare').locator('..').boundingBox();
+      const fab = await appButton(preview, '+ Add combination').boundingBox();
+      const frame = await preview.app.boundingBox();
+      assert.ok(bar && fab && frame);
+      assert.ok(bar.y >= fab.y + fab.height, 'the snackbar sits below the button');
+      assert.ok(bar.y + bar.height <= frame.y + frame.height, 'and inside the phone');
+      await appButton(preview, 'Undo').click();
+      await combinationCard(preview, 'Spare').waitFor();
     }));
 
   it('warns of a stored rule that a few guesses open, and refuses a new one', () =>

@@ -85,9 +85,10 @@ describe('people and insights', () => {
 
       await text(preview, '1 named · 0 selfies to name').waitFor();
       await appChoice(preview, 'Known (1)').click();
-      await button(preview, 'Mom').waitFor();
+      // The row is read by what it shows.
+      await button(preview, 'Mom, 2 unlocks, last just now').waitFor();
       await text(preview, '2 unlocks · last just now').waitFor();
-      assert.equal(await button(preview, 'mom').count(), 0);
+      assert.equal(await button(preview, /^mom, /).count(), 0);
       // The selfie thumbnails are the camera's pictures, drawn.
       const drawn = await preview.app
         .locator('img')

@@ -9,6 +9,7 @@ import { createFakeEngine, makeMacro, makeStep, resetLockStore } from '../test/s
 import { AutomationsScreen, RUN_FINISHED_MESSAGE } from './AutomationsScreen';
 import { parseDelay, parseTags } from './macroDraft';
 import { choice } from '../test/choices';
+import { floatingBox } from '../test/layout';
 
 let alert: jest.SpyInstance;
 let runMacro: jest.Mock<Promise<string[]>, [Macro]>;
@@ -154,6 +155,8 @@ describe('the macro editor', () => {
     await fireEvent.press(card('First'));
     await press('Delete automation First');
     expect(macros().map(m => m.id)).toEqual(['m2']);
+    // Below the list, in its own room: it covers no card and no button.
+    expect(floatingBox(screen.getByRole('button', { name: 'Undo' }))).toBeUndefined();
 
     await press('Undo');
     expect(macros().map(m => m.id)).toEqual(['m1', 'm2']);

@@ -7,6 +7,7 @@ import { useLockStore } from '../core/lockStore';
 import { makeSchedule, resetLockStore } from '../test/store';
 import { ScheduleScreen } from './ScheduleScreen';
 import { choice } from '../test/choices';
+import { floatingBox } from '../test/layout';
 
 let alert: jest.SpyInstance;
 beforeEach(() => {
@@ -18,6 +19,8 @@ afterEach(() => jest.restoreAllMocks());
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const schedules = () => useLockStore.getState().schedules;
 /** A schedule's card, by its title; its label goes on with what it shows. */
+/** The hour or minute of a time field, as TalkBack adjusts it. */
+const timePart = (name: string) => screen.getByRole('adjustable', { name });
 const card = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}, `) });
 
 async function openNew() {
@@ -116,9 +119,38 @@ describe('ScheduleScreen', () => {
     await fireEvent.press(choice('Start time: 30 min'));
     await press('Start time: one hour later');
     await press('Start time: one hour later');
-    expect(screen.getByLabelText('Start time 00:30')).toBeTruthy();
+    expect(timePart('Start time hour')).toHaveTextContent('00');
+    expect(timePart('Start time hour')).toHaveProp('aria-valuetext', '00');
     await press('Start time: one hour earlier');
-    expect(screen.getByLabelText('Start time 23:30')).toBeTruthy();
+    expect(timePart('Start time hour')).toHaveProp('aria-valuetext', '23');
+    expect(timePart('Start time minute')).toHaveProp('aria-valuetext', '30');
+  });
+
+  it('steps the hour and the minute of a time as adjustable controls', async () => {
+    await openNew();
+    // From 22:00: the hour goes round the clock, the minute through its choices and no further.
+    const steps: [string, 'increment' | 'decrement', string][] = [
+      ['Start time hour', 'increment', '23'],
+      ['Start time hour', 'increment', '00'],
+      ['Start time minute', 'decrement', '00'],
+      ['Start time minute', 'increment', '15'],
+      ['Start time hour', 'decrement', '23'],
+    ];
+    for (const [name, actionName, shown] of steps) {
+      await fireEvent(timePart(name), 'accessibilityAction', { nativeEvent: { actionName } });
+      expect(timePart(name)).toHaveProp('aria-valuetext', shown);
+    }
+    for (let i = 0; i < 4; i += 1) {
+      await fireEvent(timePart('End time minute'), 'accessibilityAction', {
+        nativeEvent: { actionName: 'increment' },
+      });
+    }
+    expect(timePart('End time minute')).toHaveProp('aria-valuetext', '45');
+    expect(choice('End time: 45 min')).toBeChecked();
+    await press('Save');
+    expect(schedules()[0]).toEqual(
+      expect.objectContaining({ startHour: 23, startMinute: 15, endHour: 6, endMinute: 45 }),
+    );
   });
 
   it('keeps an edited schedule disabled, with its id and label, and Cancel changes nothing', async () => {
@@ -155,7 +187,7 @@ describe('ScheduleScreen', () => {
     expect(alert).toHaveBeenLastCalledWith('Delete schedule?', title, expect.any(Array));
     const buttons = alert.mock.calls.at(-1)?.[2] as { text: string; onPress?: () => void }[];
     expect(buttons.map(b => b.text)).toEqual(['Cancel', 'Delete']);
-    buttons[1]?.onPress?.();
+    await act(async () => buttons[1]?.onPress?.());
     expect(schedules()).toEqual([]);
   });
 
@@ -168,6 +200,8 @@ describe('ScheduleScreen', () => {
     await act(async () => buttons[1]?.onPress?.());
     expect(schedules().map(s => s.id)).toEqual(['s2']);
     expect(screen.getByText('Deleted One')).toBeOnTheScreen();
+    // Below the list, in its own room: it covers no card and no button.
+    expect(floatingBox(screen.getByRole('button', { name: 'Undo' }))).toBeUndefined();
     await press('Undo');
     expect(schedules().map(s => s.id)).toEqual(['s1', 's2']);
   });

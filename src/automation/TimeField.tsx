@@ -1,10 +1,11 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { timeOfDay, twoDigits } from '../core/clock';
+import { twoDigits } from '../core/clock';
 import { radius, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
 import { useStyles } from '../core/useStyles';
+import { Adjustable } from '../ui/Adjustable';
 import { Chip } from '../ui/Chip';
-import { MINUTE_CHOICES, shiftHour } from './scheduleDraft';
+import { MINUTE_CHOICES, shiftHour, stepMinute } from './scheduleDraft';
 import { ChoiceGroup } from '../ui/ChoiceGroup';
 
 type Props = {
@@ -18,7 +19,6 @@ type Props = {
 /** A time of day: the hour stepped round the clock, the minute chosen in quarters. */
 export function TimeField({ label, hour, minute, onChange }: Props) {
   const styles = useStyles(makeStyles);
-  const time = timeOfDay(hour, minute);
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -30,9 +30,30 @@ export function TimeField({ label, hour, minute, onChange }: Props) {
           style={({ pressed }) => [styles.step, pressed && styles.pressed]}>
           <Text style={styles.stepText}>{'\u2212'}</Text>
         </Pressable>
-        <Text style={styles.time} accessibilityLabel={`${label} ${time}`}>
-          {time}
-        </Text>
+        {/* Each part is one adjustable control for TalkBack; the buttons stay for touch. */}
+        <View style={styles.time}>
+          <Adjustable
+            label={`${label} hour`}
+            value={hour}
+            min={0}
+            max={23}
+            valueText={twoDigits(hour)}
+            onStep={by => onChange(shiftHour(hour, by), minute)}>
+            <Text style={styles.timeText}>{twoDigits(hour)}</Text>
+          </Adjustable>
+          <Text style={styles.timeText} importantForAccessibility="no" aria-hidden>
+            :
+          </Text>
+          <Adjustable
+            label={`${label} minute`}
+            value={minute}
+            min={0}
+            max={59}
+            valueText={twoDigits(minute)}
+            onStep={by => onChange(hour, stepMinute(minute, by))}>
+            <Text style={styles.timeText}>{twoDigits(minute)}</Text>
+          </Adjustable>
+        </View>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`${label}: one hour later`}
@@ -73,7 +94,8 @@ function makeStyles(c: ColorTokens) {
     },
     pressed: { opacity: 0.7 },
     stepText: { ...type.heading, color: c.text },
-    time: { ...type.title, color: c.text, minWidth: 96, textAlign: 'center' },
+    time: { flexDirection: 'row', justifyContent: 'center', minWidth: 96 },
+    timeText: { ...type.title, color: c.text },
     minutes: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   });
 }

@@ -1,5 +1,12 @@
 import React from 'react';
-import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  render,
+  screen,
+  userEvent,
+} from '@testing-library/react-native';
 import { useLockStore } from '../core/lockStore';
 import { UNLOCK_LOG_LIMIT } from '../core/records';
 import { makeIdentity, makeRecord, resetLockStore } from '../test/store';
@@ -24,6 +31,8 @@ afterEach(() => {
 const setup = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 const people = () => useLockStore.getState().faceIdentities;
 const tab = (label: RegExp) => choice(label);
+/** A person's row, by the name its label starts with. */
+const personCard = (who: string) => screen.getByRole('button', { name: new RegExp(`^${who}, `) });
 
 describe('PeopleScreen lists', () => {
   it('counts people and selfies, sorts by unlocks and uses the singular for one unlock', async () => {
@@ -44,8 +53,14 @@ describe('PeopleScreen lists', () => {
     expect(tab(/^Unknown \(1\)$/)).toBeTruthy();
     expect(tab(/^Selfies \(4\)$/)).toBeTruthy();
     // Mom has two unlocks and comes first although Dad was named first.
-    const cards = screen.getAllByRole('button', { name: /^(Mom|Dad)$/ });
-    expect(cards.map(card => card.props.accessibilityLabel)).toEqual(['Mom', 'Dad']);
+    // Each row is read by what it shows, the action given as the hint.
+    const cards = screen.getAllByRole('button', { name: /^(Mom|Dad), / });
+    expect(
+      cards.map(card => [card.props.accessibilityLabel, card.props.accessibilityHint]),
+    ).toEqual([
+      ['Mom, 2 unlocks, last 5m ago', 'Edit person; long press to merge'],
+      ['Dad, 0 unlocks, last 1h ago', 'Edit person; long press to merge'],
+    ]);
     expect(screen.getByText('2 unlocks · last 5m ago')).toBeTruthy();
     expect(screen.getByText('0 unlocks · last 1h ago')).toBeTruthy();
 
@@ -85,6 +100,10 @@ describe('PeopleScreen lists', () => {
     const samples = people()[0]?.sampleUris ?? [];
     expect(samples).toHaveLength(4);
     expect(shown()).toEqual(samples.slice(0, 3));
+    // Decorative: TalkBack reads the row, never a photo in it.
+    const images = container.queryAll(node => node.type === 'Image');
+    expect(images.length).toBeGreaterThan(0);
+    expect(images.every(image => isHiddenFromAccessibility(image))).toBe(true);
     expect(screen.getByText('?')).toBeTruthy();
   });
 
@@ -177,7 +196,7 @@ describe('naming a selfie', () => {
     expect(people()[0]).toMatchObject({ name: 'Mom', unlockCount: 2 });
     expect(tab(/^Unknown \(0\)$/)).toBeTruthy();
     await user.press(tab(/^Known/));
-    expect(screen.getByRole('button', { name: 'Mom' })).toBeTruthy();
+    expect(personCard('Mom')).toBeTruthy();
     expect(screen.getByText('2 unlocks · last 1m ago')).toBeTruthy();
   });
 
@@ -231,7 +250,7 @@ describe('editing a person', () => {
     await render(<PeopleScreen />);
     const user = setup();
 
-    await user.press(screen.getByRole('button', { name: 'Mom' }));
+    await user.press(personCard('Mom'));
     expect(screen.getByRole('heading', { name: 'Mom' })).toBeTruthy();
     expect(screen.getByLabelText('Unlocks: 1')).toBeTruthy();
     expect(screen.getByLabelText('Photos: 2')).toBeTruthy();
@@ -242,19 +261,19 @@ describe('editing a person', () => {
     expect(people()[0]!.name).toBe('Mom');
     expect(screen.queryByRole('heading', { name: 'Mom' })).toBeNull();
 
-    await user.press(screen.getByRole('button', { name: 'Mom' }));
+    await user.press(personCard('Mom'));
     await user.clear(screen.getByLabelText('Name'));
     await user.type(screen.getByLabelText('Name'), '  Mum ');
     await user.press(screen.getByRole('button', { name: 'Save' }));
     expect(people()[0]!.name).toBe('Mum');
-    expect(screen.getByRole('button', { name: 'Mum' })).toBeTruthy();
+    expect(personCard('Mum')).toBeTruthy();
   });
 
   it('removes a person after confirming: the selfies return to the unnamed tab as "Unassigned"', async () => {
     seedMom();
     await render(<PeopleScreen />);
     const user = setup();
-    await user.press(screen.getByRole('button', { name: 'Mom' }));
+    await user.press(personCard('Mom'));
     await user.press(screen.getByRole('button', { name: /^Remove / }));
 
     expect(screen.queryByRole('heading', { name: 'Mom' })).toBeNull();
@@ -284,7 +303,7 @@ describe('merging people', () => {
     name('a2', 'Ann');
     name('b1', 'Ben');
   };
-  const card = (person: string) => screen.getByRole('button', { name: person });
+  const card = personCard;
   const banner = (person: string) =>
     screen.queryByText(`Merging "${person}" — tap another person to combine them.`);
 
@@ -293,6 +312,11 @@ describe('merging people', () => {
     await render(<PeopleScreen />);
     await fireEvent(card('Ann'), 'longPress');
     expect(banner('Ann')).toBeTruthy();
+    // The chosen one says so, and each row says what a tap on it does now.
+    expect(card('Ann')).toHaveProp('accessibilityLabel', 'Ann, 2 unlocks, last 1m ago, Merging');
+    expect(card('Ann')).toHaveProp('accessibilityHint', 'Ends merging');
+    expect(card('Ben')).toHaveProp('accessibilityLabel', 'Ben, 1 unlock, last 3m ago');
+    expect(card('Ben')).toHaveProp('accessibilityHint', 'Combines the chosen person into this one');
 
     await fireEvent.press(card('Ann'));
 
@@ -321,7 +345,7 @@ describe('merging people', () => {
     expect(banner('Ann')).toBeNull();
     expect(people().map(p => [p.name, p.unlockCount])).toEqual([['Ben', 3]]);
     expect(screen.getByText('3 unlocks · last 1m ago')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Ann' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Ann, / })).toBeNull();
   });
 
   it('clears the merge source with the banner\'s "Cancel", and a long press replaces it', async () => {

@@ -18,10 +18,11 @@ import {
   mergePrompt,
   peopleSummary,
   personOf,
+  personRow,
   type PeopleTab,
 } from './peopleView';
 import { PhotoViewer } from './PhotoViewer';
-import { dateTime, relativeAge, threeWayKind, twoWayKind, unlocksText } from './recordText';
+import { dateTime, threeWayKind, twoWayKind } from './recordText';
 
 type Props = {
   /** Shown as "←" at the top left when given. */
@@ -249,14 +250,16 @@ const PersonCard = memo(function PersonCardView({
   onLongPress,
 }: PersonCardProps) {
   const styles = useStyles(makeStyles);
-  const line = `${unlocksText(person.unlockCount)} · last ${relativeAge(person.lastSeenAt, now)}`;
+  const { line, label, hint } = personRow(
+    person,
+    now,
+    isMergeSource ? 'source' : isMergeTarget ? 'target' : 'none',
+  );
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={person.name}
-      accessibilityHint={
-        isMergeTarget ? 'Combines the chosen person into this one' : 'Long press to merge'
-      }
+      accessibilityLabel={label}
+      accessibilityHint={hint}
       accessibilityState={{ selected: isMergeSource }}
       onPress={() => onPress(person)}
       onLongPress={() => onLongPress(person)}

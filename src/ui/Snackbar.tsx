@@ -12,7 +12,8 @@ type Offer = { message: string; undo: () => void; key: number };
 
 /**
  * An "Undo" for the last removal: `offer` shows the snackbar for 5 s (a newer offer replaces
- * it), and `snackbar` is the element to draw at the end of the screen.
+ * it), and `snackbar` is the element to draw at the end of the screen, below the list and
+ * anything floating over it: it takes its own room, so it covers nothing and nothing covers it.
  */
 export function useUndo(): {
   offer: (message: string, undo: () => void) => void;
@@ -55,10 +56,8 @@ function Snackbar({ offer, onDismiss }: { offer: Offer; onDismiss: () => void })
 function makeStyles(c: ColorTokens) {
   return StyleSheet.create({
     bar: {
-      position: 'absolute',
-      left: spacing.lg,
-      right: spacing.lg,
-      bottom: spacing.lg,
+      marginHorizontal: spacing.lg,
+      marginBottom: spacing.lg,
       flexDirection: 'row',
       alignItems: 'center',
       gap: spacing.md,

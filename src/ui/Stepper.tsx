@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { radius, spacing, TOUCH, type, type ColorTokens } from '../core/theme';
 import { useStyles } from '../core/useStyles';
+import { Adjustable } from './Adjustable';
 import { stepperView } from './stepperRange';
 
 type Props = {
@@ -28,28 +29,20 @@ export function Stepper({ label, value, min, max, onChange, disabled = false }: 
           disabled={disabled || !canDecrease}
           onPress={() => onChange(shown - 1)}
         />
-        {/* An adjustable control: TalkBack's swipe up and down steps it, and reads its value. */}
-        <View
-          accessible
-          accessibilityRole="adjustable"
-          accessibilityLabel={label}
-          aria-valuemin={min}
-          aria-valuemax={max}
-          aria-valuenow={shown}
-          aria-disabled={disabled}
-          accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-          onAccessibilityAction={event => {
-            if (disabled) {
-              return;
-            }
-            if (event.nativeEvent.actionName === 'increment' && canIncrease) {
-              onChange(shown + 1);
-            } else if (event.nativeEvent.actionName === 'decrement' && canDecrease) {
-              onChange(shown - 1);
+        {/* TalkBack's swipe up and down steps it, and it reads its value. */}
+        <Adjustable
+          label={label}
+          value={shown}
+          min={min}
+          max={max}
+          disabled={disabled}
+          onStep={by => {
+            if (by === 1 ? canIncrease : canDecrease) {
+              onChange(shown + by);
             }
           }}>
           <Text style={styles.value}>{shown}</Text>
-        </View>
+        </Adjustable>
         <StepButton
           text="+"
           accessibilityLabel={`Increase ${label}`}

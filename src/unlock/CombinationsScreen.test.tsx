@@ -20,6 +20,7 @@ import * as reachabilityModule from './reachability';
 import { LAST_COMBINATION_MESSAGE, LAST_COMBINATION_TITLE } from './combinationsView';
 import { evaluateCombinations, matchesRule } from './rules';
 import { choice } from '../test/choices';
+import { floatingBox, isWithin } from '../test/layout';
 import { advance, useFakeClock } from '../test/timers';
 
 const store = () => useLockStore.getState();
@@ -372,6 +373,11 @@ describe('the sheet', () => {
     await alerts.press('Delete');
     expect(ids()).toEqual(['a', 'c']);
     expect(screen.getByText('Deleted B')).toBeOnTheScreen();
+    // The snackbar takes its own room below the list, so the floating button, which floats over
+    // the list alone, and the snackbar never cover each other.
+    expect(floatingBox(button('Undo'))).toBeUndefined();
+    const floatsOver = floatingBox(button('+ Add combination'))?.parent;
+    expect(floatsOver != null && !isWithin(button('Undo'), floatsOver)).toBe(true);
 
     await user.press(button('Undo'));
     // Order decides matching, so it goes back between A and C, whole.

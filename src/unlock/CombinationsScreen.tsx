@@ -192,34 +192,38 @@ export function CombinationsScreen({ onBack }: { onBack?: () => void }) {
 
   return (
     <View style={styles.screen}>
-      <FlatList
-        data={combinations}
-        keyExtractor={combination => combination.id}
-        renderItem={renderItem}
-        {...WINDOW}
-        contentContainerStyle={styles.content}
-        ListHeaderComponent={
-          <View style={styles.header}>
-            <ScreenHeader title="Unlock combinations" onBack={onBack} />
-            <Text style={styles.intro}>
-              {`Each combination is a ${methodWord(lockMethod)} rule that unlocks into a specific mode, e.g. any PIN ending in 836 opens Panic mode. The first matching rule wins.`}
-            </Text>
-            {showsFingerprintNote(combinations, biometricEnabled) ? (
-              <Text style={styles.fingerprint}>{FINGERPRINT_NOTE}</Text>
-            ) : null}
-          </View>
-        }
-        ListEmptyComponent={<Text style={styles.empty}>No combinations yet. Add one below.</Text>}
-      />
-      <View style={styles.fabRow} pointerEvents="box-none">
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="+ Add combination"
-          onPress={() => open(undefined)}
-          style={({ pressed }) => [styles.fab, pressed && styles.pressed]}>
-          <Text style={styles.fabText}>+ Add combination</Text>
-        </Pressable>
+      {/* The button floats over the list alone; the snackbar goes below, where it covers neither. */}
+      <View style={styles.listArea}>
+        <FlatList
+          data={combinations}
+          keyExtractor={combination => combination.id}
+          renderItem={renderItem}
+          {...WINDOW}
+          contentContainerStyle={styles.content}
+          ListHeaderComponent={
+            <View style={styles.header}>
+              <ScreenHeader title="Unlock combinations" onBack={onBack} />
+              <Text style={styles.intro}>
+                {`Each combination is a ${methodWord(lockMethod)} rule that unlocks into a specific mode, e.g. any PIN ending in 836 opens Panic mode. The first matching rule wins.`}
+              </Text>
+              {showsFingerprintNote(combinations, biometricEnabled) ? (
+                <Text style={styles.fingerprint}>{FINGERPRINT_NOTE}</Text>
+              ) : null}
+            </View>
+          }
+          ListEmptyComponent={<Text style={styles.empty}>No combinations yet. Add one below.</Text>}
+        />
+        <View style={styles.fabRow} pointerEvents="box-none">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="+ Add combination"
+            onPress={() => open(undefined)}
+            style={({ pressed }) => [styles.fab, pressed && styles.pressed]}>
+            <Text style={styles.fabText}>+ Add combination</Text>
+          </Pressable>
+        </View>
       </View>
+      {undo.snackbar}
       {draft !== undefined && (
         <CombinationSheet
           draft={draft}
@@ -232,7 +236,6 @@ export function CombinationsScreen({ onBack }: { onBack?: () => void }) {
           }
         />
       )}
-      {undo.snackbar}
     </View>
   );
 }
@@ -523,6 +526,7 @@ function keepingOwnerAccess(
 function makeStyles(c: ColorTokens) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: c.bg },
+    listArea: { flex: 1 },
     // Room at the end, so that the floating button never hides the last card.
     content: { padding: spacing.xl, gap: spacing.md, paddingBottom: TOUCH + spacing.xxl * 2 },
     header: { gap: spacing.md },
