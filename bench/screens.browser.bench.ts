@@ -23,6 +23,8 @@ const KEY_GOAL = 1.2;
 const INSIGHTS_GOAL = 2;
 /** 500 combinations against 20, 200 macros against 10. */
 const LONG_LIST_GOAL = 3;
+/** How long a page script waits for a screen's marker before it fails the run. */
+const WAIT_DEADLINE_MS = 20_000;
 
 // The browser tests' harness, loaded by location: it is written for the browser-side type
 // check, so the app's type check only sees the part of it used here.
@@ -39,33 +41,61 @@ type Harness = {
 // The page scripts run as text, so that no helper of this file's transform has to exist there.
 const PAGE_HELPERS = `
   const app = document.querySelector('[data-testid="app-frame"]');
-  const frame = () => new Promise(done => requestAnimationFrame(() => done()));
+  const pause = ms => new Promise(done => setTimeout(done, ms));
+  // A page that draws no frames (one sent to the background) fails instead of waiting.
+  const frame = () => new Promise((done, fail) => {
+    const late = setTimeout(
+      () => fail(new Error('Waited ${WAIT_DEADLINE_MS / 1000} s for a frame and gave up')),
+      ${WAIT_DEADLINE_MS});
+    requestAnimationFrame(() => { clearTimeout(late); done(); });
+  });
   const byLabel = label => app.querySelector('[aria-label="' + label + '"]');
-  const until = async test => { while (!test()) { await frame(); } };
+  // Each wait gives up after its deadline and names what it waited for, so that a changed
+  // screen fails the run instead of holding it.
+  const until = async (what, test) => {
+    const deadline = performance.now() + ${WAIT_DEADLINE_MS};
+    for (;;) {
+      const found = test();
+      if (found) {
+        return found;
+      }
+      if (performance.now() > deadline) {
+        throw new Error('Waited ${WAIT_DEADLINE_MS / 1000} s for ' + what + ' and gave up');
+      }
+      // Checked at each frame, and at least every 100 ms, so that the message names the wait.
+      await new Promise(done => {
+        requestAnimationFrame(() => done());
+        setTimeout(done, 100);
+      });
+    }
+  };
+  const labelled = label => until('the control labelled "' + label + '"', () => byLabel(label));
+  const shown = selector => until(selector, () => app.querySelector(selector));
   // The navigation bar's Back: not every screen has a Back control of its own.
   const back = () => document.dispatchEvent(
     new KeyboardEvent('keyup', { key: 'Escape', bubbles: true, cancelable: true }));
-  await new Promise(done => setTimeout(done, 300));
+  await pause(300);
 `;
 
 /** From the press of a Home quick action to the frame after the screen's marker is drawn. */
 const openScreen = (action: string, marker: string) => `(async () => {
   ${PAGE_HELPERS}
-  await until(() => byLabel('${action}') !== null);
+  const opener = await labelled(${JSON.stringify(action)});
   const start = performance.now();
-  byLabel('${action}').click();
-  await until(() => app.querySelector('${marker}') !== null);
+  opener.click();
+  await shown(${JSON.stringify(marker)});
   await frame();
   const ms = performance.now() - start;
   back();
-  await until(() => byLabel('${action}') !== null);
+  await labelled(${JSON.stringify(action)});
   // Home's own photos load before the next opening, so that each starts from an idle screen.
-  await new Promise(done => setTimeout(done, 300));
+  await pause(300);
   return ms;
 })()`;
 
 const SCREENS = {
-  people: openScreen('People', '[role="tab"]'),
+  // The chips over the list: Known, Unknown, Selfies.
+  people: openScreen('People', '[role="radiogroup"][aria-label="Show"]'),
   insights: openScreen('Insights', '[aria-label^="Total unlocks: "]'),
   combinations: openScreen('Combinations', '[role="switch"]'),
   automations: openScreen('Automations', '[role="switch"]'),
@@ -74,21 +104,27 @@ const SCREENS = {
 /** Opens a screen from Home, then times presses of its first switch up to the next frame. */
 const timeSwitchPresses = (action: string) => `(async () => {
   ${PAGE_HELPERS}
-  await until(() => byLabel('${action}') !== null);
-  byLabel('${action}').click();
-  await until(() => app.querySelector('[role="switch"]') !== null);
-  await new Promise(done => setTimeout(done, 300));
+  (await labelled(${JSON.stringify(action)})).click();
+  await shown('[role="switch"]');
+  await pause(300);
+  // Found again for each press: the list may draw the card anew.
+  const toggle = () => app.querySelector('[role="switch"]');
   const times = [];
   for (let i = 0; i < ${SWITCHES_PER_PAGE}; i += 1) {
+    const wasOn = toggle().checked;
     const start = performance.now();
-    app.querySelector('[role="switch"]').click();
+    toggle().click();
     await frame();
     times.push(performance.now() - start);
+    // A press that asks first (the last way in) would time a dialog, not the switch.
+    const name = '"' + toggle().getAttribute('aria-label') + '"';
+    await until('the switch ' + name + ' to turn ' + (wasOn ? 'off' : 'on'),
+      () => toggle().checked !== wasOn);
     // The deferred work of the press (the never-unlocks lines) settles before the next one.
-    await new Promise(done => setTimeout(done, 200));
+    await pause(200);
   }
   back();
-  await until(() => byLabel('${action}') !== null);
+  await labelled(${JSON.stringify(action)});
   return times;
 })()`;
 
@@ -100,14 +136,13 @@ const SWITCHES = {
 /** Opens the naming sheet of the first unnamed selfie, then times single key presses. */
 const TIME_KEY_PRESSES = `(async () => {
   ${PAGE_HELPERS}
-  await until(() => byLabel('People') !== null);
-  byLabel('People').click();
-  await until(() => app.querySelector('[role="tab"]') !== null);
-  [...app.querySelectorAll('[role="tab"]')].find(tab => tab.textContent.startsWith('Unknown')).click();
-  await until(() => app.querySelector('[aria-label^="Name person: "]') !== null);
-  app.querySelector('[aria-label^="Name person: "]').click();
-  await until(() => app.querySelector('input[placeholder="e.g. Mom, John, Housemate"]') !== null);
-  const field = app.querySelector('input[placeholder="e.g. Mom, John, Housemate"]');
+  (await labelled('People')).click();
+  const unknown = await until('the Unknown chip', () =>
+    [...app.querySelectorAll('[role="radio"]')].find(chip =>
+      (chip.getAttribute('aria-label') ?? '').startsWith('Unknown')));
+  unknown.click();
+  (await shown('[aria-label^="Name person: "]')).click();
+  const field = await shown('input[placeholder="e.g. Mom, John, Housemate"]');
   const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
   field.focus();
   await frame();
@@ -119,6 +154,9 @@ const TIME_KEY_PRESSES = `(async () => {
     await frame();
     times.push(performance.now() - start);
   }
+  // Every key reached the field's state; a field that dropped them timed nothing.
+  await until('the name field to hold the ${KEYS_PER_PAGE} keys typed',
+    () => field.isConnected && field.value.length === ${KEYS_PER_PAGE});
   return times;
 })()`;
 
