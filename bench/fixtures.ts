@@ -205,7 +205,8 @@ export const SHARED_CRON_READINGS: readonly string[] = [
   '59 23 * * *',
 ];
 
-const rule = (kind: string, value: string, caseSensitive: boolean): CombinationRule => ({
+/** A rule as stored, case-sensitive unless told otherwise. */
+export const rule = (kind: string, value: string, caseSensitive = true): CombinationRule => ({
   kind,
   value,
   caseSensitive,

@@ -5,16 +5,11 @@ import type { Combination, CombinationRule } from '../src/core/records';
 import { guessability } from '../src/unlock/guessability';
 import { evaluateCombinations } from '../src/unlock/rules';
 import { interleavedMicros, medianMicros, printTable, verdict } from './measure';
+import { rule } from './fixtures';
 import { check } from './plainNode';
 
 /** At most this many key-press decisions' worth, at 20 and at 500 combinations. */
 const GOAL_DECISIONS = 2000;
-
-const rule = (kind: string, value: string): CombinationRule => ({
-  kind,
-  value,
-  caseSensitive: true,
-});
 
 /** Digits from a fixed sequence, so every run measures the same list. */
 function digits(seed: number, length: number): string {

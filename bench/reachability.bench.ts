@@ -5,16 +5,10 @@ import type { Combination, CombinationRule } from '../src/core/records';
 import { findUnreachable } from '../src/unlock/reachability';
 import { evaluateCombinations } from '../src/unlock/rules';
 import { interleavedMicros, printTable, verdict } from './measure';
-import { mixedLongList } from './fixtures';
+import { mixedLongList, rule } from './fixtures';
 
 /** Against JSON.stringify of the same list. */
 const GOAL_RATIO = 10;
-
-const rule = (kind: string, value: string): CombinationRule => ({
-  kind,
-  value,
-  caseSensitive: true,
-});
 
 /** Digits from a fixed sequence, so every run measures the same list. */
 function digits(seed: number, length: number): string {

@@ -2,10 +2,10 @@
 // with the platform's backtracking RegExp. re2js runs as the Android release ships it
 // (plain Node, see plainNode.ts).
 import { RE2JS, RE2Set } from 're2js';
-import type { Combination, CombinationRule } from '../src/core/records';
+import type { Combination } from '../src/core/records';
 import { evaluateCombinations, validateRule } from '../src/unlock/rules';
 import { interleavedMicros, medianMicros, printTable, verdict } from './measure';
-import { mixedCombinations as combinations, mixedLongList as longList } from './fixtures';
+import { mixedCombinations as combinations, mixedLongList as longList, rule } from './fixtures';
 import { check } from './plainNode';
 import { androidReport } from './shippedRe2js';
 
@@ -20,12 +20,6 @@ function onceMicros(body: () => unknown): number {
   body();
   return Number(process.hrtime.bigint() - began) / 1000;
 }
-
-const rule = (kind: string, value: string, caseSensitive: boolean): CombinationRule => ({
-  kind,
-  value,
-  caseSensitive,
-});
 
 // The same decision with native RegExp compiled once per rule, folding the text kinds
 // exactly as the rules do.
