@@ -19,6 +19,9 @@ type Storage = {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  getAllKeys(): Promise<string[]>;
+  multiGet(keys: readonly string[]): Promise<[string, string | null][]>;
+  multiRemove(keys: readonly string[]): Promise<void>;
 };
 
 const items = new Map<string, string>();
@@ -40,6 +43,13 @@ const memoryStorage: Storage = {
   },
   removeItem: async key => {
     items.delete(key);
+  },
+  // The backup guard and the reset list and remove keys: without these they would time the
+  // failure path.
+  getAllKeys: async () => [...items.keys()],
+  multiGet: async keys => keys.map(key => [key, items.get(key) ?? null]),
+  multiRemove: async keys => {
+    keys.forEach(key => items.delete(key));
   },
 };
 
